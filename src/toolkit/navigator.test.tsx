@@ -1,0 +1,156 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppRoute, Navigator, NavigatorState, navigatorKey, showPopup, useWillPop, type RouteSettings } from './navigator';
+import { ProviderScope } from './provider';
+
+function Page({ settings }: { settings: RouteSettings }) {
+  return <div>page {settings.name} {JSON.stringify(settings.arguments ?? null)}</div>;
+}
+
+function Stubborn() {
+  useWillPop(() => false);
+  return <div>stubborn</div>;
+}
+
+function generate(settings: RouteSettings): AppRoute | null {
+  switch (settings.name) {
+    case '/main':
+      return new AppRoute({ settings, build: () => <Page settings={settings} />, transitionMs: 0 });
+    case '/a':
+    case '/b':
+      return new AppRoute({ settings, build: () => <Page settings={settings} /> });
+    case '/stubborn':
+      return new AppRoute({ settings, build: () => <Stubborn /> });
+    default:
+      return null;
+  }
+}
+
+let nav: NavigatorState;
+
+/** Runs `fn` inside act() and hands back its value. */
+function acted<T>(fn: () => T): T {
+  let value!: T;
+  act(() => {
+    value = fn();
+  });
+  return value;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  nav = new NavigatorState(generate, new ProviderScope());
+  nav.push(generate({ name: '/main' })!);
+  render(<Navigator state={nav} />);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const names = () => nav.routes.map((r) => r.settings.name);
+
+describe('navigator', () => {
+  it('pushes by name with an argument map and pops with a result for the pusher', async () => {
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = nav.pushNamed('/a', { title: '标题' });
+    });
+    expect(screen.getByText('page /a {"title":"标题"}')).toBeTruthy();
+    act(() => {
+      nav.pop('done');
+    });
+    await expect(result).resolves.toBe('done');
+    expect(names()).toEqual(['/main']);
+  });
+
+  it('keeps a leaving page on screen for its 300 ms transition, and none for a route without one', () => {
+    act(() => void nav.pushNamed('/a'));
+    act(() => void nav.pop());
+    expect(screen.queryByText(/page \/a/)).toBeTruthy();
+    act(() => void vi.advanceTimersByTime(300));
+    expect(screen.queryByText(/page \/a/)).toBeNull();
+    expect(nav.routes[0].transitionMs).toBe(0);
+    expect(document.querySelector('[data-route="/main"]')!.className).toContain('route-active');
+  });
+
+  it('replaces the top route and completes the replaced one', async () => {
+    let first: Promise<unknown> = Promise.resolve();
+    act(() => {
+      first = nav.pushNamed('/a');
+    });
+    act(() => void nav.pushReplacementNamed('/b', undefined, 'replaced'));
+    expect(names()).toEqual(['/main', '/b']);
+    await expect(first).resolves.toBe('replaced');
+  });
+
+  it('pops back to a named route and never pops the last one', () => {
+    act(() => {
+      void nav.pushNamed('/a');
+      void nav.pushNamed('/b');
+      void nav.pushNamed('/a');
+    });
+    act(() => nav.popUntil('/main'));
+    expect(names()).toEqual(['/main']);
+    expect(nav.pop()).toBe(false);
+  });
+
+  it('fails a push of an unknown name, and names are compared exactly', () => {
+    expect(() => nav.pushNamed('/A')).toThrow('No route named "/A"');
+  });
+
+  it('lets a page refuse the back key', async () => {
+    act(() => void nav.pushNamed('/stubborn'));
+    await act(async () => void (await nav.handleBack()));
+    expect(names()).toEqual(['/main', '/stubborn']);
+  });
+
+  it('reports the back key at the root as unhandled', async () => {
+    await expect(nav.handleBack()).resolves.toBe(false);
+  });
+
+  it('exposes the navigator and its context through the app-wide key', () => {
+    expect(navigatorKey.currentState).toBe(nav);
+    expect(navigatorKey.currentContext?.navigator).toBe(nav);
+  });
+});
+
+describe('popups', () => {
+  const cases = [
+    { name: 'closable', dismissOnTapOutside: true, dismissOnBack: true, closedByVeil: true, closedByBack: true },
+    { name: 'modal', dismissOnTapOutside: false, dismissOnBack: false, closedByVeil: false, closedByBack: false },
+    { name: 'back only', dismissOnTapOutside: false, dismissOnBack: true, closedByVeil: false, closedByBack: true },
+  ];
+
+  it.each(cases)('$name popup: veil and back key', async ({ dismissOnTapOutside, dismissOnBack, closedByVeil, closedByBack }) => {
+    const open = () =>
+      acted(() => showPopup(nav.context, { build: () => <p>内容</p>, dismissOnTapOutside, dismissOnBack }));
+    let handle = open();
+    fireEvent.click(screen.getByText('内容'));
+    expect(handle.isShowing).toBe(true);
+    act(() => void fireEvent.click(screen.getByTestId('popup-veil')));
+    expect(handle.isShowing).toBe(!closedByVeil);
+    if (handle.isShowing) await act(() => handle.dismiss());
+    handle = open();
+    await act(async () => void (await nav.handleBack()));
+    expect(handle.isShowing).toBe(!closedByBack);
+    expect(names().length).toBe(closedByBack ? 1 : 2);
+  });
+
+  it('dismisses with a result, and a second dismiss does nothing', async () => {
+    const handle = acted(() => showPopup<string>(nav.context, { build: () => <p>x</p> }));
+    await act(() => handle.dismiss('ok'));
+    await act(() => handle.dismiss('again'));
+    await expect(handle.result).resolves.toBe('ok');
+    expect(names()).toEqual(['/main']);
+  });
+
+  it('removes a popup from under a page pushed above it', async () => {
+    const handle = acted(() => showPopup(nav.context, { build: () => <p>x</p> }));
+    act(() => void nav.pushNamed('/a'));
+    await act(() => handle.dismiss());
+    expect(names()).toEqual(['/main', '/a']);
+  });
+});

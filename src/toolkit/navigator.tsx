@@ -1,0 +1,367 @@
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ChangeNotifier } from './change_notifier';
+import { ProviderScope, ScopeProvider, useListenable, useScope, type Token } from './provider';
+
+/** The name and the arguments a route was pushed with. */
+export interface RouteSettings {
+  name: string;
+  arguments?: unknown;
+}
+
+export type PopupAlignment = 'center' | 'bottom' | 'end';
+
+export interface PopupOptions {
+  alignment: PopupAlignment;
+  /** A tap on the veil closes the popup. */
+  dismissOnTapOutside: boolean;
+  /** The back key closes the popup; otherwise it is ignored while the popup shows. */
+  dismissOnBack: boolean;
+}
+
+export interface RouteOptions {
+  settings: RouteSettings;
+  build: () => ReactNode;
+  /** Length of the push and pop animation; 0 shows the page at once. */
+  transitionMs?: number;
+  /** Present for popups, bottom sheets and drawers: drawn over a veil of 50 % black. */
+  popup?: PopupOptions;
+}
+
+export const PAGE_TRANSITION_MS = 300;
+
+let nextRouteId = 1;
+
+/** One entry of the navigator's stack; its `result` settles when it is popped. */
+export class AppRoute<R = unknown> {
+  readonly id = nextRouteId++;
+  readonly settings: RouteSettings;
+  readonly build: () => ReactNode;
+  readonly transitionMs: number;
+  readonly popup?: PopupOptions;
+  readonly result: Promise<R | undefined>;
+  /** Asked before the back key pops the route; answering false keeps it. */
+  willPop?: () => boolean | Promise<boolean>;
+  private settle!: (value: R | undefined) => void;
+
+  constructor(options: RouteOptions) {
+    this.settings = options.settings;
+    this.build = options.build;
+    this.popup = options.popup;
+    this.transitionMs = options.transitionMs ?? (options.popup ? 0 : PAGE_TRANSITION_MS);
+    this.result = new Promise((resolve) => (this.settle = resolve));
+  }
+
+  /** @internal called by the navigator when the route leaves the stack. */
+  complete(value: R | undefined): void {
+    this.settle(value);
+  }
+}
+
+/** What code outside a page needs: the navigator and the state objects above it. */
+export interface BuildContext {
+  navigator: NavigatorState;
+  read<T>(token: Token<T>): T;
+  tryRead<T>(token: Token<T>): T | undefined;
+}
+
+function contextOf(navigator: NavigatorState, scope: ProviderScope): BuildContext {
+  return {
+    navigator,
+    read: (token) => scope.read(token),
+    tryRead: (token) => scope.tryRead(token),
+  };
+}
+
+export type RouteGenerator = (settings: RouteSettings) => AppRoute | null;
+
+/** A stack of routes driven by name through one route generator. */
+export class NavigatorState extends ChangeNotifier {
+  private stack: AppRoute[] = [];
+  /** Routes that left the stack and still play their exit animation. */
+  private leaving: AppRoute[] = [];
+  readonly context: BuildContext;
+
+  constructor(
+    private readonly generate: RouteGenerator,
+    readonly scope: ProviderScope,
+  ) {
+    super();
+    this.context = contextOf(this, scope);
+  }
+
+  get routes(): readonly AppRoute[] {
+    return this.stack;
+  }
+
+  get exitingRoutes(): readonly AppRoute[] {
+    return this.leaving;
+  }
+
+  get top(): AppRoute | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  push<R>(route: AppRoute<R>): Promise<R | undefined> {
+    this.stack.push(route as AppRoute);
+    this.notifyListeners();
+    return route.result;
+  }
+
+  pushNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+    return this.push(this.routeFor(name, args) as AppRoute<R>);
+  }
+
+  /** Replaces the top route by the named one; the replaced route completes with `result`. */
+  pushReplacementNamed<R = unknown>(name: string, args?: unknown, result?: unknown): Promise<R | undefined> {
+    const route = this.routeFor(name, args) as AppRoute<R>;
+    const replaced = this.stack.pop();
+    this.stack.push(route as AppRoute);
+    if (replaced) this.retire(replaced, result, route.transitionMs === 0);
+    this.notifyListeners();
+    return route.result;
+  }
+
+  /** Pops the top route with `result`; the last route is never popped. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    this.retire(this.stack.pop()!, result);
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Pops until the route named `name` is on top (or only one route is left). */
+  popUntil(name: string): void {
+    let popped = false;
+    while (this.canPop() && this.top?.settings.name !== name) {
+      this.retire(this.stack.pop()!, undefined);
+      popped = true;
+    }
+    if (popped) this.notifyListeners();
+  }
+
+  /** Takes a route off the stack wherever it is (a popup dismissing itself). */
+  removeRoute(route: AppRoute, result?: unknown): boolean {
+    const index = this.stack.indexOf(route);
+    if (index < 0) return false;
+    this.stack.splice(index, 1);
+    this.retire(route, result);
+    this.notifyListeners();
+    return true;
+  }
+
+  /** The system back key: closes the top route unless it refuses. Returns false at the root. */
+  async handleBack(): Promise<boolean> {
+    const route = this.top;
+    if (!route) return false;
+    if (route.popup) {
+      if (route.popup.dismissOnBack) this.removeRoute(route);
+      return true;
+    }
+    if (route.willPop && !(await route.willPop())) return true;
+    if (!this.canPop()) return false;
+    if (this.top === route) this.removeRoute(route);
+    return true;
+  }
+
+  private routeFor(name: string, args: unknown): AppRoute {
+    const route = this.generate({ name, arguments: args });
+    if (!route) throw new Error(`No route named "${name}"`);
+    return route;
+  }
+
+  private retire(route: AppRoute, result: unknown, instantly = false): void {
+    route.complete(result);
+    if (instantly || route.transitionMs === 0) return;
+    this.leaving.push(route);
+    setTimeout(() => {
+      this.leaving = this.leaving.filter((r) => r !== route);
+      this.notifyListeners();
+    }, route.transitionMs);
+  }
+}
+
+/** The app-wide key through which code outside the screens reaches the navigator. */
+export const navigatorKey: { currentState?: NavigatorState; readonly currentContext?: BuildContext } = {
+  currentState: undefined,
+  get currentContext() {
+    return this.currentState?.context;
+  },
+};
+
+const NavigatorContext = createContext<NavigatorState | null>(null);
+const RouteContext = createContext<AppRoute | null>(null);
+
+export function useNavigator(): NavigatorState {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside a Navigator');
+  return navigator;
+}
+
+/** The route the calling page belongs to. */
+export function useRoute(): AppRoute {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute outside a route');
+  return route;
+}
+
+/** A context for the calling page: its navigator and the nearest state objects (page-owned first). */
+export function useBuildContext(): BuildContext {
+  const navigator = useNavigator();
+  const scope = useScope();
+  return useMemo(() => contextOf(navigator, scope), [navigator, scope]);
+}
+
+/** Lets a page veto the back key (answer false to stay). */
+export function useWillPop(handler: () => boolean | Promise<boolean>): void {
+  const route = useRoute();
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    route.willPop = () => latest.current();
+    return () => {
+      route.willPop = undefined;
+    };
+  }, [route]);
+}
+
+/** A route's visual phase: entering animates in, exiting animates out. */
+function RouteView({ route, exiting, covered }: { route: AppRoute; exiting: boolean; covered: boolean }) {
+  const [entered, setEntered] = useState(route.transitionMs === 0);
+  useEffect(() => {
+    if (entered) return;
+    const frame = requestAnimationFrame(() => setEntered(true));
+    return () => cancelAnimationFrame(frame);
+  }, [entered]);
+  const phase = exiting ? 'exiting' : entered ? 'active' : 'entering';
+  const style = { transitionDuration: `${route.transitionMs}ms` };
+  const content = <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>;
+  if (!route.popup) {
+    return (
+      <div
+        className={`route route-page route-${phase}`}
+        data-route={route.settings.name}
+        aria-hidden={covered || exiting}
+        style={style}
+      >
+        {content}
+      </div>
+    );
+  }
+  return <PopupView route={route} phase={phase} content={content} />;
+}
+
+function PopupView({ route, phase, content }: { route: AppRoute; phase: string; content: ReactNode }) {
+  const navigator = useNavigator();
+  const popup = route.popup!;
+  return (
+    <div
+      className={`route route-popup popup-${popup.alignment} route-${phase}`}
+      data-route={route.settings.name}
+      data-testid="popup-veil"
+      onClick={(event) => {
+        if (event.target === event.currentTarget && popup.dismissOnTapOutside) navigator.removeRoute(route);
+      }}
+    >
+      <div className="popup-content" role="dialog">
+        {content}
+      </div>
+    </div>
+  );
+}
+
+/** Draws the stack: every page stays mounted (and keeps its state) while routes cover it. */
+export function Navigator({ state }: { state: NavigatorState }) {
+  const snapshot = useListenable(
+    state,
+    (s) => [...s.routes, ...s.exitingRoutes],
+    (a, b) => a.length === b.length && a.every((r, i) => r === b[i]),
+  );
+  useEffect(() => {
+    navigatorKey.currentState = state;
+    return () => {
+      if (navigatorKey.currentState === state) navigatorKey.currentState = undefined;
+    };
+  }, [state]);
+  const live = state.routes;
+  const topPage = [...live].reverse().find((r) => !r.popup);
+  return (
+    <NavigatorContext.Provider value={state}>
+      <ScopeBridge scope={state.scope}>
+        {snapshot.map((route) => {
+          const exiting = !live.includes(route);
+          return (
+            <RouteView
+              key={route.id}
+              route={route}
+              exiting={exiting}
+              covered={!exiting && !route.popup && route !== topPage}
+            />
+          );
+        })}
+      </ScopeBridge>
+    </NavigatorContext.Provider>
+  );
+}
+
+/** Routes see the navigator's scope (the app-wide state objects) through the usual hooks. */
+function ScopeBridge({ scope, children }: { scope: ProviderScope; children: ReactNode }) {
+  return <ScopeProvider scope={scope}>{children}</ScopeProvider>;
+}
+
+/** A popup on screen: `dismiss` takes it down; `isShowing` is true until a dismiss starts. */
+export interface PopupHandle<R = unknown> {
+  readonly isShowing: boolean;
+  readonly result: Promise<R | undefined>;
+  dismiss(result?: R): Promise<void>;
+}
+
+export interface ShowPopupOptions extends Partial<PopupOptions> {
+  build: (handle: PopupHandle) => ReactNode;
+  name?: string;
+}
+
+/** Puts up a popup as a route of its own over a dimmed veil (no animation). */
+export function showPopup<R = unknown>(context: BuildContext, options: ShowPopupOptions): PopupHandle<R> {
+  const navigator = context.navigator;
+  let dismissing = false;
+  const handle: PopupHandle<R> = {
+    get isShowing() {
+      return !dismissing && navigator.routes.includes(route);
+    },
+    get result() {
+      return route.result as Promise<R | undefined>;
+    },
+    async dismiss(result?: R) {
+      dismissing = true;
+      navigator.removeRoute(route, result);
+    },
+  };
+  const route: AppRoute = new AppRoute({
+    settings: { name: options.name ?? 'popup' },
+    build: () => options.build(handle as PopupHandle),
+    popup: {
+      alignment: options.alignment ?? 'center',
+      dismissOnTapOutside: options.dismissOnTapOutside ?? true,
+      dismissOnBack: options.dismissOnBack ?? true,
+    },
+  });
+  navigator.push(route);
+  return handle;
+}
+
+/** A bottom sheet: a popup anchored at the bottom edge. */
+export function showBottomSheet<R = unknown>(
+  context: BuildContext,
+  options: Omit<ShowPopupOptions, 'alignment'>,
+): PopupHandle<R> {
+  return showPopup<R>(context, { ...options, alignment: 'bottom' });
+}
+
+/** The end drawer of a page, opened from code; the veil and the back key close it. */
+export function openEndDrawer(context: BuildContext, build: (handle: PopupHandle) => ReactNode): PopupHandle {
+  return showPopup(context, { build, alignment: 'end', name: 'drawer' });
+}
