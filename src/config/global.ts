@@ -1,0 +1,164 @@
+import { databaseBuilder, type AppDatabase } from '../model/db/db';
+import { UserInfo } from '../model/account/user_info';
+import { UserInfoProvider } from '../provider/user_info_provider';
+import { UtilProvider } from '../provider/util_provider';
+import { getDeviceIdentifier } from '../platform/device_id';
+import { KeyValueStore } from '../platform/key_value_store';
+import { startLocationKit } from '../platform/location_kit';
+import { getPackageInfo, type PackageInfo } from '../platform/package_info';
+import { requestPermissions } from '../platform/permissions';
+import { isAndroid, isIOS } from '../platform/platform';
+import { navigatorKey } from '../toolkit/navigator';
+import { frameSize } from '../toolkit/size';
+import { getAndriodChannel, getDeviceInfoForAndroid } from '../utils/bridge';
+import { AliManager } from '../utils/manager/ali_manager';
+import { QQManager } from '../utils/manager/qq_manager';
+import { WeChatManager } from '../utils/manager/wechat_manager';
+import { UmengSdk } from '../utils/umeng_sdk';
+import { settings } from './settings';
+
+export const READ_AGGREMENT_KEY = 'READ_AGGREMENT';
+export const USER_ID_KEY = 'USER_ID';
+export const DATABASE_NAME = 'app_database.db';
+
+/** Prints one line per start-up step, so a run can be followed in the console. */
+function step(n: number, what: string): void {
+  console.log(`[start-up] ${n} ${what}`);
+}
+
+/** Runs an operation that the start-up sequence starts and never waits for. */
+function started(what: string, operation: () => Promise<unknown>): void {
+  operation().catch((error: unknown) => console.error(`[start-up] ${what} failed:`, error));
+}
+
+/** The app-wide singleton: what start-up opens and the signed-in account. */
+export class Global {
+  private static _instance?: Global;
+
+  prefs?: KeyValueStore;
+  user?: UserInfo;
+  isReadAggrement = false;
+  database?: AppDatabase;
+  screenWidth?: number;
+  packageInfo?: PackageInfo;
+  channel?: string;
+  deviceId?: string;
+  readonly aliManager: AliManager;
+
+  private constructor() {
+    this.aliManager = new AliManager();
+  }
+
+  static get instance(): Global {
+    return Global._getInstance();
+  }
+
+  static _getInstance(): Global {
+    Global._instance ??= new Global();
+    return Global._instance;
+  }
+
+  /** Forgets the singleton, so each test starts from an empty one. */
+  static resetForTests(): void {
+    Global._instance = undefined;
+  }
+
+  /**
+   * The start-up sequence. An awaited step that fails ends it there with that error; steps
+   * that are only started run on by themselves.
+   */
+  async init(): Promise<Global> {
+    step(1, 'package information');
+    this.packageInfo = await getPackageInfo();
+
+    if (isAndroid()) {
+      step(2, 'distribution channel');
+      this.channel = await getAndriodChannel();
+    }
+
+    step(3, 'device identifier');
+    this.deviceId = await getDeviceIdentifier();
+
+    step(4, 'screen width');
+    this.screenWidth = frameSize().width;
+
+    step(5, 'settings store');
+    this.prefs = await KeyValueStore.open();
+    this.isReadAggrement = this.prefs.getBool(READ_AGGREMENT_KEY) ?? false;
+    const storedUserId = this.prefs.getInt(USER_ID_KEY);
+
+    step(6, 'local database');
+    this.database = await databaseBuilder(DATABASE_NAME).build();
+
+    if (storedUserId !== undefined) {
+      step(7, 'stored account');
+      this.user = await this.database.accountDao.findUserById(storedUserId);
+    }
+
+    step(8, 'automatic sign-in');
+    const context = navigatorKey.currentContext;
+    await context?.read(UserInfoProvider).loginAuto(this.user, { isStart: true });
+
+    step(9, 'WeChat registration');
+    started('WeChat registration', () => WeChatManager.initWechat());
+    step(10, 'QQ registration');
+    started('QQ registration', () => QQManager.initConfig());
+    step(11, 'analytics');
+    started('analytics', () => this.initUmeng());
+
+    const tools = context?.read(UtilProvider);
+    step(12, 'store-review flag');
+    if (tools) started('store-review flag', () => tools.getCheckStatus());
+    step(13, 'city list');
+    await tools?.getCityInfo();
+
+    step(14, 'location kit');
+    await startLocationKit(isIOS() ? settings.amapIosKey : undefined);
+    step(15, 'current location');
+    await tools?.getLocation();
+
+    step(16, 'device information');
+    started('device information', () => this.getDeviceInfo());
+
+    step(17, 'done');
+    return this;
+  }
+
+  /**
+   * Keeps the signed-in account in memory, under "USER_ID" and in the account table. Handed no
+   * account (a sign-in that could not reach the server), it keeps what it holds and writes
+   * nothing, so the next start tries again.
+   */
+  async updateUserInfo(user: UserInfo | undefined): Promise<void> {
+    if (!user) {
+      console.log('no account to store; keeping the current one');
+      return;
+    }
+    this.user = user;
+    const { id } = user;
+    const prefs = this.prefs;
+    if (id !== undefined && prefs) started('storing the account id', () => prefs.setInt(USER_ID_KEY, id));
+    const accounts = this.database?.accountDao;
+    const stored = id !== undefined ? await accounts?.findUserById(id) : undefined;
+    if (!stored) {
+      console.log('insert');
+      await accounts?.insertUser(user);
+    } else {
+      console.log('update');
+      await accounts?.updateUser(user);
+    }
+  }
+
+  async getDeviceInfo(): Promise<void> {
+    if (isIOS()) return;
+    const granted = await requestPermissions(['storage', 'phone']);
+    if (granted.storage === 'granted' && granted.phone === 'granted') {
+      started('device information', () => getDeviceInfoForAndroid());
+    }
+  }
+
+  async initUmeng(): Promise<void> {
+    const channel = isIOS() ? 'App Store' : (this.channel ?? '');
+    await UmengSdk.initCommon(settings.umengKey, settings.umengKey, channel);
+  }
+}

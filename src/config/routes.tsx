@@ -1,0 +1,139 @@
+import type { ReactNode } from 'react';
+import { AppRoute, PAGE_TRANSITION_MS, type RouteSettings } from '../toolkit/navigator';
+import { PlaceholderPage } from '../ui/common/placeholder_page';
+import { SimpleWebViewPage } from '../ui/common/simple_webview_page';
+import { MainPage } from '../ui/main_page';
+import type { AdEntity } from '../ui/ads/openscreenad/ad_entity';
+import { OpenScreenAdPage } from '../ui/ads/openscreenad/open_screen_ad_page';
+
+/** Every named screen of the app. */
+export const RouteNames = {
+  mainPage: '/ui/MainPage',
+  changeClassPage: '/ui/test/ChangeClassPage',
+  answerQuestionPage: '/ui/test/AnswerQuestionPage',
+  startTestPage: '/ui/test/StartTestPage',
+  testResultPage: '/ui/test/TestResultPage',
+  testScorePage: '/ui/test/TestScorePage',
+  signListPage: '/ui/info/SignListPage',
+  signTypeListPage: '/ui/info/SignTypeListPage',
+  simpleInfoPage: '/ui/info/SimpleInfoPage',
+  videoPage: '/ui/info/VideoPage',
+  videoFullPage: '/ui/test/VideoFullPage',
+  checkViolationPage: '/ui/find/CheckViolationPage',
+  selectCarTypeNumberPage: '/ui/find/SelectCarTypeNumberPage',
+  oilPricePage: '/ui/find/OilPricePage',
+  trafficRestrictionPage: '/ui/find/TrafficRestrictionPage',
+  selectCarPage: '/ui/find/SelectCarPage',
+  carValuationPage: '/ui/find/CarValuationPage',
+  carValuationResultPage: '/ui/find/CarValuationResultPage',
+  feedbackPage: '/ui/mine/FeedbackPage',
+  aboutPage: '/ui/mine/AboutPage',
+  feedbackResultPage: '/ui/mine/FeedbackResultPage',
+  mineCollectPage: '/ui/mine/MineCollectPage',
+  simpleWebViewPage: '/ui/common/SimpleWebViewPage',
+  openScreenAdPage: '/ui/ads/openscreenad/OpenScreenAdPage',
+} as const;
+
+export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
+
+/** The argument map of a push. Only a plain object is a map; anything else fails the push. */
+class RouteArguments {
+  private constructor(private readonly map: Record<string, unknown>) {}
+
+  static of(settings: RouteSettings): RouteArguments {
+    const args = settings.arguments;
+    if (args === undefined || args === null) return new RouteArguments({});
+    if (typeof args !== 'object' || Array.isArray(args)) {
+      throw new TypeError(`The arguments of ${settings.name} must be a map`);
+    }
+    return new RouteArguments(args as Record<string, unknown>);
+  }
+
+  get isNotEmpty(): boolean {
+    return Object.keys(this.map).length > 0;
+  }
+
+  /** The value under `key`, or nothing when the map lacks it. */
+  get<T>(key: string): T | undefined {
+    return this.map[key] as T | undefined;
+  }
+
+  /** As `get`, but read only from a non-empty map: the rule of most routes. */
+  ifNotEmpty<T>(key: string): T | undefined {
+    return this.isNotEmpty ? this.get<T>(key) : undefined;
+  }
+}
+
+type PageBuilder = (settings: RouteSettings) => ReactNode;
+
+/** What a route takes: nothing, a string-keyed map, or one value of its own. */
+type ArgumentKind = 'none' | 'map' | 'value';
+
+interface RouteRow {
+  name: RouteName;
+  takes: ArgumentKind;
+  build: PageBuilder;
+}
+
+/** Screens that are not built yet: a page titled with the route's name. */
+const placeholder: PageBuilder = (settings) => <PlaceholderPage title={settings.name} />;
+
+const row = (name: RouteName, takes: ArgumentKind, build: PageBuilder = placeholder): RouteRow => ({
+  name,
+  takes,
+  build,
+});
+
+/** The route table, compared in this order; the first equal name wins. */
+const table: readonly RouteRow[] = [
+  row(RouteNames.mainPage, 'none', () => <MainPage />),
+  row(RouteNames.changeClassPage, 'none'),
+  row(RouteNames.answerQuestionPage, 'none'),
+  row(RouteNames.startTestPage, 'none'),
+  row(RouteNames.testResultPage, 'none'),
+  row(RouteNames.testScorePage, 'none'),
+  row(RouteNames.signListPage, 'map'), // "signs" → Sign[], "title" → string, from a non-empty map
+  row(RouteNames.signTypeListPage, 'none'),
+  row(RouteNames.simpleInfoPage, 'value'), // one SimpleInfoType
+  row(RouteNames.videoPage, 'map'), // "video" → Video, "moreVideos" → Video[], from a non-empty map
+  row(RouteNames.videoFullPage, 'map'), // "video" → Video, "position" → duration, from a non-empty map
+  row(RouteNames.checkViolationPage, 'value'), // the plate number
+  row(RouteNames.selectCarTypeNumberPage, 'none'),
+  row(RouteNames.oilPricePage, 'none'),
+  row(RouteNames.trafficRestrictionPage, 'none'),
+  row(RouteNames.selectCarPage, 'map'), // "type" from a non-empty map, "parent" always
+  row(RouteNames.carValuationPage, 'none'),
+  row(RouteNames.carValuationResultPage, 'map'), // "info", "date", "mileage" from a non-empty map
+  row(RouteNames.feedbackPage, 'none'),
+  row(RouteNames.aboutPage, 'none'),
+  row(RouteNames.feedbackResultPage, 'none'),
+  row(RouteNames.mineCollectPage, 'none'),
+  row(RouteNames.simpleWebViewPage, 'map', (settings) => {
+    const args = RouteArguments.of(settings);
+    return <SimpleWebViewPage title={args.get<string>('title')} url={args.get<string>('url')} />;
+  }),
+  row(RouteNames.openScreenAdPage, 'map', (settings) => {
+    const args = RouteArguments.of(settings);
+    return (
+      <OpenScreenAdPage
+        needPop={args.ifNotEmpty<boolean>('needPop') ?? false}
+        adModel={args.ifNotEmpty<AdEntity>('adModel')}
+      />
+    );
+  }),
+];
+
+/** Turns a pushed name and its arguments into a route; an unknown name yields none. */
+export function onGenerateRoute(settings: RouteSettings): AppRoute | null {
+  const found = table.find((candidate) => candidate.name === settings.name);
+  if (!found) return null;
+  // Arguments that are not a map fail the push itself rather than the later build.
+  if (found.takes === 'map') RouteArguments.of(settings);
+  return new AppRoute({
+    settings,
+    build: () => found.build(settings),
+    transitionMs: found.name === RouteNames.mainPage ? 0 : PAGE_TRANSITION_MS,
+  });
+}
+
+export { RouteArguments };

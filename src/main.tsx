@@ -1,0 +1,55 @@
+import { StrictMode, useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { onGenerateRoute } from './config/routes';
+import { createAppScope } from './provider/app_providers';
+import { installBackKey } from './toolkit/back_key';
+import { AppRoute, Navigator, NavigatorState, type RouteSettings } from './toolkit/navigator';
+import { ScopeProvider } from './toolkit/provider';
+import { setDesignSize } from './toolkit/size';
+import { setToastHost } from './toolkit/toast';
+import { LauncherPage } from './ui/launcher_page';
+import './toolkit/toolkit.css';
+import './ui/theme.css';
+
+/** "/" opens the launcher; every other name goes through the route table. */
+function generateRoute(settings: RouteSettings): AppRoute | null {
+  if (settings.name === '/') return new AppRoute({ settings, build: () => <LauncherPage />, transitionMs: 0 });
+  return onGenerateRoute(settings);
+}
+
+const appScope = createAppScope();
+const navigator = new NavigatorState(generateRoute, appScope);
+navigator.push(generateRoute({ name: '/' })!);
+
+/** The root: theme and locale, the toast host (the app frame) and the navigator. */
+function MyApp() {
+  const [frame, setFrame] = useState<HTMLDivElement | null>(null);
+  useEffect(() => {
+    setToastHost(frame);
+    return () => setToastHost(null);
+  }, [frame]);
+  useEffect(() => installBackKey(navigator), []);
+  return (
+    <ConfigProvider locale={zhCN}>
+      <ScopeProvider scope={appScope}>
+        <div className="app-frame" ref={setFrame}>
+          <Navigator state={navigator} />
+        </div>
+      </ScopeProvider>
+    </ConfigProvider>
+  );
+}
+
+function main(): void {
+  setDesignSize();
+  document.title = 'Kestrel';
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+main();
