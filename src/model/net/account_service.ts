@@ -1,0 +1,87 @@
+import { Global } from '../../config/global';
+import { callServer, putIfNotEmpty } from '../../utils/net/call_server';
+import { UserInfo } from '../account/user_info';
+import { asJsonObject, type JsonObject } from '../json_reader';
+import { ResponseModel } from '../response_model';
+
+export interface AccountFields {
+  avatar?: string;
+  mobile?: string;
+  nickname?: string;
+  openid?: string;
+  userId?: number;
+  userType?: number;
+}
+
+/**
+ * The account in an answer's "data". A refusal without "data" gives no account; any other
+ * answer must carry one as a JSON object. These answers hold tokens, so they are never printed.
+ */
+function accountOf(answer: JsonObject): UserInfo | undefined {
+  const model = ResponseModel.fromJson(answer);
+  if (model.data === undefined && model.isRefusal) return undefined;
+  return UserInfo.fromJson(asJsonObject(model.data, 'The account answer\'s "data"'));
+}
+
+/** The sign-in at start-up, with the stored account's details (`userId` is not sent). */
+export function appStart({ avatar, mobile, nickname, openid, userType }: AccountFields = {}): Promise<
+  UserInfo | undefined
+> {
+  const params = new Map<string, unknown>([['userType', userType ?? null]]);
+  putIfNotEmpty(params, 'openid', openid);
+  putIfNotEmpty(params, 'mobile', mobile);
+  putIfNotEmpty(params, 'avatar', avatar);
+  putIfNotEmpty(params, 'nickname', nickname);
+  return callServer({
+    path: '/commonconfig/common/appStart',
+    params,
+    result: accountOf,
+    phrase: '获取启动信息失败=====>',
+    print: false,
+  });
+}
+
+/** The sign-in; without arguments a guest sign-in (`mobile` and `userId` are not sent). */
+export function login({ avatar, nickname, openid, userType = -1 }: AccountFields = {}): Promise<
+  UserInfo | undefined
+> {
+  const params = new Map<string, unknown>([['userType', userType]]);
+  putIfNotEmpty(params, 'openid', openid);
+  putIfNotEmpty(params, 'avatar', avatar);
+  putIfNotEmpty(params, 'nickname', nickname);
+  return callServer({
+    path: '/commonpay/personal/login',
+    params,
+    result: accountOf,
+    phrase: '获取登录信息失败=====>',
+    print: false,
+  });
+}
+
+/** Signs out, or with `ids` deletes those accounts; yields the account that replaces the signed-out one. */
+export function logOut(token: string, { ids }: { ids?: number[] } = {}): Promise<UserInfo | undefined> {
+  const params = new Map<string, unknown>([['token', token]]);
+  if (ids && ids.length > 0) params.set('ids', ids);
+  return callServer({
+    path: '/commonconfig/personal/quit',
+    params,
+    result: accountOf,
+    phrase: '登出/注销失败=====>',
+    print: false,
+  });
+}
+
+/** Sends a feedback message; true once the server has answered, whatever it answered. */
+export function feedback(message: string, contact: string): Promise<boolean | undefined> {
+  return callServer({
+    path: '/commonconfig/common/addLeavingMessage',
+    params: new Map<string, unknown>([
+      ['message', message],
+      ['userName', Global.instance.user?.nickname ?? ''],
+      ['contact', contact],
+    ]),
+    result: () => true,
+    phrase: '反馈失败=====>',
+    print: false,
+  });
+}

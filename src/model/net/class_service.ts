@@ -1,0 +1,43 @@
+import { callServer } from '../../utils/net/call_server';
+import { Chapter } from '../class/chapter';
+import { QuestionWraper } from '../class/question_wraper';
+import { asJsonObject, readList } from '../json_reader';
+
+/** The first page of a bank of `pageSize` questions (the subject 1 to 4, the group code such as "C1"). */
+export function getQuestionList(
+  examinationSubject: number,
+  examinationType: string,
+  pageSize: number,
+): Promise<QuestionWraper | undefined> {
+  return callServer({
+    path: '/examination/driver/questions/list',
+    params: new Map<string, unknown>([
+      ['examinationType', examinationType],
+      ['examinationSubject', examinationSubject],
+      ['pageSize', pageSize],
+      ['pageNum', 1],
+    ]),
+    result: ({ data }) =>
+      data === undefined || data === null
+        ? undefined
+        : QuestionWraper.fromJson(asJsonObject(data, 'The question page')),
+    phrase: '获取考题列表失败=====>',
+  });
+}
+
+/** The chapters of a bank, in the server's order; nothing for none. */
+export function getChapterList(
+  chapterSubject: number,
+  examinationType: string,
+): Promise<Chapter[] | undefined> {
+  return callServer({
+    path: '/examination/driver/chapter/list',
+    params: new Map<string, unknown>([
+      ['chapterSubject', chapterSubject],
+      ['examinationType', examinationType],
+    ]),
+    result: ({ data }) =>
+      readList(data, 'The chapter list', (item, where) => Chapter.fromJson(asJsonObject(item, where))),
+    phrase: '获取章节列表失败=====>',
+  });
+}

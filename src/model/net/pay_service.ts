@@ -1,0 +1,36 @@
+import { callServer, putIfNotEmpty } from '../../utils/net/call_server';
+import { PayInfo } from '../account/pay_info';
+import { asJsonObject, readList } from '../json_reader';
+
+/** The price list of a paid service ("car_evaluation"); an empty list stays an empty list. */
+export function getPayInfos(signalMark: string): Promise<PayInfo[] | undefined> {
+  const params = new Map<string, unknown>();
+  putIfNotEmpty(params, 'signalMark', signalMark);
+  return callServer({
+    path: '/commonpay/goods/getSingleGoods',
+    params,
+    result: ({ data }) => {
+      if (data === undefined || data === null) return undefined;
+      return (
+        readList(data, 'The price list', (item, where) => PayInfo.fromJson(asJsonObject(item, where))) ?? []
+      );
+    },
+    phrase: '获取支付配置列表失败=====>',
+  });
+}
+
+/**
+ * Creates an order (`payType` 1 WeChat Pay, 2 Alipay). Yields the answer's "data" as it came: the
+ * payment parameters for WeChat Pay, the signed order text for Alipay.
+ */
+export function createPayOrder(goodsId: number, payType: number): Promise<unknown> {
+  return callServer({
+    path: '/commonpay/pay/createOrder',
+    params: new Map<string, unknown>([
+      ['goodsId', goodsId],
+      ['payType', payType],
+    ]),
+    result: ({ data }) => data ?? undefined,
+    phrase: '创建订单失败=====>',
+  });
+}

@@ -1,0 +1,92 @@
+import { createCipheriv, createDecipheriv } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { Crypto, toJsonText } from './crypto';
+
+const KEY = 'Ab3dEf6hIj9lMn2p';
+
+function nodeEncrypt(text: string): string {
+  const cipher = createCipheriv('aes-128-ecb', Buffer.from(KEY, 'latin1'), null);
+  return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64');
+}
+
+function nodeEncryptBytes(bytes: Buffer): string {
+  const cipher = createCipheriv('aes-128-ecb', Buffer.from(KEY, 'latin1'), null);
+  return Buffer.concat([cipher.update(bytes), cipher.final()]).toString('base64');
+}
+
+function nodeDecrypt(base64: string): string {
+  const decipher = createDecipheriv('aes-128-ecb', Buffer.from(KEY, 'latin1'), null);
+  return Buffer.concat([decipher.update(Buffer.from(base64, 'base64')), decipher.final()]).toString('utf8');
+}
+
+describe('Crypto.aesEncrypt', () => {
+  it.each([
+    ['an empty map', new Map<string, unknown>()],
+    [
+      'ASCII',
+      new Map<string, unknown>([
+        ['userId', '0'],
+        ['token', '0'],
+        ['deviceType', 2],
+      ]),
+    ],
+    ['Chinese text', new Map<string, unknown>([['message', '科目一模拟考试，题库更新了吗？']])],
+    [
+      'emoji',
+      new Map<string, unknown>([
+        ['nickname', '驾考🚗达人😀'],
+        ['ids', [1, 2]],
+      ]),
+    ],
+    ['exactly one block of padding', new Map<string, unknown>([['k', '123456789']])],
+  ])('matches node:crypto aes-128-ecb for %s', (_name, map) => {
+    const text = toJsonText(map);
+    expect(Crypto.aesEncrypt(map, KEY)).toBe(nodeEncrypt(text));
+    expect(nodeDecrypt(Crypto.aesEncrypt(map, KEY))).toBe(text);
+  });
+
+  it('writes compact JSON in map order, also for keys that look like numbers, and null for empty values', () => {
+    const map = new Map<string, unknown>([
+      ['b', 1],
+      ['2', 'x'],
+      ['a', undefined],
+      ['1', null],
+      ['o', { v: undefined }],
+    ]);
+    expect(toJsonText(map)).toBe('{"b":1,"2":"x","a":null,"1":null,"o":{"v":null}}');
+  });
+
+  it.each([
+    ['too short', 'short'],
+    ['not ASCII', '钥'.repeat(16)],
+  ])('rejects a key that is %s', (_name, key) => {
+    expect(() => Crypto.aesEncrypt({}, key)).toThrow('The AES key must be 16 ASCII characters');
+  });
+});
+
+describe('Crypto.aesDecrypt', () => {
+  it.each<[string, string | null | undefined, unknown]>([
+    ['nothing', undefined, undefined],
+    ['null', null, null],
+    ['the empty text', '', ''],
+    ['a JSON object', nodeEncrypt('{"id":7,"label":"北京"}'), { id: 7, label: '北京' }],
+    ['a JSON list', nodeEncrypt('[{"a":1},2]'), [{ a: 1 }, 2]],
+    ['a JSON text', nodeEncrypt('"驾考🚗"'), '驾考🚗'],
+    ['a text that is not JSON', nodeEncrypt('alipay_sdk=1&sign=abc'), 'alipay_sdk=1&sign=abc'],
+    [
+      'malformed UTF-8 (replaced, not rejected)',
+      nodeEncryptBytes(Buffer.from([0x61, 0xff, 0x62])),
+      'a\ufffdb',
+    ],
+  ])('gives back %s', (_name, input, expected) => {
+    expect(Crypto.aesDecrypt(input, KEY)).toEqual(expected);
+  });
+
+  it.each([
+    ['text that is not Base64', '这不是Base64!'],
+    ['a length that is not whole blocks', Buffer.from('short').toString('base64')],
+    ['a bad padding', nodeEncrypt('x').replace(/^./, (c) => (c === 'A' ? 'B' : 'A'))],
+  ])('fails on %s', (_name, input) => {
+    expect(() => Crypto.aesDecrypt(input, KEY)).toThrow();
+  });
+});

@@ -1,0 +1,66 @@
+import { ecb } from '@noble/ciphers/aes.js';
+
+/** A string-keyed map whose key order is kept as written (a Map keeps it for any key). */
+export type OrderedMap = Map<string, unknown> | Record<string, unknown>;
+
+/** Compact JSON, members in map order; an undefined value is written as null. */
+export function toJsonText(map: OrderedMap): string {
+  if (!(map instanceof Map)) return JSON.stringify(map, nullForUndefined);
+  const members = [...map].map(
+    ([key, value]) => `${JSON.stringify(key)}:${JSON.stringify(value ?? null, nullForUndefined)}`,
+  );
+  return `{${members.join(',')}}`;
+}
+
+function nullForUndefined(_key: string, value: unknown): unknown {
+  return value === undefined ? null : value;
+}
+
+function keyBytes(key: string): Uint8Array {
+  // The key's 16 characters, one byte each, are the 128-bit key.
+  if (!/^[\x20-\x7e]{16}$/.test(key)) throw new Error('The AES key must be 16 ASCII characters');
+  return new TextEncoder().encode(key);
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array {
+  const binary = atob(text.trim());
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/** AES-128 in ECB mode with PKCS#7 padding, as the application server speaks it. */
+export class Crypto {
+  /** Base64 of the cipher text of the map's compact JSON. */
+  static aesEncrypt(map: OrderedMap, key: string): string {
+    const plain = new TextEncoder().encode(toJsonText(map));
+    return toBase64(Crypto._encrypter(key).encrypt(plain)).trim();
+  }
+
+  /**
+   * The JSON value of the decrypted text, or the text itself when it is not JSON. Nothing and the
+   * empty text come back unchanged. Fails on text that is not Base64 and on a bad padding.
+   */
+  static aesDecrypt(text: string | null | undefined, key: string): unknown {
+    if (text === undefined || text === null || text === '') return text;
+    const plain = new TextDecoder().decode(Crypto._encrypter(key).decrypt(fromBase64(text)));
+    try {
+      return JSON.parse(plain) as unknown;
+    } catch {
+      return plain;
+    }
+  }
+
+  private static _encrypter(key: string) {
+    return ecb(keyBytes(key));
+  }
+}

@@ -1,0 +1,79 @@
+import axios, { type AxiosInstance } from 'axios';
+import { Global } from '../../config/global';
+import { absoluteAddress, settings } from '../../config/settings';
+import { isIOS } from '../../platform/platform';
+import { Crypto, type OrderedMap } from './crypto';
+import { NormalInterceptor } from './interceptors';
+
+interface Shared {
+  client: AxiosInstance;
+  cancelToken: AbortController;
+}
+
+let shared: Shared | undefined;
+
+function create(): Shared {
+  const cancelToken = new AbortController();
+  const client = axios.create({ baseURL: absoluteAddress(settings.appServerBase) });
+  new NormalInterceptor(cancelToken).attachTo(client);
+  return { client, cancelToken };
+}
+
+/** The one HTTP client of the application server, created on first use with its cancellation token. */
+export class DioUtils {
+  static getInstance(): AxiosInstance {
+    shared ??= create();
+    return shared.client;
+  }
+
+  static get cancelToken(): AbortController {
+    DioUtils.getInstance();
+    return shared!.cancelToken;
+  }
+}
+
+/** For tests: the next `DioUtils.getInstance()` creates a new client (with the settings of then). */
+export function resetDioUtilsForTests(): void {
+  shared = undefined;
+}
+
+function packageInfo() {
+  const info = Global.instance.packageInfo;
+  if (!info) throw new Error('The package information is not loaded yet');
+  return info;
+}
+
+/** The common parameters of every request, in the server's order, built anew from `Global`. */
+async function _baseParams(): Promise<Map<string, unknown>> {
+  const global = Global.instance;
+  const info = packageInfo();
+  return new Map<string, unknown>([
+    ['userId', global.user?.id ?? '0'],
+    ['token', global.user?.token ?? '0'],
+    ['deviceType', isIOS() ? 1 : 2],
+    ['deviceId', global.deviceId ?? null],
+    ['version', `V${info.version}`],
+    ['code', info.buildNumber ?? 1],
+    ['channel', global.channel ?? null],
+    ['packageName', info.packageName ?? null],
+  ]);
+}
+
+export interface RequestBody {
+  content: string;
+  packageName: string;
+}
+
+/**
+ * The request body: the common parameters merged with the call's own (a key already present keeps
+ * its place and takes the call's value), encrypted, and the package name in clear.
+ */
+export async function makeParams(params?: OrderedMap): Promise<RequestBody> {
+  const merged = await _baseParams();
+  const own = params instanceof Map ? params : Object.entries(params ?? {});
+  for (const [key, value] of own) merged.set(key, value);
+  return {
+    content: Crypto.aesEncrypt(merged, settings.aesKey).trim(),
+    packageName: packageInfo().packageName,
+  };
+}

@@ -1,0 +1,111 @@
+import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { settings } from '../../config/settings';
+import { isJsonObject } from '../../model/json_reader';
+import { statusText } from '../../model/response_model';
+import { UserInfoProvider } from '../../provider/user_info_provider';
+import { navigatorKey } from '../../toolkit/navigator';
+import { showToast } from '../../toolkit/toast';
+import { Crypto } from './crypto';
+import {
+  AuthorizationException,
+  CancelRequestException,
+  NetworkException,
+  StatusException,
+  ValidationException,
+} from './exception';
+import { printLine } from './safe_print';
+
+const TIMEOUT_MS = 300000;
+const LOGIN_PATH = '/commonpay/personal/login';
+const UPDATE_STATUS_PATH = '/commonconfig/common/packageUpdateStatus';
+const INVALID_LOGIN = '40001';
+
+/** The guest sign-in started for an invalid sign-in; while it runs, no second one starts. */
+let guestSignIn: Promise<void> | undefined;
+
+function startGuestSignIn(): void {
+  if (guestSignIn) return;
+  const provider = navigatorKey.currentContext?.tryRead(UserInfoProvider);
+  if (!provider) return;
+  let running: Promise<void>;
+  try {
+    running = provider.loginAuto(undefined);
+  } catch {
+    return;
+  }
+  guestSignIn = running
+    .catch(() => undefined)
+    .finally(() => {
+      guestSignIn = undefined;
+    });
+}
+
+function addressOf(config: InternalAxiosRequestConfig | undefined): string {
+  return `${config?.baseURL ?? ''}${config?.url ?? ''}`;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The request, answer and error hooks of the application server's client. */
+export class NormalInterceptor {
+  constructor(readonly cancelToken: AbortController) {}
+
+  /** Installs the hooks; a failure inside the request or answer hook also reaches the error hook. */
+  attachTo(client: AxiosInstance): void {
+    client.interceptors.request.use((config) => this.onRequest(config));
+    client.interceptors.response.use(
+      (response) => {
+        try {
+          return this.onResponse(response);
+        } catch (error) {
+          return this.onError(error);
+        }
+      },
+      (error: unknown) => this.onError(error),
+    );
+  }
+
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    config.timeout = TIMEOUT_MS;
+    config.signal = this.cancelToken.signal;
+    config.headers.set('content-type', 'application/json');
+    return config;
+  }
+
+  onResponse(response: AxiosResponse): AxiosResponse {
+    const config = response.config;
+    printLine(addressOf(config));
+    if (config.responseType === 'stream') return response;
+    const answer: unknown = response.data;
+    if (!isJsonObject(answer)) throw new Error('The answer is not a JSON object');
+    const status = statusText(answer.status);
+    if (status === '200') {
+      const data = answer.data;
+      if (data !== undefined && data !== null && typeof data !== 'string') {
+        throw new Error('The answer\'s "data" is not a text');
+      }
+      answer.data = data === undefined || data === null ? null : Crypto.aesDecrypt(data, settings.aesKey);
+    } else if (config.url !== UPDATE_STATUS_PATH && status !== INVALID_LOGIN) {
+      const msg = answer.msg;
+      if (typeof msg === 'string' && msg !== '') showToast(msg);
+    }
+    if (config.url !== LOGIN_PATH && status === INVALID_LOGIN) startGuestSignIn();
+    return response;
+  }
+
+  onError(error: unknown): never {
+    if (axios.isAxiosError(error) && error.response) {
+      const { status, data } = error.response;
+      printLine(addressOf(error.config));
+      printLine(data);
+      showToast('');
+      if (status === 401 || status === 403) throw new AuthorizationException(status, '');
+      if (status === 422) throw new ValidationException(status, '');
+      throw new StatusException(status, '');
+    }
+    if (axios.isCancel(error)) throw new CancelRequestException(499, String(error));
+    throw new NetworkException(599, messageOf(error));
+  }
+}
