@@ -1,0 +1,125 @@
+import { Preferences } from '@capacitor/preferences';
+
+type StoredValue =
+  | { type: 'bool'; value: boolean }
+  | { type: 'int'; value: number }
+  | { type: 'double'; value: number }
+  | { type: 'string'; value: string };
+
+/*
+ * Each value is stored as JSON naming its type, e.g. {"int":3} or {"double":80}, so that a double
+ * that happens to be whole stays a double and an int stays an int across restarts.
+ */
+
+function encode(stored: StoredValue): string {
+  return JSON.stringify({ [stored.type]: stored.value });
+}
+
+function decode(text: string): StoredValue | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
+  const entries = Object.entries(parsed);
+  if (entries.length !== 1) return undefined;
+  const [type, value] = entries[0];
+  if (type === 'bool' && typeof value === 'boolean') return { type, value };
+  if (type === 'int' && typeof value === 'number' && Number.isSafeInteger(value)) return { type, value };
+  if (type === 'double' && typeof value === 'number' && Number.isFinite(value)) return { type, value };
+  if (type === 'string' && typeof value === 'string') return { type, value };
+  return undefined;
+}
+
+/**
+ * The device's persistent settings of booleans, integers, doubles and strings. Everything stored is
+ * loaded once by `open`, so reads are immediate; writes change memory at once and then persist.
+ */
+export class KeyValueStore {
+  private readonly values: Map<string, StoredValue>;
+
+  private constructor(values: Map<string, StoredValue>) {
+    this.values = values;
+  }
+
+  static async open(): Promise<KeyValueStore> {
+    const { keys } = await Preferences.keys();
+    const values = new Map<string, StoredValue>();
+    for (const key of keys) {
+      const { value } = await Preferences.get({ key });
+      if (value === null) continue;
+      const stored = decode(value);
+      // An entry this store did not write is left alone: it reads as missing until overwritten.
+      if (stored) values.set(key, stored);
+      else console.warn(`KeyValueStore: ignoring unreadable entry "${key}"`);
+    }
+    return new KeyValueStore(values);
+  }
+
+  getBool(key: string): boolean | undefined {
+    const stored = this.values.get(key);
+    return stored?.type === 'bool' ? stored.value : undefined;
+  }
+
+  getInt(key: string): number | undefined {
+    const stored = this.values.get(key);
+    return stored?.type === 'int' ? stored.value : undefined;
+  }
+
+  getDouble(key: string): number | undefined {
+    const stored = this.values.get(key);
+    return stored?.type === 'double' ? stored.value : undefined;
+  }
+
+  getString(key: string): string | undefined {
+    const stored = this.values.get(key);
+    return stored?.type === 'string' ? stored.value : undefined;
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    if (typeof value !== 'boolean') return this.refuse(key, 'a boolean');
+    return this.put(key, { type: 'bool', value });
+  }
+
+  setInt(key: string, value: number): Promise<void> {
+    if (!Number.isSafeInteger(value)) return this.refuse(key, 'a whole number');
+    return this.put(key, { type: 'int', value });
+  }
+
+  setDouble(key: string, value: number): Promise<void> {
+    if (typeof value !== 'number' || !Number.isFinite(value)) return this.refuse(key, 'a finite number');
+    return this.put(key, { type: 'double', value });
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    if (typeof value !== 'string') return this.refuse(key, 'a text');
+    return this.put(key, { type: 'string', value });
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+    try {
+      await Preferences.remove({ key });
+    } catch (error) {
+      console.error(`KeyValueStore: could not remove "${key}":`, error);
+      throw error;
+    }
+  }
+
+  private async put(key: string, stored: StoredValue): Promise<void> {
+    this.values.set(key, stored);
+    try {
+      await Preferences.set({ key, value: encode(stored) });
+    } catch (error) {
+      // Memory keeps the new value for this run; the caller learns that it was not saved.
+      console.error(`KeyValueStore: could not save "${key}":`, error);
+      throw error;
+    }
+  }
+
+  private refuse(key: string, expected: string): Promise<void> {
+    return Promise.reject(new TypeError(`KeyValueStore: the value for "${key}" must be ${expected}`));
+  }
+}

@@ -1,0 +1,7 @@
+/** The AMap location kit. */
+export interface AMapLocationPlugin {
+  /** Starts the kit; on iOS it needs the location service's key. */
+  start(options: { iosKey?: string }): Promise<void>;
+  /** One fix of the current position; `city` is its city's name, empty when the kit names none. */
+  getCurrentLocation(): Promise<{ city: string }>;
+}
