@@ -1,5 +1,5 @@
 import { callServer } from '../../utils/net/call_server';
-import { asJsonObject, readList, type JsonObject } from '../json_reader';
+import { asJsonObject, JsonFormatError, readList, type JsonObject } from '../json_reader';
 import { CityInfo } from '../other/city_info';
 import { OilInfo } from '../other/oil_info';
 import { TrafficRestrictionInfo } from '../other/traffic_restriction_info';
@@ -45,5 +45,18 @@ export function getRestrictionInfo(city: string): Promise<TrafficRestrictionInfo
     params: new Map<string, unknown>([['city', city]]),
     result: recordOf(TrafficRestrictionInfo.fromJson, 'The driving restriction'),
     phrase: '获取限行信息失败=====>',
+  });
+}
+
+/** Whether this package is under store review; nothing when the server does not say. */
+export function packageStatus(): Promise<boolean | undefined> {
+  return callServer({
+    path: '/commonconfig/common/packageStatus',
+    result: ({ data }) => {
+      if (data === undefined || data === null) return undefined;
+      if (typeof data !== 'boolean') throw new JsonFormatError('The review status must be a boolean');
+      return data;
+    },
+    phrase: '获取审核状态失败=====>',
   });
 }
