@@ -1,0 +1,40 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { overrideSettings, settings } from '../config/settings';
+import { resetSimulatedHost, scriptSimulatedHost, simulatedHost } from '../platform/simulated_host';
+import { getAndriodChannel, getDeviceInfoForAndroid } from './bridge';
+
+const host = settings.host;
+
+beforeEach(() => {
+  resetSimulatedHost();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  overrideSettings({ host });
+});
+
+describe('the Android host channel', () => {
+  it('names the scripted distribution channel', async () => {
+    scriptSimulatedHost({ channel: 'xiaomi' });
+    expect(await getAndriodChannel()).toBe('xiaomi');
+  });
+
+  it('asks for the device information', async () => {
+    await getDeviceInfoForAndroid();
+    expect(simulatedHost.calls).toEqual([{ kit: 'AndroidBridgeChannel', method: 'getDeviceInfo', args: [] }]);
+  });
+
+  it('fails both methods when the host does not answer', async () => {
+    scriptSimulatedHost({ failing: ['AndroidBridgeChannel'] });
+    await expect(getAndriodChannel()).rejects.toMatchObject({ code: 'UNAVAILABLE' });
+    await expect(getDeviceInfoForAndroid()).rejects.toMatchObject({ code: 'UNAVAILABLE' });
+  });
+
+  it('names the web channel in a plain browser', async () => {
+    overrideSettings({ host: 'web' });
+    expect(await getAndriodChannel()).toBe('web');
+    await getDeviceInfoForAndroid();
+    expect(simulatedHost.calls).toEqual([]);
+  });
+});
