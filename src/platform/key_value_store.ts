@@ -44,7 +44,23 @@ export class KeyValueStore {
     this.values = values;
   }
 
-  static async open(): Promise<KeyValueStore> {
+  private static shared?: Promise<KeyValueStore>;
+
+  /** The one store of the app: every caller shares the same object, so reads see every write. */
+  static open(): Promise<KeyValueStore> {
+    KeyValueStore.shared ??= KeyValueStore.load().catch((error: unknown) => {
+      KeyValueStore.shared = undefined;
+      throw error;
+    });
+    return KeyValueStore.shared;
+  }
+
+  /** Forgets the shared store, as a new start of the app would. */
+  static resetForTests(): void {
+    KeyValueStore.shared = undefined;
+  }
+
+  private static async load(): Promise<KeyValueStore> {
     const { keys } = await Preferences.keys();
     const values = new Map<string, StoredValue>();
     for (const key of keys) {
