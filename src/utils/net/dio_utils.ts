@@ -53,7 +53,7 @@ async function _baseParams(): Promise<Map<string, unknown>> {
     ['deviceType', isIOS() ? 1 : 2],
     ['deviceId', global.deviceId ?? null],
     ['version', `V${info.version}`],
-    ['code', info.buildNumber ?? 1],
+    ['code', info.buildNumber || 1],
     ['channel', global.channel ?? null],
     ['packageName', info.packageName ?? null],
   ]);

@@ -1,0 +1,63 @@
+// Shared set-up of the tests that talk to the stand-in application server on loopback.
+import { fileURLToPath } from 'node:url';
+import { vi } from 'vitest';
+import { loadEnv } from 'vite';
+import { startDevServer } from '../../../devserver/app';
+import { Global } from '../../config/global';
+import { overrideSettings } from '../../config/settings';
+import type { PackageInfo } from '../../platform/package_info';
+import { onToast } from '../../toolkit/toast';
+import { resetDioUtilsForTests } from './dio_utils';
+
+export type TestServer = Awaited<ReturnType<typeof startDevServer>>;
+
+export const TEST_PACKAGE: PackageInfo = {
+  appName: 'Kestrel驾考',
+  packageName: 'com.kestrel.drivingtest',
+  version: '1.0.3',
+  buildNumber: '103',
+};
+
+const repoRoot = fileURLToPath(new URL('../../..', import.meta.url));
+
+/** The key the stand-in server uses: the development build's (the unit tests run in mode "test"). */
+export function developmentAesKey(): string {
+  return loadEnv('development', repoRoot, 'VITE_').VITE_AES_KEY ?? '';
+}
+
+/** Starts the stand-in server on a free port and points a fresh shared client at it. */
+export async function startTestServer(): Promise<TestServer> {
+  const server = await startDevServer({ quiet: true });
+  overrideSettings({ appServerBase: server.url, aesKey: developmentAesKey(), simulatedPlatform: 'android' });
+  resetDioUtilsForTests();
+  return server;
+}
+
+/** A new `Global` holding what start-up would have loaded before the first request. */
+export function freshGlobal(
+  fields: Partial<Pick<Global, 'user' | 'channel' | 'deviceId' | 'packageInfo'>> = {},
+): Global {
+  Global.resetForTests();
+  const global = Global.instance;
+  global.packageInfo = { ...TEST_PACKAGE };
+  Object.assign(global, fields);
+  return global;
+}
+
+/** Every line printed to the console and every toast shown, from now on. */
+export function observeOutput(): { lines: string[]; toasts: string[]; stop: () => void } {
+  const lines: string[] = [];
+  const toasts: string[] = [];
+  const spy = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    lines.push(args.map(String).join(' '));
+  });
+  const unsubscribe = onToast((text) => toasts.push(text));
+  return {
+    lines,
+    toasts,
+    stop: () => {
+      spy.mockRestore();
+      unsubscribe();
+    },
+  };
+}
