@@ -1,0 +1,41 @@
+// Helpers for the database's unit tests: a real engine in memory and keys the tests control.
+import { randomBytes } from 'node:crypto';
+import type { ProtectedKeyStore } from '../../platform/protected_key_store';
+import type { DbConnection } from './connection';
+import { databaseBuilder, type AppDatabase } from './db';
+import { InProcessConnection } from './in_process_connection';
+import { TokenProtection } from './token_protection';
+
+/** A key store over raw key bytes the test knows, so node:crypto can check what was sealed. */
+export class RawKeyStore implements ProtectedKeyStore {
+  readonly raw: Buffer = randomBytes(32);
+  private key?: Promise<CryptoKey>;
+
+  tokenKey(): Promise<CryptoKey> {
+    this.key ??= crypto.subtle.importKey('raw', new Uint8Array(this.raw), 'AES-GCM', false, ['encrypt', 'decrypt']);
+    return this.key;
+  }
+}
+
+/** A key store that a device without IndexedDB would give. */
+export class MissingKeyStore implements ProtectedKeyStore {
+  tokenKey(): Promise<CryptoKey> {
+    return Promise.reject(new Error('protected key store unavailable: no IndexedDB'));
+  }
+}
+
+export interface MemoryDatabase {
+  database: AppDatabase;
+  connection: DbConnection;
+  keys: ProtectedKeyStore;
+}
+
+/** A fresh database in memory, opened the way the app opens its file. */
+export async function openMemoryDatabase(keys: ProtectedKeyStore = new RawKeyStore()): Promise<MemoryDatabase> {
+  const connection = await InProcessConnection.openInMemory();
+  const database = await databaseBuilder('app_database.db')
+    .openWith(async () => connection)
+    .protectTokensWith(new TokenProtection(keys))
+    .build();
+  return { database, connection, keys };
+}
