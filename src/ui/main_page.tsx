@@ -1,0 +1,149 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { assetImage } from '../assets/asset_image';
+import { Global } from '../config/global';
+import { onAppLifecycleChange } from '../platform/app_lifecycle';
+import { EXAM_TAB_INDEX, MainPageProvider } from '../provider/main_page_provider';
+import { navigatorKey, useBuildContext, type BuildContext } from '../toolkit/navigator';
+import { Pager, PagerController } from '../toolkit/pager';
+import { Provide, useNotifier, useSelector } from '../toolkit/provider';
+import { Dialogs } from '../utils/widget/dialogs';
+import { AdManager } from './ads/ad_manager';
+import { PlaceholderPage } from './common/placeholder_page';
+import './main_page.css';
+
+/** The pager follows the bar this long after each of its builds. */
+const JUMP_DELAY_MS = 100;
+/** The privacy prompt follows the start-up sequence after this long. */
+const PROMPT_DELAY_MS = 100;
+
+interface LabelledTab {
+  index: number;
+  label: string;
+  icon: string;
+  selectedIcon: string;
+}
+
+const LABELLED_TABS: readonly LabelledTab[] = [
+  { index: 0, label: '资讯', icon: 'home_tab_icon_news', selectedIcon: 'home_tab_icon_news_status' },
+  {
+    index: 1,
+    label: '违章查询',
+    icon: 'home_tab_icon_violation_query',
+    selectedIcon: 'home_tab_icon_violation_query_status',
+  },
+  { index: 3, label: '二手车估值', icon: 'home_tab_icon_valuation', selectedIcon: 'home_tab_icon_valuation_status' },
+  { index: 4, label: '个人中心', icon: 'home_tab_icon_personal', selectedIcon: 'home_tab_icon_personal_status' },
+];
+
+/** The tab pages in index order; each is built the first time its tab shows and then kept. */
+const PAGES: (() => ReactNode)[] = [
+  () => <PlaceholderPage title="资讯" closable={false} />,
+  () => <PlaceholderPage title="违章查询" closable={false} />,
+  () => <PlaceholderPage title="驾考" closable={false} />,
+  () => <PlaceholderPage title="二手车估值" closable={false} />,
+  () => <PlaceholderPage title="个人中心" closable={false} />,
+];
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Offers the privacy prompt unless the learner has agreed already. */
+async function showTipPop(context: BuildContext): Promise<void> {
+  if (Global.instance.isReadAggrement === true) return;
+  await delay(PROMPT_DELAY_MS);
+  await Dialogs.showPrivacyDialog(context);
+}
+
+/** Runs the start-up sequence, then the privacy prompt. A failed sequence shows no prompt. */
+async function init(context: BuildContext): Promise<void> {
+  await Global.instance.init();
+  showTipPop(context).catch((error: unknown) => console.error('the privacy prompt failed', error));
+}
+
+function LabelledTabSlot({ tab, selected, onTap }: { tab: LabelledTab; selected: boolean; onTap: () => void }) {
+  return (
+    <button type="button" role="tab" className="main-tab" aria-selected={selected} onClick={onTap}>
+      <img className="main-tab-icon" src={assetImage(selected ? tab.selectedIcon : tab.icon)} alt="" />
+      <span className="main-tab-label">{tab.label}</span>
+    </button>
+  );
+}
+
+/** The bottom bar; it rebuilds only when the selected tab changes, and each build moves the pager. */
+function BottomBar({ pager }: { pager: PagerController }) {
+  const tabs = useNotifier(MainPageProvider);
+  const tabIndex = useSelector(MainPageProvider, (p) => p.tabIndex);
+
+  // No dependencies on purpose: every build starts its own jump, and the last one started wins.
+  useEffect(() => {
+    setTimeout(() => pager.jumpToPage(tabIndex), JUMP_DELAY_MS);
+  });
+
+  const slot = (tab: LabelledTab) => (
+    <LabelledTabSlot key={tab.index} tab={tab} selected={tab.index === tabIndex} onTap={() => tabs.changeTab(tab.index)} />
+  );
+  return (
+    <div className="main-page-bar" role="tablist">
+      <div className="main-page-divider" />
+      <div className="main-page-strip">
+        {slot(LABELLED_TABS[0])}
+        {slot(LABELLED_TABS[1])}
+        <div aria-hidden="true" />
+        {slot(LABELLED_TABS[2])}
+        {slot(LABELLED_TABS[3])}
+      </div>
+      <button
+        type="button"
+        role="tab"
+        className="main-centre-button"
+        aria-label="驾考"
+        aria-selected={tabIndex === EXAM_TAB_INDEX}
+        onClick={() => tabs.changeTab(EXAM_TAB_INDEX)}
+      >
+        <img src={assetImage('home_tab_icon_driving_test')} alt="" />
+      </button>
+    </div>
+  );
+}
+
+function MainPageBody() {
+  const context = useBuildContext();
+  const [pager] = useState(() => new PagerController(EXAM_TAB_INDEX));
+  const initStarted = useRef(false);
+
+  useEffect(
+    () =>
+      onAppLifecycleChange((state) => {
+        AdManager.showAd(state, navigatorKey.currentContext).catch((error: unknown) =>
+          console.error('the advertisement rules failed', error),
+        );
+      }),
+    [],
+  );
+
+  useEffect(() => {
+    // The start-up sequence runs once per page, also where effects are replayed in development.
+    if (initStarted.current) return;
+    initStarted.current = true;
+    init(context).catch((error: unknown) => console.error('the start-up sequence failed', error));
+  }, [context]);
+
+  return (
+    <div className="main-page">
+      <div className="main-page-pager">
+        <Pager controller={pager} pages={PAGES} />
+      </div>
+      <BottomBar pager={pager} />
+    </div>
+  );
+}
+
+/** The main page: five tabs over a bottom bar, opening on the exam tab. */
+export function MainPage() {
+  return (
+    <Provide token={MainPageProvider} create={() => new MainPageProvider()}>
+      <MainPageBody />
+    </Provide>
+  );
+}

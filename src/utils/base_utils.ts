@@ -1,0 +1,31 @@
+/** A text-input filter: given the text as the learner typed it, it gives the text to keep. */
+export interface TextInputFormatter {
+  format(input: string): string;
+}
+
+/**
+ * Removes every match of `pattern` from new input at once. The pattern must be global (flag g).
+ */
+export class FilteringTextInputFormatter implements TextInputFormatter {
+  constructor(private readonly pattern: RegExp) {
+    if (!pattern.global) throw new Error('A filtering pattern must be global');
+  }
+
+  format(input: string): string {
+    return input.replace(this.pattern, '');
+  }
+}
+
+/*
+ * Emoji by UTF-16 code units (no u flag, so the surrogate pairs are matched as pairs):
+ * U+1F300–U+1F3FF, U+1F400–U+1F64F, U+1F680–U+1F6FF, and the symbols U+2600–U+2B55.
+ */
+const EMOJI = /\uD83C[\uDF00-\uDFFF]|\uD83D[\uDC00-\uDE4F\uDE80-\uDEFF]|[\u2600-\u2B55]/g;
+
+let shared: FilteringTextInputFormatter | undefined;
+
+/** The emoji filter of the app's input rows, made on first use and shared. */
+export function baseFilteringTextInputFormatter(): FilteringTextInputFormatter {
+  shared ??= new FilteringTextInputFormatter(EMOJI);
+  return shared;
+}

@@ -1,0 +1,398 @@
+import {
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+  type TouchEvent,
+  type WheelEvent,
+} from 'react';
+import { PullToRefresh } from 'antd-mobile';
+import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
+import { assetImage, imageSource } from '../../assets/asset_image';
+import { ChangeNotifier } from '../../toolkit/change_notifier';
+import type { BuildContext } from '../../toolkit/navigator';
+import { useListenable } from '../../toolkit/provider';
+import { w, wu } from '../../toolkit/size';
+
+const TEXT_COLOR = '#333333';
+
+/** Runs a callback whose result nobody reads; a failure is printed rather than lost. */
+function runIgnoringResult(action: () => unknown): void {
+  try {
+    const result = action();
+    if (result instanceof Promise) result.catch((error: unknown) => console.error(error));
+  } catch (error) {
+    console.error(error);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Title bar
+
+function CommonBar({ context, title, f }: { context: BuildContext; title: string; f?: () => unknown }) {
+  return (
+    <div
+      className="common-bar"
+      style={{ position: 'relative', width: '100%', height: wu(100), flex: 'none', background: '#fff' }}
+    >
+      <h1
+        style={{
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+          left: wu(100),
+          right: wu(100),
+          margin: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: wu(40),
+          fontWeight: 700,
+          color: TEXT_COLOR,
+          minWidth: 0,
+        }}
+      >
+        <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</span>
+      </h1>
+      <button
+        type="button"
+        aria-label="返回"
+        className="common-bar-back"
+        onClick={() => (f ? runIgnoringResult(f) : context.navigator.pop())}
+        style={{
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+          left: 0,
+          padding: `0 ${wu(30)}`,
+          border: 0,
+          margin: 0,
+          background: 'transparent',
+          display: 'flex',
+          alignItems: 'center',
+          cursor: 'pointer',
+        }}
+      >
+        <img src={assetImage('assets/images/back.png')} alt="" style={{ width: wu(22), height: wu(38), display: 'block' }} />
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The title bar of a secondary page: the title centred on one line, the back arrow at the left.
+ * The arrow runs `f` when given, otherwise it closes the top route of the context's navigator.
+ */
+export function commonBar(context: BuildContext, title?: string, { f }: { f?: () => unknown } = {}): ReactElement {
+  return <CommonBar context={context} title={title ?? ''} f={f} />;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Menu tile
+
+/**
+ * A gradient tile for a row of tiles (it takes an equal share of the row): a picture and a text
+ * of up to two lines on a rounded card from `startColor` (bottom left) to `endColor` (top right).
+ */
+export function getTipMenuItem(
+  image: string,
+  text: string,
+  startColor: string,
+  endColor: string,
+  shadowColor: string,
+  onTap?: () => unknown,
+): ReactElement {
+  return (
+    <div className="tip-menu-item" style={{ flex: 1, minWidth: 0 }}>
+      <div
+        role={onTap ? 'button' : undefined}
+        onClick={onTap ? () => runIgnoringResult(onTap) : undefined}
+        style={{
+          padding: `${wu(15)} ${wu(20)} 0`,
+          borderRadius: wu(40),
+          background: `linear-gradient(to top right, ${startColor}, ${endColor})`,
+          boxShadow: `0 ${wu(3)} ${wu(10)} 0 ${shadowColor}`,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+          cursor: onTap ? 'pointer' : undefined,
+        }}
+      >
+        <img
+          src={imageSource(image)}
+          alt=""
+          style={{ width: wu(42), height: wu(42), marginLeft: wu(6), marginBottom: wu(11), display: 'block' }}
+        />
+        <div style={{ height: wu(80), display: 'flex', alignItems: 'center', width: '100%' }}>
+          <span
+            style={{
+              color: '#fff',
+              fontSize: wu(28),
+              lineHeight: 1.25,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {text}
+          </span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Pull-to-refresh header and load-more footer
+
+/** Holds the last value a list handed to its header or footer; tells its listeners afterwards. */
+export class IndicatorNotifier<T> extends ChangeNotifier {
+  constructor(private current: T) {
+    super();
+  }
+
+  get value(): T {
+    return this.current;
+  }
+
+  /** Stores the value; listeners hear of it once the list's own update has finished. */
+  update(value: T): void {
+    this.current = value;
+    queueMicrotask(() => this.notifyListeners());
+  }
+}
+
+/**
+ * The phases of a pull-to-refresh header: drag (pulled, short of the trigger distance), armed
+ * (past it), processing (the refresh runs), processed and done (it finished), inactive (at rest).
+ */
+export type RefreshPhase = 'inactive' | 'drag' | 'armed' | 'processing' | 'processed' | 'done';
+
+const STATUS_PHASES: Record<PullStatus, RefreshPhase> = {
+  pulling: 'drag',
+  canRelease: 'armed',
+  refreshing: 'processing',
+  complete: 'processed',
+};
+
+const INDICATOR_TEXT: CSSProperties = {
+  padding: `${wu(16)} 0`,
+  fontSize: wu(24),
+  color: TEXT_COLOR,
+  textAlign: 'center',
+  lineHeight: 1.2,
+};
+
+/** The refresh header's line: "下拉刷新" while pulled short of the trigger, else "加载中...". */
+export function MyHeaderWidget({ linkNotifier }: { linkNotifier: IndicatorNotifier<RefreshPhase> }) {
+  const refreshState = linkNotifier.value;
+  return (
+    <div className="my-header" style={INDICATOR_TEXT}>
+      {refreshState === 'drag' ? '下拉刷新' : '加载中...'}
+    </div>
+  );
+}
+
+/** The shared pull-to-refresh header: 60 units while refreshing, triggered by a pull of 70. */
+export class MyHeader {
+  readonly linkNotifier = new IndicatorNotifier<RefreshPhase>('inactive');
+  readonly extent = 60;
+  readonly triggerDistance = 70;
+
+  contentBuilder(phase: RefreshPhase): ReactElement {
+    this.linkNotifier.update(phase);
+    return <MyHeaderWidget linkNotifier={this.linkNotifier} />;
+  }
+}
+
+/** The load-more footer's line: "已到底" after a load that reported no more, else "加载中...". */
+export function MyFooterWidget({ linkNotifier }: { linkNotifier: IndicatorNotifier<boolean> }) {
+  const noMore = linkNotifier.value;
+  return (
+    <div className="my-footer" style={{ ...INDICATOR_TEXT, margin: `0 ${wu(20)}` }}>
+      {noMore ? '已到底' : '加载中...'}
+    </div>
+  );
+}
+
+/** The shared load-more footer: the load starts by itself when the end of the list comes into view. */
+export class MyFooter {
+  readonly linkNotifier = new IndicatorNotifier<boolean>(false);
+  readonly extent = 60;
+  readonly triggerDistance = 70;
+
+  contentBuilder(noMore: boolean): ReactElement {
+    this.linkNotifier.update(noMore);
+    return <MyFooterWidget linkNotifier={this.linkNotifier} />;
+  }
+}
+
+/**
+ * The controller of a refreshable list. The list's refresh and load actions only start the work;
+ * whoever loads the data ends the header's and the footer's indicators through this controller.
+ */
+export class RefreshController extends ChangeNotifier {
+  private refreshDone?: () => void;
+  private loadDone?: () => void;
+  private noMoreFlag = false;
+
+  get isRefreshing(): boolean {
+    return this.refreshDone !== undefined;
+  }
+
+  get isLoading(): boolean {
+    return this.loadDone !== undefined;
+  }
+
+  /** Set by the last load that reported nothing more to load. */
+  get noMore(): boolean {
+    return this.noMoreFlag;
+  }
+
+  /** Ends the running refresh (if any): the header closes. */
+  finishRefresh(): void {
+    const done = this.refreshDone;
+    this.refreshDone = undefined;
+    done?.();
+    this.notifyListeners();
+  }
+
+  /** Ends the running load (if any); with `noMore` the footer shows that nothing more follows. */
+  finishLoad(noMore = false): void {
+    const done = this.loadDone;
+    this.loadDone = undefined;
+    this.noMoreFlag = noMore;
+    done?.();
+    this.notifyListeners();
+  }
+
+  /** @internal The list starts a refresh; it ends at `finishRefresh`, or when the action fails. */
+  startRefresh(action: () => unknown): Promise<void> {
+    return this.start(action, 'refresh');
+  }
+
+  /** @internal The list starts a load; it ends at `finishLoad`, or when the action fails. */
+  startLoad(action: () => unknown): Promise<void> {
+    return this.start(action, 'load');
+  }
+
+  private start(action: () => unknown, kind: 'refresh' | 'load'): Promise<void> {
+    const ended = new Promise<void>((resolve) => {
+      if (kind === 'refresh') this.refreshDone = resolve;
+      else this.loadDone = resolve;
+    });
+    this.notifyListeners();
+    // A failing action would leave the indicator spinning for good: end it instead.
+    const fail = (error: unknown) => {
+      console.error(`the list's ${kind} action failed`, error);
+      if (kind === 'refresh') this.finishRefresh();
+      else this.finishLoad(this.noMoreFlag);
+    };
+    try {
+      const result = action();
+      if (result instanceof Promise) result.catch(fail);
+    } catch (error) {
+      fail(error);
+    }
+    return ended;
+  }
+}
+
+export interface RefreshListProps {
+  controller: RefreshController;
+  /** Pull down: starts the refresh; the loader ends it with `controller.finishRefresh()`. */
+  onRefresh?: () => unknown;
+  /** Reaching the end: starts a load; the loader ends it with `controller.finishLoad(noMore)`. */
+  onLoad?: () => unknown;
+  header?: MyHeader;
+  footer?: MyFooter;
+  className?: string;
+  style?: CSSProperties;
+  children?: ReactNode;
+}
+
+/** Whether the learner is at the very end of the scrolled content. */
+function atEnd(scroller: HTMLElement): boolean {
+  return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+}
+
+/**
+ * A scrolling list with pull-to-refresh and load-more. A load starts when the footer comes into
+ * view while scrolling, or at a pull up at the end of the list; never by itself again after a load
+ * ends, so a load that brings nothing (or fails) does not repeat in a loop.
+ */
+export function RefreshList({ controller, onRefresh, onLoad, header, footer, className, style, children }: RefreshListProps) {
+  const noMore = useListenable(controller, (c) => c.noMore);
+  const scrollerRef = useRef<HTMLDivElement>(null);
+  const footerRef = useRef<HTMLDivElement>(null);
+  const footerWasInView = useRef(false);
+  const touchY = useRef<number | undefined>(undefined);
+  const onLoadRef = useRef(onLoad);
+  onLoadRef.current = onLoad;
+  const shownHeader = header ?? new MyHeader();
+  const shownFooter = footer ?? new MyFooter();
+
+  const footerInView = (): boolean => {
+    const scroller = scrollerRef.current;
+    const end = footerRef.current;
+    if (!scroller || !end) return false;
+    return end.getBoundingClientRect().top - w(shownFooter.triggerDistance) <= scroller.getBoundingClientRect().bottom;
+  };
+
+  const tryLoad = () => {
+    const load = onLoadRef.current;
+    if (!load || controller.noMore || controller.isLoading || controller.isRefreshing) return;
+    void controller.startLoad(load);
+  };
+
+  // After every build, remember where the footer is; only scrolling it into view starts a load.
+  useLayoutEffect(() => {
+    footerWasInView.current = footerInView();
+  });
+
+  const onScroll = () => {
+    const inView = footerInView();
+    if (inView && !footerWasInView.current) tryLoad();
+    footerWasInView.current = inView;
+  };
+
+  const onWheel = (event: WheelEvent) => {
+    const scroller = scrollerRef.current;
+    if (scroller && event.deltaY > 0 && atEnd(scroller) && footerInView()) tryLoad();
+  };
+
+  const onTouchMove = (event: TouchEvent) => {
+    const scroller = scrollerRef.current;
+    const y = event.touches[0]?.clientY;
+    if (scroller && y !== undefined && touchY.current !== undefined && y < touchY.current - 10 && atEnd(scroller)) {
+      touchY.current = undefined;
+      if (footerInView()) tryLoad();
+    }
+  };
+
+  return (
+    <div
+      ref={scrollerRef}
+      className={['refresh-list', className].filter(Boolean).join(' ')}
+      onScroll={onScroll}
+      onWheel={onWheel}
+      onTouchStart={(event) => (touchY.current = event.touches[0]?.clientY)}
+      onTouchMove={onTouchMove}
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', ...style }}
+    >
+      <PullToRefresh
+        disabled={!onRefresh}
+        headHeight={w(shownHeader.extent)}
+        threshold={w(shownHeader.triggerDistance)}
+        completeDelay={0}
+        onRefresh={() => (onRefresh ? controller.startRefresh(onRefresh) : Promise.resolve())}
+        renderText={(status) => shownHeader.contentBuilder(STATUS_PHASES[status])}
+      >
+        {children}
+        {onLoad && <div ref={footerRef}>{shownFooter.contentBuilder(noMore)}</div>}
+      </PullToRefresh>
+    </div>
+  );
+}

@@ -1,0 +1,377 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { Global, READ_AGGREMENT_KEY } from '../../config/global';
+import { absoluteAddress, settings } from '../../config/settings';
+import { getPackageInfo } from '../../platform/package_info';
+import { navigatorKey, showPopup, type BuildContext, type PopupHandle } from '../../toolkit/navigator';
+import { w, wu } from '../../toolkit/size';
+
+const ACCENT = '#F78E61';
+const ACCENT_LIGHT = '#FEBB97';
+const DARK_GREY = '#333333';
+const GREY = '#999999';
+const LIGHT_GREY = '#E5E5E5';
+
+const WEB_PAGE_ROUTE = '/ui/common/SimpleWebViewPage';
+const USER_AGREEMENT_PATH = '/c7d60c36-1b62-478e-9f84-b811a058b4fe.html';
+const PRIVACY_POLICY_PATH = '/f3b58ce4-592e-4413-9e7e-614ecf9aeffe.html';
+
+/** A ring spinning in the accent colour, `size` width units wide with a stroke of 4 px. */
+function Spinner({ size }: { size: number }) {
+  const box = 50;
+  const stroke = (4 * box) / Math.max(w(size), 1);
+  const r = (box - stroke) / 2;
+  const circumference = 2 * Math.PI * r;
+  return (
+    <svg
+      className="progress-spinner"
+      role="progressbar"
+      aria-label="加载中"
+      viewBox={`0 0 ${box} ${box}`}
+      style={{ width: wu(size), height: wu(size), display: 'block' }}
+    >
+      <circle
+        cx={box / 2}
+        cy={box / 2}
+        r={r}
+        fill="none"
+        stroke={ACCENT}
+        strokeWidth={stroke}
+        strokeLinecap="round"
+        strokeDasharray={`${circumference * 0.7} ${circumference}`}
+      >
+        <animateTransform
+          attributeName="transform"
+          type="rotate"
+          from={`0 ${box / 2} ${box / 2}`}
+          to={`360 ${box / 2} ${box / 2}`}
+          dur="0.9s"
+          repeatCount="indefinite"
+        />
+      </circle>
+    </svg>
+  );
+}
+
+function ProgressCard({ tip }: { tip?: string }) {
+  return (
+    <div
+      className="normal-progress"
+      style={{
+        width: wu(280),
+        borderRadius: wu(8),
+        background: '#fff',
+        padding: `${wu(50)} 0`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      <div style={{ marginBottom: wu(20) }}>
+        <Spinner size={50} />
+      </div>
+      {tip ? <div style={{ fontSize: wu(20), color: DARK_GREY, textAlign: 'center', padding: `0 ${wu(20)}` }}>{tip}</div> : null}
+    </div>
+  );
+}
+
+/** What a button callback yields: nothing closes the popup, a value keeps it open. */
+type ButtonCallback = () => unknown;
+
+/**
+ * Runs a button's callback and then closes the popup unless the callback yielded a value. A
+ * callback that returns a promise is waited for and judged by what the promise gives; one that
+ * fails closes the popup, so that it is never left hanging.
+ */
+async function pressButton(handle: PopupHandle, callback: ButtonCallback | undefined): Promise<void> {
+  let result: unknown;
+  try {
+    result = callback?.();
+    if (result instanceof Promise) result = await result;
+  } catch (error) {
+    console.error('a popup button failed', error);
+    result = undefined;
+  }
+  if ((result === undefined || result === null) && handle.isShowing) await handle.dismiss();
+}
+
+const PILL: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  padding: `${wu(28)} ${wu(20)}`,
+  borderRadius: wu(48),
+  fontSize: wu(30),
+  textAlign: 'center',
+  lineHeight: 1.2,
+  cursor: 'pointer',
+  fontFamily: 'inherit',
+};
+
+function OperatorCard({
+  handle,
+  content,
+  right,
+  left,
+  fLeft,
+  fRight,
+}: {
+  handle: PopupHandle;
+  content: string;
+  right: string;
+  left?: string;
+  fLeft?: ButtonCallback;
+  fRight?: ButtonCallback;
+}) {
+  const [busy, setBusy] = useState(false);
+  const press = (callback: ButtonCallback | undefined) => {
+    if (busy) return;
+    setBusy(true);
+    void pressButton(handle, callback).finally(() => setBusy(false));
+  };
+  return (
+    <div
+      className="operator-dialog"
+      style={{ margin: `0 ${wu(30)} ${wu(20)}`, borderRadius: wu(20), background: '#fff', display: 'flex', flexDirection: 'column' }}
+    >
+      {content ? (
+        <div
+          style={{
+            padding: `${wu(30)} ${wu(30)} 0`,
+            fontSize: wu(30),
+            color: DARK_GREY,
+            textAlign: 'center',
+            whiteSpace: 'pre-line',
+            lineHeight: 1.4,
+          }}
+        >
+          {content}
+        </div>
+      ) : null}
+      <div style={{ display: 'flex', gap: left && right ? wu(40) : 0, padding: `${wu(60)} ${wu(30)} ${wu(40)}` }}>
+        {left ? (
+          <button
+            type="button"
+            onClick={() => press(fLeft)}
+            style={{ ...PILL, fontSize: wu(30), color: GREY, background: '#fff', border: `${wu(1)} solid ${LIGHT_GREY}` }}
+          >
+            {left}
+          </button>
+        ) : null}
+        {right ? (
+          <button
+            type="button"
+            onClick={() => press(fRight)}
+            style={{ ...PILL, fontSize: wu(30), color: '#fff', background: ACCENT, border: `${wu(1)} solid ${ACCENT}` }}
+          >
+            {right}
+          </button>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The confirmation popup at the bottom of the screen: `content` above a right button (accent)
+ * and an optional left button (outlined); empty texts hide their parts. A button runs its
+ * callback and closes the popup unless the callback yields a value.
+ */
+export function showOperatorDialog(
+  context: BuildContext,
+  content: string,
+  right: string,
+  { left, fLeft, fRight }: { left?: string; fLeft?: ButtonCallback; fRight?: ButtonCallback } = {},
+): PopupHandle {
+  return showPopup(context, {
+    name: 'operator-dialog',
+    alignment: 'bottom',
+    dismissOnTapOutside: true,
+    dismissOnBack: true,
+    build: (handle) => <OperatorCard handle={handle} content={content} right={right} left={left} fLeft={fLeft} fRight={fRight} />,
+  });
+}
+
+function openWebPage(path: string): void {
+  const navigator = navigatorKey.currentState;
+  if (!navigator) return;
+  void navigator.pushNamed(WEB_PAGE_ROUTE, { title: '', url: absoluteAddress(settings.webPagesBase) + path });
+}
+
+function PrivacyLink({ path, children }: { path: string; children: ReactNode }) {
+  return (
+    <span
+      role="link"
+      tabIndex={0}
+      onClick={() => openWebPage(path)}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') openWebPage(path);
+      }}
+      style={{ color: ACCENT, cursor: 'pointer' }}
+    >
+      {children}
+    </span>
+  );
+}
+
+function acceptAgreement(): void {
+  const global = Global.instance;
+  global.isReadAggrement = true;
+  global.prefs?.setBool(READ_AGGREMENT_KEY, true).catch((error: unknown) => {
+    // The flag holds for this run; the prompt comes again at the next start.
+    console.error('could not save the privacy agreement', error);
+  });
+}
+
+function PrivacyCard({ handle, appName }: { handle: PopupHandle; appName: string }) {
+  return (
+    <div
+      className="privacy-dialog"
+      style={{
+        width: wu(600),
+        borderRadius: wu(20),
+        background: '#fff',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        padding: `${wu(44)} 0 ${wu(44)}`,
+        boxSizing: 'border-box',
+      }}
+    >
+      <div style={{ fontWeight: 700, fontSize: wu(32), color: DARK_GREY }}>温馨提示</div>
+      <p style={{ margin: `${wu(30)} ${wu(41)} 0`, fontSize: wu(30), color: '#666666', lineHeight: 1.5 }}>
+        尊敬的用户您好，欢迎使用{appName}！我们非常重视您的个人隐私和个人信息保护，所以在您使用前，请认真阅读
+        <PrivacyLink path={USER_AGREEMENT_PATH}>《用户协议》</PrivacyLink>和
+        <PrivacyLink path={PRIVACY_POLICY_PATH}>《隐私政策》</PrivacyLink>
+        ，在您阅读及同意所有条款后，方可开始使用本软件。
+      </p>
+      <div style={{ display: 'flex', gap: wu(70), alignSelf: 'stretch', margin: `${wu(50)} ${wu(41)} 0` }}>
+        <button
+          type="button"
+          onClick={() => void handle.dismiss()}
+          style={{
+            ...PILL,
+            padding: `${wu(22)} 0`,
+            fontSize: wu(32),
+            color: GREY,
+            background: '#F5F5F5',
+            border: `${wu(1)} solid ${LIGHT_GREY}`,
+          }}
+        >
+          仅浏览
+        </button>
+        <button
+          type="button"
+          onClick={() => {
+            acceptAgreement();
+            void handle.dismiss();
+          }}
+          style={{
+            ...PILL,
+            padding: `${wu(22)} 0`,
+            fontSize: wu(32),
+            color: '#fff',
+            background: `linear-gradient(to right, ${ACCENT}, ${ACCENT_LIGHT})`,
+            border: `${wu(1)} solid transparent`,
+          }}
+        >
+          同意并继续
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The app's common popups. */
+export class Dialogs {
+  private constructor() {}
+
+  /** The popup of the last `showNormalProgress` that showed one. */
+  private static _normalProgress?: PopupHandle;
+
+  /**
+   * The one progress popup: a spinner and, when given, a tip. While one shows, further calls show
+   * nothing and yield nothing. `isCancel` false keeps it up against the back key and outside taps.
+   */
+  static showNormalProgress(context: BuildContext, { isCancel = true, tip }: { isCancel?: boolean; tip?: string } = {}): PopupHandle | undefined {
+    if (Dialogs._normalProgress?.isShowing) return undefined;
+    const handle = showPopup(context, {
+      name: 'normal-progress',
+      alignment: 'center',
+      dismissOnTapOutside: isCancel,
+      dismissOnBack: isCancel,
+      build: () => <ProgressCard tip={tip} />,
+    });
+    Dialogs._normalProgress = handle;
+    return handle;
+  }
+
+  /**
+   * The start-up privacy prompt, with links to the user agreement and the privacy policy.
+   * "同意并继续" stores the agreement; "仅浏览", the back key and an outside tap leave it unset.
+   * Yields the popup once it is up, without waiting for a choice.
+   */
+  static async showPrivacyDialog(context: BuildContext): Promise<PopupHandle> {
+    let appName = '';
+    try {
+      appName = (await getPackageInfo()).appName ?? '';
+    } catch (error) {
+      console.error('no package information for the privacy prompt', error);
+    }
+    return showPopup(context, {
+      name: 'privacy-dialog',
+      alignment: 'center',
+      dismissOnTapOutside: true,
+      dismissOnBack: true,
+      build: (handle) => <PrivacyCard handle={handle} appName={appName} />,
+    });
+  }
+}
+
+/*
+ * Development builds expose the popups that no screen opens yet, so they can be tried by hand
+ * and by the browser tests.
+ */
+interface DialogsDebugHook {
+  /** Button callbacks run, in order: "left" or "right". */
+  taps: string[];
+  showNormalProgress(options?: { isCancel?: boolean; tip?: string }): boolean;
+  dismissNormalProgress(): Promise<void>;
+  showOperatorDialog(content: string, right: string, options?: { left?: string; keepOpen?: boolean }): void;
+  showPrivacyDialog(): Promise<void>;
+}
+
+/** The page's debug hooks; each area adds its own entry. */
+type DebugWindow = { __appDebug?: Record<string, unknown> };
+
+function registerDebugHook(): void {
+  let progress: PopupHandle | undefined;
+  const context = () => {
+    const found = navigatorKey.currentContext;
+    if (!found) throw new Error('The navigator is not up yet');
+    return found;
+  };
+  const hook: DialogsDebugHook = {
+    taps: [],
+    showNormalProgress(options) {
+      const shown = Dialogs.showNormalProgress(context(), options);
+      if (shown) progress = shown;
+      return shown !== undefined;
+    },
+    async dismissNormalProgress() {
+      await progress?.dismiss();
+    },
+    showOperatorDialog(content, right, { left, keepOpen = false } = {}) {
+      const tapped = (side: string) => () => {
+        hook.taps.push(side);
+        return keepOpen ? true : undefined;
+      };
+      showOperatorDialog(context(), content, right, { left, fLeft: tapped('left'), fRight: tapped('right') });
+    },
+    async showPrivacyDialog() {
+      await Dialogs.showPrivacyDialog(context());
+    },
+  };
+  const debugWindow = window as unknown as DebugWindow;
+  debugWindow.__appDebug = { ...debugWindow.__appDebug, dialogs: hook };
+}
+
+if ((import.meta.env.DEV || import.meta.env.MODE === 'development') && typeof window !== 'undefined') registerDebugHook();
