@@ -1,0 +1,136 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AccountRecord, AccountStore } from './accounts';
+import { encryptJson, openRequestBody } from './envelope';
+import type { Params } from './params';
+import type { Fault, Switchboard } from './switchboard';
+
+/** One application-server request as it arrived: the decrypted parameters keep the order they were sent in. */
+export interface RecordedRequest {
+  path: string;
+  packageName: unknown;
+  params: Record<string, unknown>;
+}
+
+export interface ApiRequest {
+  path: string;
+  params: Params;
+  /** The account of the request's "token", when this server issued it. */
+  account: AccountRecord | undefined;
+  /** "http://host:port" as the caller reached this server; absolute picture addresses start with it. */
+  origin: string;
+}
+
+export type ApiAnswer =
+  | { kind: 'ok'; msg: string; data?: unknown }
+  | { kind: 'refuse'; status: number; msg: string };
+
+export function ok(data?: unknown, msg = '操作成功'): ApiAnswer {
+  return { kind: 'ok', msg, data };
+}
+
+export function refuse(msg: string, status = 500): ApiAnswer {
+  return { kind: 'refuse', status, msg };
+}
+
+export type ApiHandler = (request: ApiRequest) => ApiAnswer | Promise<ApiAnswer>;
+
+export interface ApiOptions {
+  /** A sign-in path: it takes any token and looks the account up only when the token is known. */
+  signsIn?: boolean;
+}
+
+export type ApiRegistrar = (path: string, handler: ApiHandler, options?: ApiOptions) => void;
+
+export interface ApiState {
+  key: Buffer;
+  accounts: AccountStore;
+  switchboard: Switchboard;
+  requests: RecordedRequest[];
+  quiet: boolean;
+}
+
+const INVALID_LOGIN = { status: 40001, msg: '登录已失效，请重新登录' };
+
+function sendEnvelope(reply: FastifyReply, envelope: Record<string, unknown>): FastifyReply {
+  // JSON.stringify leaves out a "data" that is undefined, so a refusal carries none.
+  return reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(envelope));
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Answers with the fault; false when the fault only delays and the real answer follows. */
+async function applyFault(fault: Fault, state: ApiState, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+  switch (fault.kind) {
+    case 'delay':
+      await sleep(fault.ms);
+      return false;
+    case 'http':
+      reply.code(fault.status).type('text/plain; charset=utf-8').send(fault.body ?? '');
+      return true;
+    case 'malformed':
+      reply.code(200).type('application/json; charset=utf-8').send(fault.body);
+      return true;
+    case 'drop':
+      reply.hijack();
+      request.raw.socket.destroy();
+      return true;
+    case 'invalidLogin':
+      sendEnvelope(reply, INVALID_LOGIN);
+      return true;
+    case 'refuse':
+      sendEnvelope(reply, {
+        status: fault.status ?? 500,
+        msg: fault.msg,
+        data: fault.data === undefined ? undefined : encryptJson(fault.data, state.key),
+      });
+      return true;
+    case 'answer': {
+      let data: unknown;
+      if (fault.data !== undefined) data = fault.rawData ? fault.data : encryptJson(fault.data, state.key);
+      sendEnvelope(reply, { status: fault.status ?? 200, msg: fault.msg ?? '操作成功', data });
+      return true;
+    }
+  }
+}
+
+function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+/** Registers POST routes of the application server: recording, faults, the envelope and the token check. */
+export function apiRegistrar(app: FastifyInstance, state: ApiState): ApiRegistrar {
+  return (path, handler, options = {}) => {
+    app.post(path, async (request, reply) => {
+      const opened = openRequestBody(request.body, state.key);
+      state.requests.push({ path, packageName: opened.packageName, params: opened.ok ? opened.params : {} });
+
+      const fault = state.switchboard.take(path);
+      if (fault && (await applyFault(fault, state, request, reply))) {
+        if (!state.quiet) console.log(`POST ${path} -> fault ${fault.kind}`);
+        return reply;
+      }
+      if (!opened.ok) {
+        if (!state.quiet) console.log(`POST ${path} -> 400 (${opened.reason})`);
+        return sendEnvelope(reply, { status: 400, msg: '请求参数错误' });
+      }
+
+      const token = opened.params.token;
+      const account = typeof token === 'string' ? state.accounts.findByToken(token) : undefined;
+      if (!options.signsIn && token !== '0' && account === undefined) {
+        if (!state.quiet) console.log(`POST ${path} -> 40001`);
+        return sendEnvelope(reply, INVALID_LOGIN);
+      }
+
+      const answer = await handler({ path, params: opened.params, account, origin: originOf(request) });
+      if (!state.quiet) console.log(`POST ${path} -> ${answer.kind === 'ok' ? 200 : answer.status}`);
+      if (answer.kind === 'refuse') return sendEnvelope(reply, { status: answer.status, msg: answer.msg });
+      return sendEnvelope(reply, {
+        status: 200,
+        msg: answer.msg,
+        data: answer.data === undefined ? undefined : encryptJson(answer.data, state.key),
+      });
+    });
+  };
+}

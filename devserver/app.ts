@@ -1,0 +1,100 @@
+import type { AddressInfo } from 'node:net';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { AccountStore } from './accounts';
+import { apiRegistrar, type ApiState, type RecordedRequest } from './api';
+import { loadAesKey } from './envelope';
+import { registerAccountRoutes } from './routes/account_routes';
+import { registerCityRoutes } from './routes/city_routes';
+import { registerExamRoutes } from './routes/exam_routes';
+import { registerPayRoutes } from './routes/pay_routes';
+import { DEFAULT_DIST_DIR, registerStaticFiles } from './static_files';
+import { parseFault, Switchboard } from './switchboard';
+
+export type { Fault } from './switchboard';
+export type { RecordedRequest } from './api';
+export { Switchboard } from './switchboard';
+
+/** The stand-in for the application server, serving the built app on the same origin. */
+
+export interface DevServerOptions {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  host?: string;
+  /** The built app; served when it holds an index.html. Default: <repo>/dist. */
+  distDir?: string;
+  /** No line per request on the console. */
+  quiet?: boolean;
+}
+
+export interface DevServer {
+  url: string;
+  switchboard: Switchboard;
+  /** Every application-server request, in arrival order. */
+  requests: RecordedRequest[];
+  close(): Promise<void>;
+}
+
+function registerControlRoutes(app: FastifyInstance, state: ApiState): void {
+  app.post('/__switchboard', (request, reply) => {
+    const body = request.body;
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      return reply.code(400).send({ error: 'expected {"path", "fault", "times"?}' });
+    }
+    const { path, fault, times } = body as Record<string, unknown>;
+    if (typeof path !== 'string' || !path.startsWith('/')) return reply.code(400).send({ error: '"path" must start with /' });
+    const parsed = parseFault(fault);
+    if (typeof parsed === 'string') return reply.code(400).send({ error: parsed });
+    if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1)) {
+      return reply.code(400).send({ error: '"times" must be a positive integer' });
+    }
+    state.switchboard.set(path, parsed, times);
+    return reply.send({ ok: true });
+  });
+  app.delete('/__switchboard', (_request, reply) => {
+    state.switchboard.clear();
+    return reply.send({ ok: true });
+  });
+  app.get('/__requests', (_request, reply) => reply.header('cache-control', 'no-store').send(state.requests));
+}
+
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const state: ApiState = {
+    key: loadAesKey(),
+    accounts: new AccountStore(),
+    switchboard: new Switchboard(),
+    requests: [],
+    quiet: options.quiet ?? false,
+  };
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+
+  // Bodies are read as text and parsed here, so that a malformed body reaches the envelope
+  // code (which answers it as the real server does) instead of Fastify's own 400.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(null, text);
+    }
+  });
+
+  registerControlRoutes(app, state);
+  const register = apiRegistrar(app, state);
+  registerAccountRoutes(register, state.accounts);
+  registerExamRoutes(register);
+  registerPayRoutes(register);
+  registerCityRoutes(register);
+  await registerStaticFiles(app, options.distDir ?? DEFAULT_DIST_DIR);
+
+  const host = options.host ?? '127.0.0.1';
+  await app.listen({ port: options.port ?? 0, host });
+  const { port } = app.server.address() as AddressInfo;
+  return {
+    url: `http://${host}:${port}`,
+    switchboard: state.switchboard,
+    requests: state.requests,
+    close: () => app.close(),
+  };
+}

@@ -1,0 +1,84 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { ok, refuse, type ApiRegistrar } from '../api';
+import { GOODS } from '../data/goods';
+import { localDateTime } from '../dates';
+import { readEnvSetting } from '../envelope';
+import { intParam, textParam } from '../params';
+
+/** The price list of the paid services and the orders for WeChat Pay (1) and Alipay (2). */
+
+const MCH_ID = '1612345678';
+const ALIPAY_APP_ID = '2021003141592653';
+// Signs the stand-in's own orders; it is nobody's real merchant key.
+const SIGN_KEY = 'standin-merchant-sign-key-0001';
+
+function wechatAppId(): string {
+  return process.env.VITE_WECHAT_APP_ID ?? readEnvSetting('VITE_WECHAT_APP_ID') ?? 'wx0000000000000000';
+}
+
+function md5Upper(text: string): string {
+  return createHash('md5').update(text, 'utf8').digest('hex').toUpperCase();
+}
+
+function orderNumber(): string {
+  return `KD${Date.now()}${randomBytes(3).toString('hex')}`;
+}
+
+function wechatOrder(): Record<string, string> {
+  const fields: Record<string, string> = {
+    appid: wechatAppId(),
+    mch_id: MCH_ID,
+    prepay_id: `wx${Date.now()}${randomBytes(8).toString('hex')}`,
+    package: 'Sign=WXPay',
+    nonce_str: randomBytes(16).toString('hex'),
+    timeStamp: String(Math.floor(Date.now() / 1000)),
+  };
+  const signed = Object.keys(fields)
+    .sort()
+    .map((name) => `${name}=${fields[name]}`)
+    .join('&');
+  return { ...fields, sign: md5Upper(`${signed}&key=${SIGN_KEY}`) };
+}
+
+function alipayOrder(title: string, price: number): string {
+  const biz = JSON.stringify({
+    out_trade_no: orderNumber(),
+    total_amount: price.toFixed(2),
+    subject: title,
+    product_code: 'QUICK_MSECURITY_PAY',
+  });
+  const fields: [string, string][] = [
+    ['app_id', ALIPAY_APP_ID],
+    ['biz_content', biz],
+    ['charset', 'utf-8'],
+    ['format', 'json'],
+    ['method', 'alipay.trade.app.pay'],
+    ['sign_type', 'RSA2'],
+    ['timestamp', localDateTime(new Date())],
+    ['version', '1.0'],
+  ];
+  const plain = fields.map(([name, value]) => `${name}=${value}`).join('&');
+  const sign = createHash('sha256').update(`${plain}${SIGN_KEY}`, 'utf8').digest('base64');
+  return [...fields, ['sign', sign]].map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&');
+}
+
+export function registerPayRoutes(register: ApiRegistrar): void {
+  register('/commonpay/goods/getSingleGoods', ({ params }) => {
+    const mark = textParam(params, 'signalMark');
+    return ok(mark === undefined || mark === '' ? GOODS : GOODS.filter((goods) => goods.signalMark === mark));
+  });
+
+  register('/commonpay/pay/createOrder', ({ params }) => {
+    const goodsId = intParam(params, 'goodsId');
+    const goods = GOODS.find((entry) => entry.id === goodsId);
+    if (!goods) return refuse('商品不存在或已下架');
+    switch (intParam(params, 'payType')) {
+      case 1:
+        return ok(wechatOrder());
+      case 2:
+        return ok(alipayOrder(goods.title, goods.disPrice));
+      default:
+        return refuse('暂不支持该支付方式');
+    }
+  });
+}
