@@ -1,0 +1,179 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { UserInfo } from '../account/user_info';
+import { JsonFormatError } from '../json_reader';
+import {
+  freshGlobal,
+  observeOutput,
+  startTestServer,
+  type TestServer,
+} from '../../utils/net/server_test_support';
+import { appStart, feedback, login, logOut } from './account_service';
+
+type Fault = Parameters<TestServer['switchboard']['set']>[1];
+
+const COMMON = ['userId', 'token', 'deviceType', 'deviceId', 'version', 'code', 'channel', 'packageName'];
+let server: TestServer;
+let output: ReturnType<typeof observeOutput>;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  freshGlobal();
+  server.switchboard.clear();
+  server.requests.length = 0;
+  output = observeOutput();
+});
+afterEach(() => output.stop());
+
+/** The call's own keys and values, after the eight common parameters. */
+function ownParams(): [string, unknown][] {
+  const entries = Object.entries(server.requests.at(-1)!.params);
+  expect(entries.slice(0, 8).map(([key]) => key)).toEqual(COMMON);
+  return entries.slice(8);
+}
+
+describe('login', () => {
+  it('without arguments signs in a guest, sending only "userType" -1', async () => {
+    const account = await login();
+    expect(ownParams()).toEqual([['userType', -1]]);
+    expect(account).toBeInstanceOf(UserInfo);
+    expect(account).toMatchObject({ userType: -1, id: expect.any(Number), token: expect.any(String) });
+  });
+
+  it('sends the profile keys in order, leaving out empty ones and never the mobile or id', async () => {
+    await login({
+      userType: 2,
+      openid: 'oWx1',
+      mobile: '13800000000',
+      userId: 5,
+      avatar: '',
+      nickname: '小李',
+    });
+    expect(ownParams()).toEqual([
+      ['userType', 2],
+      ['openid', 'oWx1'],
+      ['nickname', '小李'],
+    ]);
+  });
+
+  it('prints nothing that holds the token', async () => {
+    const account = await login();
+    freshGlobal({ user: account });
+    await login();
+    expect(output.lines.join('\n')).not.toContain(account!.token!);
+  });
+});
+
+describe('appStart', () => {
+  it('always sends "userType", null when empty, and no other empty key', async () => {
+    await appStart({ openid: '', mobile: undefined, avatar: '', nickname: '' });
+    expect(ownParams()).toEqual([['userType', null]]);
+  });
+
+  it('sends the stored account in the order userType, openid, mobile, avatar, nickname', async () => {
+    await appStart({
+      nickname: '小王',
+      avatar: 'http://a/b.png',
+      mobile: '139',
+      openid: 'o1',
+      userId: 9,
+      userType: 3,
+    });
+    expect(ownParams()).toEqual([
+      ['userType', 3],
+      ['openid', 'o1'],
+      ['mobile', '139'],
+      ['avatar', 'http://a/b.png'],
+      ['nickname', '小王'],
+    ]);
+  });
+});
+
+describe('logOut', () => {
+  it.each<[string, number[] | undefined, [string, unknown][]]>([
+    ['without ids sends only the token', undefined, []],
+    ['with an empty list sends only the token', [], []],
+    ['with ids deletes those accounts', [4, 5], [['ids', [4, 5]]]],
+  ])('%s', async (_name, ids, params) => {
+    await logOut('tk-given', { ids });
+    // "token" is a common parameter: the given token takes its place.
+    expect(ownParams()).toEqual(params);
+    expect(server.requests.at(-1)!.params.token).toBe('tk-given');
+  });
+});
+
+describe('the account result rule', () => {
+  const calls: [string, string, () => Promise<UserInfo | undefined>][] = [
+    ['appStart', '/commonconfig/common/appStart', () => appStart()],
+    ['login', '/commonpay/personal/login', () => login()],
+    ['logOut', '/commonconfig/personal/quit', () => logOut('0')],
+  ];
+  const account = { id: 8, userType: -1, token: 'tk-8', nickname: '' };
+
+  it.each(calls)('%s reads the account of the answer', async (_name, path, call) => {
+    server.switchboard.set(path, { kind: 'answer', status: 200, data: account }, 1);
+    expect(await call()).toEqual(new UserInfo({ id: 8, userType: -1, token: 'tk-8' }));
+  });
+
+  it.each(calls)(
+    '%s yields nothing for a refusal without "data", after its toast',
+    async (_name, path, call) => {
+      server.switchboard.set(path, { kind: 'refuse', msg: '账号已注销' }, 1);
+      await expect(call()).resolves.toBeUndefined();
+      expect(output.toasts).toEqual(['账号已注销']);
+    },
+  );
+
+  it.each<[string, Fault]>([
+    ['a success without "data"', { kind: 'answer', status: 200 }],
+    ['a "data" that is a list', { kind: 'answer', status: 200, data: [account] }],
+    ['a "data" that is a text', { kind: 'answer', status: 200, data: 'tk' }],
+    ['a refusal whose "data" is a number', { kind: 'refuse', msg: '失败', data: 1 }],
+    ['an account whose id is a text', { kind: 'answer', status: 200, data: { ...account, id: '8' } }],
+    ['a "status" that is not a number', { kind: 'answer', status: 'ok', data: account }],
+  ])('fails the call for %s', async (_name, fault) => {
+    for (const [, path, call] of calls) {
+      server.switchboard.set(path, fault, 1);
+      await expect(call()).rejects.toThrow(TypeError);
+    }
+  });
+
+  it('reports a malformed account as a format error naming the key', async () => {
+    server.switchboard.set(
+      '/commonpay/personal/login',
+      { kind: 'answer', status: 200, data: { token: 5 } },
+      1,
+    );
+    const failing = login();
+    await expect(failing).rejects.toBeInstanceOf(JsonFormatError);
+    await expect(failing).rejects.toThrow('UserInfo."token"');
+  });
+});
+
+describe('feedback', () => {
+  it.each<[string, UserInfo | undefined, string]>([
+    ['the nickname of the account', new UserInfo({ nickname: '小张' }), '小张'],
+    ['the empty text without an account', undefined, ''],
+    ['the empty text for a server nickname that was empty', UserInfo.fromJson({ nickname: '' }), ''],
+  ])('sends as "userName" %s', async (_name, user, userName) => {
+    freshGlobal({ user });
+    await expect(feedback('题目解析有误', 'qq 12345')).resolves.toBe(true);
+    expect(ownParams()).toEqual([
+      ['message', '题目解析有误'],
+      ['userName', userName],
+      ['contact', 'qq 12345'],
+    ]);
+  });
+
+  it('yields true also for a refusal', async () => {
+    server.switchboard.set(
+      '/commonconfig/common/addLeavingMessage',
+      { kind: 'refuse', msg: '留言过于频繁' },
+      1,
+    );
+    await expect(feedback('a', 'b')).resolves.toBe(true);
+    expect(output.toasts).toEqual(['留言过于频繁']);
+  });
+});

@@ -1,0 +1,117 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Chapter } from '../class/chapter';
+import {
+  freshGlobal,
+  observeOutput,
+  startTestServer,
+  type TestServer,
+} from '../../utils/net/server_test_support';
+import { getChapterList, getQuestionList } from './class_service';
+
+type Fault = Parameters<TestServer['switchboard']['set']>[1];
+
+const QUESTIONS = '/examination/driver/questions/list';
+const CHAPTERS = '/examination/driver/chapter/list';
+let server: TestServer;
+let output: ReturnType<typeof observeOutput>;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  freshGlobal();
+  server.switchboard.clear();
+  server.requests.length = 0;
+  output = observeOutput();
+});
+afterEach(() => output.stop());
+
+const ownParams = () => Object.entries(server.requests.at(-1)!.params).slice(8);
+
+describe('getQuestionList', () => {
+  it('always asks for page 1 and reads the page of the stand-in bank', async () => {
+    const page = await getQuestionList(1, 'C1', 20);
+    expect(ownParams()).toEqual([
+      ['examinationType', 'C1'],
+      ['examinationSubject', 1],
+      ['pageSize', 20],
+      ['pageNum', 1],
+    ]);
+    expect(page?.total).toBeGreaterThan(100);
+    expect(page?.data?.length).toBe(20);
+    expect(page?.data?.[0]).toMatchObject({ examinationSubject: 1, examinationType: 'C1' });
+    expect(output.lines.some((line) => line.startsWith('{"status":200'))).toBe(true);
+  });
+
+  it.each<[string, Fault, number | undefined, number | undefined]>([
+    [
+      'an empty page keeps the total and has no list',
+      { kind: 'answer', status: 200, data: { total: 1300, data: [] } },
+      1300,
+      undefined,
+    ],
+    ['a page of one', { kind: 'answer', status: 200, data: { total: 1, data: [{ id: 7 }] } }, 1, 1],
+  ])('%s', async (_name, fault, total, count) => {
+    server.switchboard.set(QUESTIONS, fault, 1);
+    const page = await getQuestionList(4, 'A2', 100);
+    expect(page?.total).toBe(total);
+    expect(page?.data?.length).toBe(count);
+  });
+
+  it.each<[string, Fault]>([
+    ['no "data"', { kind: 'answer', status: 200 }],
+    ['a refusal', { kind: 'refuse', msg: '题库维护中' }],
+  ])('yields nothing for %s', async (_name, fault) => {
+    server.switchboard.set(QUESTIONS, fault, 1);
+    await expect(getQuestionList(1, 'C1', 100)).resolves.toBeUndefined();
+  });
+
+  it.each<[string, Fault]>([
+    ['a "data" that is a list', { kind: 'answer', status: 200, data: [] }],
+    [
+      'a question of another type',
+      { kind: 'answer', status: 200, data: { total: 1, data: [{ id: 1, answer: 2 }] } },
+    ],
+  ])('fails for %s', async (_name, fault) => {
+    server.switchboard.set(QUESTIONS, fault, 1);
+    await expect(getQuestionList(1, 'C1', 100)).rejects.toThrow(TypeError);
+  });
+});
+
+describe('getChapterList', () => {
+  it('reads the chapters in the server order', async () => {
+    const chapters = await getChapterList(1, 'C1');
+    expect(ownParams()).toEqual([
+      ['chapterSubject', 1],
+      ['examinationType', 'C1'],
+    ]);
+    expect(chapters?.length).toBeGreaterThan(0);
+    expect(chapters?.[0]).toBeInstanceOf(Chapter);
+  });
+
+  it('keeps the order of the answer', async () => {
+    const data = [
+      { id: 2, chapterCode: 2 },
+      { id: 1, chapterCode: 1 },
+    ];
+    server.switchboard.set(CHAPTERS, { kind: 'answer', status: 200, data }, 1);
+    expect((await getChapterList(1, 'C1'))?.map((c) => c.id)).toEqual([2, 1]);
+  });
+
+  it.each<[string, Fault]>([
+    ['an empty list', { kind: 'answer', status: 200, data: [] }],
+    ['no "data"', { kind: 'answer', status: 200 }],
+  ])('yields nothing for %s', async (_name, fault) => {
+    server.switchboard.set(CHAPTERS, fault, 1);
+    await expect(getChapterList(1, 'C1')).resolves.toBeUndefined();
+  });
+
+  it.each<[string, Fault]>([
+    ['a "data" that is an object', { kind: 'answer', status: 200, data: { id: 1 } }],
+    ['an element that is not an object', { kind: 'answer', status: 200, data: ['第一章'] }],
+  ])('fails for %s', async (_name, fault) => {
+    server.switchboard.set(CHAPTERS, fault, 1);
+    await expect(getChapterList(1, 'C1')).rejects.toThrow(TypeError);
+  });
+});

@@ -1,0 +1,116 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PayInfo } from '../account/pay_info';
+import {
+  freshGlobal,
+  observeOutput,
+  startTestServer,
+  type TestServer,
+} from '../../utils/net/server_test_support';
+import { createPayOrder, getPayInfos } from './pay_service';
+
+type Fault = Parameters<TestServer['switchboard']['set']>[1];
+
+const GOODS = '/commonpay/goods/getSingleGoods';
+const ORDER = '/commonpay/pay/createOrder';
+let server: TestServer;
+let output: ReturnType<typeof observeOutput>;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  freshGlobal();
+  server.switchboard.clear();
+  server.requests.length = 0;
+  output = observeOutput();
+});
+afterEach(() => output.stop());
+
+const ownParams = () => Object.entries(server.requests.at(-1)!.params).slice(8);
+
+describe('getPayInfos', () => {
+  it('asks for the service and reads its offers', async () => {
+    const offers = await getPayInfos('car_evaluation');
+    expect(ownParams()).toEqual([['signalMark', 'car_evaluation']]);
+    expect(offers?.[0]).toBeInstanceOf(PayInfo);
+    expect(offers?.[0]).toMatchObject({ id: expect.any(Number), disPrice: expect.any(Number) });
+  });
+
+  it('leaves out an empty service mark', async () => {
+    server.switchboard.set(GOODS, { kind: 'answer', status: 200, data: [] }, 1);
+    await getPayInfos('');
+    expect(ownParams()).toEqual([]);
+  });
+
+  it.each<[string, Fault, PayInfo[] | undefined]>([
+    ['an empty list gives an empty list', { kind: 'answer', status: 200, data: [] }, []],
+    ['no "data" gives nothing', { kind: 'answer', status: 200 }, undefined],
+    ['a refusal gives nothing', { kind: 'refuse', msg: '商品已下架' }, undefined],
+    [
+      'offers in the server order',
+      {
+        kind: 'answer',
+        status: 200,
+        data: [
+          { id: 2, disPrice: 1 },
+          { id: 1, disPrice: 9.9 },
+        ],
+      },
+      [new PayInfo({ id: 2, disPrice: 1 }), new PayInfo({ id: 1, disPrice: 9.9 })],
+    ],
+  ])('%s', async (_name, fault, offers) => {
+    server.switchboard.set(GOODS, fault, 1);
+    expect(await getPayInfos('car_evaluation')).toEqual(offers);
+  });
+
+  it.each<[string, Fault]>([
+    [
+      'an offer whose title is a number, although the title is dropped',
+      { kind: 'answer', status: 200, data: [{ id: 1, title: 5 }] },
+    ],
+    ['a "data" that is an object', { kind: 'answer', status: 200, data: { id: 1 } }],
+  ])('fails for %s', async (_name, fault) => {
+    server.switchboard.set(GOODS, fault, 1);
+    await expect(getPayInfos('car_evaluation')).rejects.toThrow(TypeError);
+  });
+});
+
+describe('createPayOrder', () => {
+  it('sends the goods and the pay type and yields the payment parameters unchanged', async () => {
+    const wechat = {
+      appid: 'wx1',
+      mch_id: 'm',
+      prepay_id: 'p',
+      package: 'Sign=WXPay',
+      nonce_str: 'n',
+      timeStamp: '1',
+      sign: 's',
+    };
+    server.switchboard.set(ORDER, { kind: 'answer', status: 200, data: wechat }, 1);
+    expect(await createPayOrder(3, 1)).toEqual(wechat);
+    expect(ownParams()).toEqual([
+      ['goodsId', 3],
+      ['payType', 1],
+    ]);
+  });
+
+  it.each<[string, Fault, unknown]>([
+    [
+      'the signed order text for Alipay',
+      { kind: 'answer', status: 200, data: encodeURIComponent('app_id=1&sign=x') },
+      'app_id%3D1%26sign%3Dx',
+    ],
+    ['nothing without "data"', { kind: 'answer', status: 200 }, undefined],
+    ['nothing for a refusal', { kind: 'refuse', msg: '下单失败' }, undefined],
+  ])('yields %s', async (_name, fault, expected) => {
+    server.switchboard.set(ORDER, fault, 1);
+    expect(await createPayOrder(3, 2)).toEqual(expected);
+  });
+
+  it('talks to the stand-in server end to end', async () => {
+    const [offer] = (await getPayInfos('car_evaluation')) ?? [];
+    const order = await createPayOrder(offer!.id!, 2);
+    expect(order).toBeDefined();
+  });
+});

@@ -1,0 +1,118 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { appStart, feedback, login, logOut } from '../../model/net/account_service';
+import { getChapterList, getQuestionList } from '../../model/net/class_service';
+import { createPayOrder, getPayInfos } from '../../model/net/pay_service';
+import { getCitys, getOilInfo, getRestrictionInfo, getWeatherInfo } from '../../model/net/util_service';
+import { callServer } from './call_server';
+import { freshGlobal, observeOutput, startTestServer, type TestServer } from './server_test_support';
+
+let server: TestServer;
+let output: ReturnType<typeof observeOutput>;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  freshGlobal();
+  server.switchboard.clear();
+  output = observeOutput();
+});
+afterEach(() => output.stop());
+
+const calls: [string, string, () => Promise<unknown>, string][] = [
+  ['appStart', '/commonconfig/common/appStart', () => appStart(), '获取启动信息失败=====>'],
+  ['login', '/commonpay/personal/login', () => login(), '获取登录信息失败=====>'],
+  ['logOut', '/commonconfig/personal/quit', () => logOut('0'), '登出/注销失败=====>'],
+  ['feedback', '/commonconfig/common/addLeavingMessage', () => feedback('好用', 'qq'), '反馈失败=====>'],
+  [
+    'getQuestionList',
+    '/examination/driver/questions/list',
+    () => getQuestionList(1, 'C1', 100),
+    '获取考题列表失败=====>',
+  ],
+  [
+    'getChapterList',
+    '/examination/driver/chapter/list',
+    () => getChapterList(1, 'C1'),
+    '获取章节列表失败=====>',
+  ],
+  [
+    'getPayInfos',
+    '/commonpay/goods/getSingleGoods',
+    () => getPayInfos('car_evaluation'),
+    '获取支付配置列表失败=====>',
+  ],
+  ['createPayOrder', '/commonpay/pay/createOrder', () => createPayOrder(1, 1), '创建订单失败=====>'],
+  ['getCitys', '/commonresource/car/getCity', () => getCitys(), '查询城市失败=====>'],
+  ['getOilInfo', '/commonresource/car/getTrafficOil', () => getOilInfo('北京'), '获取油价失败=====>'],
+  [
+    'getWeatherInfo',
+    '/commonresource/weather/getWeatherForecast',
+    () => getWeatherInfo('北京'),
+    '获取天气信息失败=====>',
+  ],
+  [
+    'getRestrictionInfo',
+    '/commonresource/car/getTrafficRestriction',
+    () => getRestrictionInfo('北京'),
+    '获取限行信息失败=====>',
+  ],
+];
+
+describe('a transport failure', () => {
+  it.each(calls)(
+    'of %s prints its phrase with the failure on one line and yields nothing',
+    async (_name, path, call, phrase) => {
+      server.switchboard.set(path, { kind: 'http', status: 403 }, 1);
+      await expect(call()).resolves.toBeUndefined();
+      expect(output.lines.at(-1)).toBe(`${phrase}http request exception [403]: `);
+      expect(output.toasts).toEqual(['']);
+    },
+  );
+
+  it.each(calls.slice(0, 3))(
+    'of %s after a dropped connection is printed the same way',
+    async (_name, path, call, phrase) => {
+      server.switchboard.set(path, { kind: 'drop' }, 1);
+      await expect(call()).resolves.toBeUndefined();
+      expect(output.lines.at(-1)).toMatch(new RegExp(`^${phrase}http request exception \\[599\\]: \\S`));
+    },
+  );
+});
+
+describe('callServer', () => {
+  const path = '/commonresource/car/getTrafficOil';
+
+  it('prints the decoded answer, with "data" decrypted, unless told not to', async () => {
+    server.switchboard.set(path, { kind: 'answer', status: 200, msg: 'ok', data: { oil92: '7.85' } }, 2);
+    await callServer({ path, result: ({ data }) => data, phrase: 'x=====>' });
+    expect(output.lines).toContain('{"status":200,"msg":"ok","data":{"oil92":"7.85"}}');
+    output.lines.length = 0;
+    await callServer({ path, result: ({ data }) => data, phrase: 'x=====>', print: false });
+    expect(output.lines).toEqual([`${server.url}${path}`]);
+  });
+
+  it('hides tokens in a printed answer', async () => {
+    server.switchboard.set(
+      path,
+      { kind: 'answer', status: 200, data: { token: 'tk-secret-1', nested: [{ access_token: 'a-9' }] } },
+      1,
+    );
+    await callServer({ path, result: () => true, phrase: 'x=====>' });
+    expect(output.lines.join('\n')).not.toMatch(/tk-secret-1|a-9/);
+  });
+
+  it('lets an error of the result rule reach the caller, printing no phrase', async () => {
+    server.switchboard.set(path, { kind: 'answer', status: 200, data: {} }, 1);
+    const failing = callServer({
+      path,
+      result: () => {
+        throw new TypeError('bad record');
+      },
+      phrase: 'x=====>',
+    });
+    await expect(failing).rejects.toThrow('bad record');
+    expect(output.lines.some((line) => line.startsWith('x=====>'))).toBe(false);
+  });
+});

@@ -1,0 +1,231 @@
+import { createCipheriv } from 'node:crypto';
+import { AxiosHeaders } from 'axios';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { overrideSettings } from '../../config/settings';
+import { UserInfo } from '../../model/account/user_info';
+import { UserInfoProvider } from '../../provider/user_info_provider';
+import { NavigatorState, navigatorKey } from '../../toolkit/navigator';
+import { ProviderScope } from '../../toolkit/provider';
+import { DioUtils, makeParams, resetDioUtilsForTests } from './dio_utils';
+import {
+  AuthorizationException,
+  CancelRequestException,
+  NetworkException,
+  StatusException,
+  ValidationException,
+} from './exception';
+import { NormalInterceptor } from './interceptors';
+import {
+  developmentAesKey,
+  freshGlobal,
+  observeOutput,
+  startTestServer,
+  type TestServer,
+} from './server_test_support';
+
+type Fault = Parameters<TestServer['switchboard']['set']>[1];
+
+const PATH = '/commonresource/car/getTrafficOil';
+const LOGIN = '/commonpay/personal/login';
+const UPDATE = '/commonconfig/common/packageUpdateStatus';
+
+let server: TestServer;
+let output: ReturnType<typeof observeOutput>;
+
+function encrypt(text: string): string {
+  const cipher = createCipheriv('aes-128-ecb', Buffer.from(developmentAesKey(), 'latin1'), null);
+  return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64');
+}
+
+async function post(path = PATH): Promise<Record<string, unknown>> {
+  const response = await DioUtils.getInstance().post<Record<string, unknown>>(path, await makeParams());
+  return response.data;
+}
+
+async function failure(path = PATH): Promise<unknown> {
+  return post(path).then(
+    () => expect.unreachable('the request should fail'),
+    (error: unknown) => error,
+  );
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  freshGlobal();
+  server.switchboard.clear();
+  server.requests.length = 0;
+  output = observeOutput();
+});
+afterEach(() => {
+  output.stop();
+  navigatorKey.currentState = undefined;
+});
+
+describe('the answer hook', () => {
+  it.each<[string, Fault, unknown]>([
+    ['200 without "data" gives null', { kind: 'answer', status: 200, msg: 'ok' }, null],
+    ['200 with the empty text keeps it', { kind: 'answer', status: 200, data: '', rawData: true }, ''],
+    [
+      '200 with text that is not JSON gives the text',
+      { kind: 'answer', status: 200, data: encrypt('签名=abc&x'), rawData: true },
+      '签名=abc&x',
+    ],
+    [
+      '200 with an object',
+      { kind: 'answer', status: 200, data: { oil92: '7.85', city: '北京' } },
+      { oil92: '7.85', city: '北京' },
+    ],
+    ['200 with a list', { kind: 'answer', status: 200, data: [{ id: 1 }, 2] }, [{ id: 1 }, 2]],
+    ['"200" as text is decrypted too', { kind: 'answer', status: '200', data: { a: '😀' } }, { a: '😀' }],
+  ])('decrypts in place: %s', async (_name, fault, data) => {
+    server.switchboard.set(PATH, fault, 1);
+    expect((await post()).data).toEqual(data);
+    expect(output.toasts).toEqual([]);
+    expect(output.lines).toContain(`${server.url}${PATH}`);
+  });
+
+  it.each<[string, string, Fault, string[]]>([
+    [
+      'a refusal shows its "msg"',
+      PATH,
+      { kind: 'refuse', msg: '服务器繁忙，请稍后再试' },
+      ['服务器繁忙，请稍后再试'],
+    ],
+    ['a refusal with status as text', PATH, { kind: 'refuse', status: '500', msg: '参数错误' }, ['参数错误']],
+    ['an invalid sign-in shows nothing', LOGIN, { kind: 'invalidLogin' }, []],
+  ])('%s', async (_name, path, fault, toasts) => {
+    server.switchboard.set(path, fault, 1);
+    const answer = await post(path);
+    expect(answer.data ?? undefined).toBeUndefined();
+    expect(output.toasts).toEqual(toasts);
+  });
+
+  it('shows no toast for a refusal of the update check', () => {
+    // Built by hand: the answer hook's own exception for this one path.
+    const hook = new NormalInterceptor(new AbortController());
+    const config = { url: UPDATE, baseURL: server.url, headers: new AxiosHeaders() };
+    const answer = { status: 500, msg: '已是最新版本' };
+    hook.onResponse({ data: answer, status: 200, statusText: 'OK', headers: {}, config });
+    expect(output.toasts).toEqual([]);
+    hook.onResponse({
+      data: answer,
+      status: 200,
+      statusText: 'OK',
+      headers: {},
+      config: { ...config, url: PATH },
+    });
+    expect(output.toasts).toEqual(['已是最新版本']);
+  });
+
+  it('leaves the "data" of a refusal as it came', async () => {
+    server.switchboard.set(PATH, { kind: 'refuse', msg: '拒绝', data: { a: 1 } }, 1);
+    const { data } = await post();
+    expect(typeof data).toBe('string');
+    expect(data).toBe(encrypt('{"a":1}'));
+  });
+
+  describe('an invalid sign-in', () => {
+    let provider: UserInfoProvider;
+    let signIn: ReturnType<typeof vi.spyOn>;
+
+    beforeEach(() => {
+      provider = new UserInfoProvider();
+      signIn = vi.spyOn(provider, 'loginAuto');
+      const scope = new ProviderScope().register(UserInfoProvider, () => provider);
+      navigatorKey.currentState = new NavigatorState(() => null, scope);
+    });
+
+    const loginRequests = () => server.requests.filter((r) => r.path === LOGIN).length;
+
+    it('from the sign-in itself starts no guest sign-in', async () => {
+      server.switchboard.set(LOGIN, { kind: 'invalidLogin' }, 1);
+      await post(LOGIN);
+      expect(signIn).not.toHaveBeenCalled();
+    });
+
+    it('from any other path starts one guest sign-in, and none more while it runs', async () => {
+      server.switchboard.set(LOGIN, { kind: 'delay', ms: 1500 }, 1);
+      server.switchboard.set(PATH, { kind: 'invalidLogin' }, 2);
+      await post();
+      await post();
+      expect(signIn).toHaveBeenCalledTimes(1);
+      expect(signIn).toHaveBeenCalledWith(undefined);
+      await vi.waitFor(() => expect(provider.userInfo?.userType).toBe(-1), { timeout: 10000 });
+      expect(loginRequests()).toBe(1);
+
+      server.switchboard.set(PATH, { kind: 'invalidLogin' }, 1);
+      await post();
+      expect(signIn).toHaveBeenCalledTimes(2);
+    });
+
+    it('with a stale token signs in as a guest, whose token the next request carries', async () => {
+      freshGlobal({ user: new UserInfo({ id: 3, token: 'stale' }) });
+      await post();
+      await vi.waitFor(() => expect(provider.userInfo?.token).toBeTruthy(), { timeout: 10000 });
+      await post();
+      expect(server.requests.at(-1)!.params.token).toBe(provider.userInfo!.token);
+    });
+  });
+});
+
+describe('the error hook', () => {
+  it.each<[string, number, typeof StatusException]>([
+    ['HTTP 401', 401, AuthorizationException],
+    ['HTTP 403', 403, AuthorizationException],
+    ['HTTP 422', 422, ValidationException],
+    ['HTTP 500', 500, StatusException],
+    ['HTTP 404', 404, StatusException],
+  ])('%s raises its kind with an empty message and shows one empty toast', async (_name, status, kind) => {
+    server.switchboard.set(PATH, { kind: 'http', status, body: '{"error":"no"}' }, 1);
+    const error = await failure();
+    expect(error).toBeInstanceOf(kind);
+    expect(error).toMatchObject({ code: status, message: '' });
+    expect(String(error)).toBe(`http request exception [${status}]: `);
+    expect(output.toasts).toEqual(['']);
+    expect(output.lines).toEqual([`${server.url}${PATH}`, '{"error":"no"}']);
+  });
+
+  it.each<[string, Fault, RegExp]>([
+    ['a body that is not JSON', { kind: 'malformed', body: '<html>502</html>' }, /not a JSON object/],
+    ['a body that is a JSON list', { kind: 'malformed', body: '[{"status":200}]' }, /not a JSON object/],
+    [
+      'a "data" that is not a text',
+      { kind: 'answer', status: 200, data: { a: 1 }, rawData: true },
+      /"data" is not a text/,
+    ],
+    ['a "data" that is not Base64', { kind: 'answer', status: 200, data: '这不是密文!', rawData: true }, /./],
+    ['a "data" that does not decrypt', { kind: 'answer', status: 200, data: 'QUJDRA==', rawData: true }, /./],
+    ['a dropped connection', { kind: 'drop' }, /./],
+  ])('turns %s into a NetworkException', async (_name, fault, message) => {
+    server.switchboard.set(PATH, fault, 1);
+    const error = await failure();
+    expect(error).toBeInstanceOf(NetworkException);
+    expect(error).toMatchObject({ code: 599, message: expect.stringMatching(message) });
+    expect(output.toasts).toEqual([]);
+  });
+
+  it('turns a refused connection into a NetworkException', async () => {
+    overrideSettings({ appServerBase: 'http://127.0.0.1:1' });
+    resetDioUtilsForTests();
+    try {
+      expect(await failure()).toMatchObject({ code: 599, message: expect.stringContaining('ECONNREFUSED') });
+    } finally {
+      overrideSettings({ appServerBase: server.url });
+      resetDioUtilsForTests();
+    }
+  });
+
+  it('turns a cancellation into a CancelRequestException', async () => {
+    server.switchboard.set(PATH, { kind: 'delay', ms: 1000 }, 1);
+    const pending = failure();
+    await vi.waitFor(() => expect(server.requests.map((r) => r.path)).toContain(PATH));
+    DioUtils.cancelToken.abort();
+    const error = await pending;
+    expect(error).toBeInstanceOf(CancelRequestException);
+    expect(String(error)).toBe('http request exception [499]: CanceledError: canceled');
+    resetDioUtilsForTests();
+  });
+});
