@@ -58,7 +58,13 @@ export class AccountStore {
   }
 
   /** Finds the WeChat or QQ account of this open id, or opens one; the given profile replaces the stored one. */
-  signInSocial(userType: number, openid: string, nickname: string, avatar: string, device: DeviceFacts): AccountRecord {
+  signInSocial(
+    userType: number,
+    openid: string,
+    nickname: string,
+    avatar: string,
+    device: DeviceFacts,
+  ): AccountRecord {
     const known = this.idBySocial.get(`${userType}:${openid}`);
     const account = known === undefined ? undefined : this.byId.get(known);
     if (!account) return this.create(userType, openid, nickname, avatar, device);
@@ -78,7 +84,13 @@ export class AccountStore {
     if (account.openid !== '') this.idBySocial.delete(`${account.userType}:${account.openid}`);
   }
 
-  private create(userType: number, openid: string, nickname: string, avatar: string, device: DeviceFacts): AccountRecord {
+  private create(
+    userType: number,
+    openid: string,
+    nickname: string,
+    avatar: string,
+    device: DeviceFacts,
+  ): AccountRecord {
     const account: AccountRecord = {
       id: this.nextId++,
       userType,

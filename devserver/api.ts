@@ -21,8 +21,7 @@ export interface ApiRequest {
 }
 
 export type ApiAnswer =
-  | { kind: 'ok'; msg: string; data?: unknown }
-  | { kind: 'refuse'; status: number; msg: string };
+  { kind: 'ok'; msg: string; data?: unknown } | { kind: 'refuse'; status: number; msg: string };
 
 export function ok(data?: unknown, msg = '操作成功'): ApiAnswer {
   return { kind: 'ok', msg, data };
@@ -61,13 +60,21 @@ function sleep(ms: number): Promise<void> {
 }
 
 /** Answers with the fault; false when the fault only delays and the real answer follows. */
-async function applyFault(fault: Fault, state: ApiState, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+async function applyFault(
+  fault: Fault,
+  state: ApiState,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<boolean> {
   switch (fault.kind) {
     case 'delay':
       await sleep(fault.ms);
       return false;
     case 'http':
-      reply.code(fault.status).type('text/plain; charset=utf-8').send(fault.body ?? '');
+      reply
+        .code(fault.status)
+        .type('text/plain; charset=utf-8')
+        .send(fault.body ?? '');
       return true;
     case 'malformed':
       reply.code(200).type('application/json; charset=utf-8').send(fault.body);

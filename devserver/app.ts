@@ -41,7 +41,8 @@ function registerControlRoutes(app: FastifyInstance, state: ApiState): void {
       return reply.code(400).send({ error: 'expected {"path", "fault", "times"?}' });
     }
     const { path, fault, times } = body as Record<string, unknown>;
-    if (typeof path !== 'string' || !path.startsWith('/')) return reply.code(400).send({ error: '"path" must start with /' });
+    if (typeof path !== 'string' || !path.startsWith('/'))
+      return reply.code(400).send({ error: '"path" must start with /' });
     const parsed = parseFault(fault);
     if (typeof parsed === 'string') return reply.code(400).send({ error: parsed });
     if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1)) {

@@ -72,7 +72,11 @@ export function openRequestBody(body: unknown, key: Buffer): ParsedRequestBody {
   try {
     plain = decryptText(body.content, key);
   } catch (error) {
-    return { ok: false, packageName, reason: `"content" cannot be decrypted (${error instanceof Error ? error.message : String(error)})` };
+    return {
+      ok: false,
+      packageName,
+      reason: `"content" cannot be decrypted (${error instanceof Error ? error.message : String(error)})`,
+    };
   }
   let params: unknown;
   try {

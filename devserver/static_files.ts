@@ -15,7 +15,16 @@ const PUBLIC_DIR = join(HERE, '..', 'public');
 const STATIC_DIR = join(HERE, 'static');
 
 /** Paths that never fall back to the app's index page. */
-const NON_APP_PREFIXES = ['/commonconfig/', '/commonpay/', '/commonresource/', '/examination/', '/web/', '/images/', '/__', '/assets/'];
+const NON_APP_PREFIXES = [
+  '/commonconfig/',
+  '/commonpay/',
+  '/commonresource/',
+  '/examination/',
+  '/web/',
+  '/images/',
+  '/__',
+  '/assets/',
+];
 
 function isHashedAsset(path: string): boolean {
   return path.replace(/\\/g, '/').includes('/assets/');
@@ -57,18 +66,32 @@ export async function registerStaticFiles(app: FastifyInstance, distDir: string)
 
   for (const path of ['/favicon.ico', '/favicon.svg']) {
     app.get(path, (_request, reply) =>
-      reply.header('cache-control', 'public, max-age=86400').type('image/svg+xml').sendFile('favicon.svg', PUBLIC_DIR),
+      reply
+        .header('cache-control', 'public, max-age=86400')
+        .type('image/svg+xml')
+        .sendFile('favicon.svg', PUBLIC_DIR),
     );
   }
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
     const wantsPage = request.method === 'GET' || request.method === 'HEAD';
-    if (hasApp && wantsPage && !NON_APP_PREFIXES.some((prefix) => path.startsWith(prefix)) && extname(path) === '') {
-      return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').sendFile('index.html', distDir);
+    if (
+      hasApp &&
+      wantsPage &&
+      !NON_APP_PREFIXES.some((prefix) => path.startsWith(prefix)) &&
+      extname(path) === ''
+    ) {
+      return reply
+        .header('cache-control', 'no-cache')
+        .type('text/html; charset=utf-8')
+        .sendFile('index.html', distDir);
     }
     if (!hasApp && wantsPage && path === '/') {
-      return reply.code(404).type('text/plain; charset=utf-8').send('The app is not built yet: run "npm run build" first.\n');
+      return reply
+        .code(404)
+        .type('text/plain; charset=utf-8')
+        .send('The app is not built yet: run "npm run build" first.\n');
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
   });

@@ -78,7 +78,8 @@ export function parseFault(value: unknown): Fault | string {
     case 'answer':
       if (!isStatus(value.status)) return '"status" must be an integer or a text';
       if (value.msg !== undefined && typeof value.msg !== 'string') return '"msg" must be a text';
-      if (value.rawData !== undefined && typeof value.rawData !== 'boolean') return '"rawData" must be a boolean';
+      if (value.rawData !== undefined && typeof value.rawData !== 'boolean')
+        return '"rawData" must be a boolean';
       return {
         kind: 'answer',
         status: value.status,
@@ -87,7 +88,9 @@ export function parseFault(value: unknown): Fault | string {
         rawData: value.rawData,
       };
     case 'malformed':
-      return typeof value.body === 'string' ? { kind: 'malformed', body: value.body } : 'a malformed answer needs "body", a text';
+      return typeof value.body === 'string'
+        ? { kind: 'malformed', body: value.body }
+        : 'a malformed answer needs "body", a text';
     case 'drop':
       return { kind: 'drop' };
     default:

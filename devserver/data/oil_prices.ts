@@ -35,5 +35,16 @@ export function oilPrices(provinceLabel: string): OilRecord | undefined {
   const prices = PRICES[provinceLabel];
   if (!prices) return undefined;
   const [oil89, oil92, oil95, oil98, oil0] = prices;
-  return { updatetime: UPDATE_TIME, province: provinceLabel, oil93: '', oil95, oil90: '', oil92, oil0, oil98, oil97: '', oil89 };
+  return {
+    updatetime: UPDATE_TIME,
+    province: provinceLabel,
+    oil93: '',
+    oil95,
+    oil90: '',
+    oil92,
+    oil0,
+    oil98,
+    oil97: '',
+    oil89,
+  };
 }

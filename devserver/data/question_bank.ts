@@ -97,7 +97,9 @@ function buildBank(source: SubjectSource, group: GroupCode, groupIndex: number):
 
 const BANKS = new Map<string, QuestionBank>();
 for (const source of SOURCES) {
-  ALL_GROUPS.forEach((group, groupIndex) => BANKS.set(`${source.subject}:${group}`, buildBank(source, group, groupIndex)));
+  ALL_GROUPS.forEach((group, groupIndex) =>
+    BANKS.set(`${source.subject}:${group}`, buildBank(source, group, groupIndex)),
+  );
 }
 
 /** The bank of a subject and licence-group code ("C1", "A2", "A1", "D"); undefined for any other. */

@@ -30,7 +30,13 @@ interface Extra {
 const LETTERS = ['A', 'B', 'C', 'D'] as const;
 
 /** A true/false question. */
-export function judge(chapterCode: number, question: string, right: boolean, explain: string, extra: Extra = {}): Fact {
+export function judge(
+  chapterCode: number,
+  question: string,
+  right: boolean,
+  explain: string,
+  extra: Extra = {},
+): Fact {
   return {
     chapterCode,
     groups: extra.groups ?? ALL_GROUPS,
@@ -65,7 +71,11 @@ export function choice(
 }
 
 /** Puts the right option at position `slot` (0..3) among the wrong ones; gives the options and the letter. */
-export function arrange(right: string, wrong: [string, string, string], slot: number): [[string, string, string, string], string] {
+export function arrange(
+  right: string,
+  wrong: [string, string, string],
+  slot: number,
+): [[string, string, string, string], string] {
   const options = [...wrong];
   const at = ((slot % 4) + 4) % 4;
   options.splice(at, 0, right);

@@ -26,5 +26,12 @@ export function restrictionOf(provinceLabel: string, cityLabel: string, now: Dat
       time: ['07:00-20:00'],
     };
   }
-  return { ...common, area: '', summary: '本市暂未实行机动车尾号限行', number: '不限行', numberrule: '', time: [] };
+  return {
+    ...common,
+    area: '',
+    summary: '本市暂未实行机动车尾号限行',
+    number: '不限行',
+    numberrule: '',
+    time: [],
+  };
 }

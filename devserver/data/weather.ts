@@ -83,10 +83,22 @@ export function weatherOf(cityLabel: string, cityId: number, now: Date): Weather
     windpower: `${1 + ((n >>> 17) % 4)}级`,
     weather: sky.weather,
     index: [
-      { iname: '空调指数', ivalue: temp >= 28 ? '部分时间开启' : '较少开启', detail: '体感温度适中，可根据需要适当开启空调。' },
-      { iname: '运动指数', ivalue: rainy ? '较不宜' : '适宜', detail: rainy ? '有降水，建议在室内进行低强度运动。' : '天气较好，适宜户外运动。' },
+      {
+        iname: '空调指数',
+        ivalue: temp >= 28 ? '部分时间开启' : '较少开启',
+        detail: '体感温度适中，可根据需要适当开启空调。',
+      },
+      {
+        iname: '运动指数',
+        ivalue: rainy ? '较不宜' : '适宜',
+        detail: rainy ? '有降水，建议在室内进行低强度运动。' : '天气较好，适宜户外运动。',
+      },
       { iname: '紫外线指数', ivalue: sky.weather === '晴' ? '强' : '弱', detail: '外出时可适当涂抹防晒霜。' },
-      { iname: '感冒指数', ivalue: base < 12 ? '较易发' : '少发', detail: '昼夜温差较大时注意适当增减衣物。' },
+      {
+        iname: '感冒指数',
+        ivalue: base < 12 ? '较易发' : '少发',
+        detail: '昼夜温差较大时注意适当增减衣物。',
+      },
       { iname: '洗车指数', ivalue: sky.carWash[0], detail: sky.carWash[1] },
       { iname: '穿衣指数', ivalue: dress, detail: dressDetail },
     ],

@@ -22,8 +22,13 @@ export function registerAccountRoutes(register: ApiRegistrar, accounts: AccountS
       const userType = intParam(params, 'userType');
       const openid = textParam(params, 'openid') ?? '';
       if (isSocial(userType) && openid !== '') {
-        const profile = { nickname: textParam(params, 'nickname') ?? '', avatar: textParam(params, 'avatar') ?? '' };
-        return ok(accounts.signInSocial(userType, openid, profile.nickname, profile.avatar, deviceOf(params)));
+        const profile = {
+          nickname: textParam(params, 'nickname') ?? '',
+          avatar: textParam(params, 'avatar') ?? '',
+        };
+        return ok(
+          accounts.signInSocial(userType, openid, profile.nickname, profile.avatar, deviceOf(params)),
+        );
       }
       return ok(accounts.createGuest(deviceOf(params)));
     },
@@ -33,7 +38,8 @@ export function registerAccountRoutes(register: ApiRegistrar, accounts: AccountS
   register(
     '/commonpay/personal/login',
     ({ params }) => {
-      const userType = params.userType === undefined || params.userType === null ? GUEST : intParam(params, 'userType');
+      const userType =
+        params.userType === undefined || params.userType === null ? GUEST : intParam(params, 'userType');
       if (userType === GUEST) return ok(accounts.createGuest(deviceOf(params)));
       if (!isSocial(userType)) return refuse('不支持的登录方式');
       const openid = textParam(params, 'openid') ?? '';

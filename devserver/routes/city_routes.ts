@@ -26,6 +26,8 @@ export function registerCityRoutes(register: ApiRegistrar): void {
 
   register('/commonresource/car/getTrafficRestriction', ({ params }) => {
     const match = findCity(textParam(params, 'city') ?? '');
-    return match ? ok(restrictionOf(match.province.label, match.city.label, new Date())) : refuse(UNKNOWN_CITY);
+    return match
+      ? ok(restrictionOf(match.province.label, match.city.label, new Date()))
+      : refuse(UNKNOWN_CITY);
   });
 }

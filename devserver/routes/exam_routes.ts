@@ -12,7 +12,8 @@ export function registerExamRoutes(register: ApiRegistrar): void {
     const group = textParam(params, 'examinationType') ?? '';
     const pageSize = params.pageSize === undefined ? 10 : intParam(params, 'pageSize');
     const pageNum = params.pageNum === undefined ? 1 : intParam(params, 'pageNum');
-    if (pageSize === undefined || pageSize < 1 || pageSize > MAX_PAGE_SIZE) return refuse('参数错误：pageSize');
+    if (pageSize === undefined || pageSize < 1 || pageSize > MAX_PAGE_SIZE)
+      return refuse('参数错误：pageSize');
     if (pageNum === undefined || pageNum < 1) return refuse('参数错误：pageNum');
     const questions = (subject === undefined ? undefined : findBank(subject, group))?.questions ?? [];
     const start = (pageNum - 1) * pageSize;
