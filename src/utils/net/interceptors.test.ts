@@ -153,6 +153,7 @@ describe('the answer hook', () => {
       await post();
       expect(signIn).toHaveBeenCalledTimes(1);
       expect(signIn).toHaveBeenCalledWith(undefined);
+      expect(output.toasts).toEqual([]);
       await vi.waitFor(() => expect(provider.userInfo?.userType).toBe(-1), { timeout: 10000 });
       expect(loginRequests()).toBe(1);
 
@@ -186,6 +187,13 @@ describe('the error hook', () => {
     expect(String(error)).toBe(`http request exception [${status}]: `);
     expect(output.toasts).toEqual(['']);
     expect(output.lines).toEqual([`${server.url}${PATH}`, '{"error":"no"}']);
+  });
+
+  it('prints an error body without the signed-in token', async () => {
+    freshGlobal({ user: new UserInfo({ id: 3, token: 'tk-live-12345' }) });
+    server.switchboard.set(PATH, { kind: 'http', status: 500, body: 'token=tk-live-12345; retry' }, 1);
+    await failure();
+    expect(output.lines.at(-1)).toBe('token=***; retry');
   });
 
   it.each<[string, Fault, RegExp]>([
