@@ -11,7 +11,6 @@ import {
   updateParams,
   updateSql,
 } from '../row_mapping';
-import type { SqlStatement } from '../sql_protocol';
 import { Dao } from './dao';
 
 const RESULT_WRONG = 2;
@@ -21,27 +20,39 @@ const INSERT_QUESTION = insertSql(questionTable);
 const UPDATE_QUESTION = updateSql(questionTable);
 const INSERT_CHAPTER = insertSql(chapterTable);
 
+const questionColumns = questionTable.columns.map(([name]) => quote(name)).join(', ');
 const questionKeys = questionTable.keys.map(quote).join(', ');
 const serverColumns = questionTable.columns
   .map(([name]) => name)
   .filter((name) => !questionTable.keys.includes(name) && !(LEARNER_COLUMNS as readonly string[]).includes(name));
 
 /**
- * Stores a downloaded question: a new row as given, or a stored row with the server's columns
- * replaced and the learner's kept. It yields the learner's columns as stored afterwards.
+ * Stores a downloaded bank in one statement: its one value is a JSON list of rows, each a list
+ * of the 21 column values, which the engine unpacks itself (binding thousands of values one by
+ * one costs far more than the writes). A new row is stored as given; a stored row gets the
+ * server's columns and keeps the learner's. It yields the key and learner columns of each row.
  */
-const UPSERT_QUESTION =
-  `INSERT INTO ${quote(questionTable.table)} (${questionTable.columns.map(([name]) => quote(name)).join(', ')}) ` +
-  `VALUES (${questionTable.columns.map(() => '?').join(', ')}) ` +
+const STORE_QUESTIONS =
+  `INSERT INTO ${quote(questionTable.table)} (${questionColumns}) ` +
+  `SELECT ${questionTable.columns.map((_, index) => `value ->> ${index}`).join(', ')} FROM jsonb_each(?) WHERE true ` +
   `ON CONFLICT (${questionKeys}) DO UPDATE SET ${serverColumns.map((name) => `${quote(name)} = excluded.${quote(name)}`).join(', ')} ` +
-  `RETURNING ${LEARNER_COLUMNS.map(quote).join(', ')}`;
+  `RETURNING ${[...questionTable.keys, ...LEARNER_COLUMNS].map(quote).join(', ')}`;
+
+const chapterColumns = chapterTable.columns.map(([name]) => quote(name)).join(', ');
+const chapterConflict =
+  `ON CONFLICT (${chapterTable.keys.map(quote).join(', ')}) DO UPDATE SET ` +
+  '`chapterName` = excluded.`chapterName`, `totalCount` = excluded.`totalCount`';
 
 /** Stores a chapter: a new row as given, or the stored row with the server's name and count. */
 const UPSERT_CHAPTER =
-  `INSERT INTO ${quote(chapterTable.table)} (${chapterTable.columns.map(([name]) => quote(name)).join(', ')}) ` +
-  `VALUES (${chapterTable.columns.map(() => '?').join(', ')}) ` +
-  `ON CONFLICT (${chapterTable.keys.map(quote).join(', ')}) DO UPDATE SET ` +
-  '`chapterName` = excluded.`chapterName`, `totalCount` = excluded.`totalCount`';
+  `INSERT INTO ${quote(chapterTable.table)} (${chapterColumns}) VALUES (${chapterTable.columns.map(() => '?').join(', ')}) ${chapterConflict}`;
+
+/** The same for every chapter of a JSON list of rows, as for the questions of a bank. */
+const STORE_CHAPTERS =
+  `INSERT INTO ${quote(chapterTable.table)} (${chapterColumns}) ` +
+  `SELECT ${chapterTable.columns.map((_, index) => `value ->> ${index}`).join(', ')} FROM jsonb_each(?) WHERE true ${chapterConflict}`;
+
+const keyOf = (id: unknown, status: unknown, type: unknown): string => `${String(id ?? null)}|${String(status ?? null)}|${String(type ?? null)}`;
 
 function copyLearnerColumns(from: Question, to: Question): void {
   to.myanswer = from.myanswer;
@@ -137,14 +148,16 @@ export class QuestionDao extends Dao {
    * failure rolls the whole bank back, so the previous bank stays whole.
    */
   async storeBank(questions: readonly Question[], chapters: readonly Chapter[]): Promise<void> {
-    const statements: SqlStatement[] = [
-      ...questions.map((question) => ({ sql: UPSERT_QUESTION, params: toParams(questionTable, question) })),
-      ...chapters.map((chapter) => ({ sql: UPSERT_CHAPTER, params: toParams(chapterTable, chapter) })),
-    ];
-    const results = await this.connection.transaction(statements);
-    questions.forEach((question, index) => {
-      const [row] = results[index] ?? [];
-      if (row) copyLearnerColumns(fromRow(questionTable, row), question);
-    });
+    const questionRows = JSON.stringify(questions.map((question) => toParams(questionTable, question)));
+    const chapterRows = JSON.stringify(chapters.map((chapter) => toParams(chapterTable, chapter)));
+    const [stored = []] = await this.connection.transaction([
+      { sql: STORE_QUESTIONS, params: [questionRows] },
+      { sql: STORE_CHAPTERS, params: [chapterRows] },
+    ]);
+    const learnerByKey = new Map(stored.map((row) => [keyOf(row.id, row.status, row.type), fromRow(questionTable, row)]));
+    for (const question of questions) {
+      const learner = learnerByKey.get(keyOf(question.id, question.status, question.type));
+      if (learner) copyLearnerColumns(learner, question);
+    }
   }
 }
