@@ -1,0 +1,205 @@
+import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, onTestFinished } from 'vitest';
+import { startDevServer, type DevServer, type Fault } from '../devserver/app';
+import type { HostScriptChanges } from '../src/platform/simulated_host';
+
+/**
+ * Browser tests: the built app from dist/, served by a fresh stand-in server per session, in
+ * Debian's Chromium at phone size. One browser per test file; one context (storage, OPFS) per
+ * session.
+ */
+
+const REPO = fileURLToPath(new URL('..', import.meta.url));
+const DIST_DIR = join(REPO, 'dist');
+export const OUTPUT_DIR = join(REPO, 'e2e', 'output');
+
+const LAUNCH_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** localStorage keys the harness owns. */
+const HOST_SCRIPT_KEY = 'simulated-host';
+const SEEDED_KEY = 'e2e-seeded';
+
+function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+}
+
+let browser: Promise<Browser> | undefined;
+
+function sharedBrowser(): Promise<Browser> {
+  browser ??= chromium.launch({ executablePath: findChromium(), args: LAUNCH_FLAGS });
+  return browser;
+}
+
+afterAll(async () => {
+  const launched = browser;
+  browser = undefined;
+  if (launched) await (await launched).close();
+});
+
+export interface OpenAppOptions {
+  /** The simulated host's script, stored under "simulated-host" before the app first loads. */
+  hostScript?: HostScriptChanges;
+  /** More localStorage entries stored before the app first loads, e.g. "CapacitorStorage.READ_AGGREMENT". */
+  initStorage?: Record<string, string>;
+  /** Where to go first; default "/". */
+  path?: string;
+  /** Use this stand-in server (kept running on close) instead of a fresh one. */
+  server?: DevServer;
+  /** Serve another build; default dist/. */
+  distDir?: string;
+}
+
+export interface AppSession {
+  page: Page;
+  context: BrowserContext;
+  server: DevServer;
+  /** Every console line of the page (and its workers), in order, as "type: text". */
+  consoleLines: string[];
+  /** Uncaught errors of the page. */
+  pageErrors: string[];
+  /** Saves a screenshot as e2e/output/<name>.png and gives its path. */
+  screenshot(name: string): Promise<string>;
+  /** Waits for a console line containing the text (or matching the pattern) and gives it. */
+  waitForConsole(match: string | RegExp, timeoutMs?: number): Promise<string>;
+  /** Makes the stand-in fail on purpose (see devserver/README.md). */
+  setFault(path: string, fault: Fault, times?: number): void;
+  /** Replaces the simulated host's script; it takes effect at the next page load. */
+  setHostScript(script: HostScriptChanges): Promise<void>;
+  close(): Promise<void>;
+}
+
+function matches(line: string, match: string | RegExp): boolean {
+  return typeof match === 'string' ? line.includes(match) : match.test(line);
+}
+
+/** Opens the app in a fresh phone-sized context; inside a test it is closed when the test ends. */
+export async function openApp(options: OpenAppOptions = {}): Promise<AppSession> {
+  const distDir = options.distDir ?? DIST_DIR;
+  const path = options.path ?? '/';
+  const needsApp = !path.startsWith('/web/') && !path.startsWith('/images/');
+  if (needsApp && !options.server && !existsSync(join(distDir, 'index.html'))) {
+    throw new Error(
+      `No built app in ${distDir}: run "vite build --mode development" first (npm run test:e2e does)`,
+    );
+  }
+  const server = options.server ?? (await startDevServer({ distDir, quiet: true }));
+  const context = await (
+    await sharedBrowser()
+  ).newContext({
+    baseURL: server.url,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+
+  const seed: Record<string, string> = { ...options.initStorage };
+  if (options.hostScript) seed[HOST_SCRIPT_KEY] = JSON.stringify(options.hostScript);
+  // Seeded once per context, so that a reload or a second page finds what the app stored since.
+  await context.addInitScript(
+    ({ entries, marker }) => {
+      try {
+        if (localStorage.getItem(marker) !== null) return;
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+        localStorage.setItem(marker, '1');
+      } catch {
+        // a page without storage (about:blank)
+      }
+    },
+    { entries: seed, marker: SEEDED_KEY },
+  );
+
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  const pageErrors: string[] = [];
+  const waiters = new Set<(line: string) => void>();
+  const record = (line: string) => {
+    consoleLines.push(line);
+    for (const waiter of [...waiters]) waiter(line);
+  };
+  page.on('console', (message) => record(`${message.type()}: ${message.text()}`));
+  page.on('pageerror', (error) => {
+    pageErrors.push(String(error));
+    record(`pageerror: ${String(error)}`);
+  });
+
+  let closed = false;
+  const session: AppSession = {
+    page,
+    context,
+    server,
+    consoleLines,
+    pageErrors,
+    async screenshot(name) {
+      mkdirSync(OUTPUT_DIR, { recursive: true });
+      const path = join(OUTPUT_DIR, `${name.replace(/[^\w.-]+/g, '_')}.png`);
+      await page.screenshot({ path });
+      return path;
+    },
+    waitForConsole(match, timeoutMs = 20_000) {
+      const seen = consoleLines.find((line) => matches(line, match));
+      if (seen !== undefined) return Promise.resolve(seen);
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(() => {
+          waiters.delete(waiter);
+          reject(new Error(`no console line ${String(match)} within ${timeoutMs} ms`));
+        }, timeoutMs);
+        const waiter = (line: string) => {
+          if (!matches(line, match)) return;
+          clearTimeout(timer);
+          waiters.delete(waiter);
+          resolve(line);
+        };
+        waiters.add(waiter);
+      });
+    },
+    setFault(path, fault, times) {
+      server.switchboard.set(path, fault, times);
+    },
+    async setHostScript(script) {
+      await page.evaluate(
+        ([key, text]) => localStorage.setItem(key, text),
+        [HOST_SCRIPT_KEY, JSON.stringify(script)],
+      );
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      await context.close();
+      if (!options.server) await server.close();
+    },
+  };
+
+  try {
+    onTestFinished(() => session.close());
+  } catch {
+    // opened outside a test (in a hook): the caller closes it
+  }
+  await page.goto(path);
+  return session;
+}
