@@ -115,7 +115,6 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
   });
 
   const seed: Record<string, string> = { ...options.initStorage };
