@@ -24,7 +24,10 @@ describe('the connection', () => {
 
   it('fails a statement whose values could not be prepared and goes on with the next', async () => {
     const connection = await table();
-    const failed = connection.run('INSERT INTO t (k, v) VALUES (?, ?)', Promise.reject(new Error('no values')));
+    const failed = connection.run(
+      'INSERT INTO t (k, v) VALUES (?, ?)',
+      Promise.reject(new Error('no values')),
+    );
     const next = connection.run('INSERT INTO t (k, v) VALUES (?, ?)', [2, 'second']);
     await expect(failed).rejects.toThrow('no values');
     await next;
@@ -34,16 +37,23 @@ describe('the connection', () => {
   it('reports engine failures as database errors with the result code', async () => {
     const connection = await table();
     await connection.run('INSERT INTO t (k, v) VALUES (1, ?)', ['a']);
-    const failure = await connection.run('INSERT OR ABORT INTO t (k, v) VALUES (1, ?)', ['b']).catch((e: unknown) => e);
+    const failure = await connection
+      .run('INSERT OR ABORT INTO t (k, v) VALUES (1, ?)', ['b'])
+      .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(DatabaseError);
     expect(failure).toMatchObject({ resultCode: 1555 }); // SQLITE_CONSTRAINT_PRIMARYKEY
   });
 
   it('commits a transaction whole or not at all', async () => {
     const connection = await table();
-    const insert = (k: number, v: string) => ({ sql: 'INSERT OR ABORT INTO t (k, v) VALUES (?, ?)', params: [k, v] });
+    const insert = (k: number, v: string) => ({
+      sql: 'INSERT OR ABORT INTO t (k, v) VALUES (?, ?)',
+      params: [k, v],
+    });
     await connection.transaction([insert(1, 'a'), insert(2, 'b')]);
-    await expect(connection.transaction([insert(3, 'c'), insert(1, 'again'), insert(4, 'd')])).rejects.toThrow('UNIQUE');
+    await expect(
+      connection.transaction([insert(3, 'c'), insert(1, 'again'), insert(4, 'd')]),
+    ).rejects.toThrow('UNIQUE');
     expect(await connection.query('SELECT k, v FROM t ORDER BY k')).toEqual([
       { k: 1, v: 'a' },
       { k: 2, v: 'b' },

@@ -26,7 +26,10 @@ export abstract class DbConnection {
 
   /** Runs one write whose values may still be in preparation; its place in the order is now. */
   run(sql: string, params: readonly SqlParam[] | Promise<readonly SqlParam[]> = []): Promise<void> {
-    const request = Promise.resolve(params).then((values): DbRequest => ({ op: 'run', statement: { sql, params: values } }));
+    const request = Promise.resolve(params).then((values): DbRequest => ({
+      op: 'run',
+      statement: { sql, params: values },
+    }));
     return this.enqueue(request).then(ignore);
   }
 

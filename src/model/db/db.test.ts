@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Score } from '../class/score';
 import { databaseBuilder } from './db';
 import { InProcessConnection } from './in_process_connection';
 import { CREATE_STATEMENTS } from './schema';
@@ -7,7 +8,9 @@ import { openMemoryDatabase } from './test_support';
 describe('opening the database', () => {
   it('gives a new file the four tables, in order, exactly as written, and schema version 1', async () => {
     const { connection } = await openMemoryDatabase();
-    const tables = await connection.query("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY rowid");
+    const tables = await connection.query(
+      "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY rowid",
+    );
     expect(tables.map((t) => t.name)).toEqual(['UserInfo', 'Question', 'Score', 'Chapter']);
     // The engine keeps each statement's own text, less the IF NOT EXISTS clause.
     expect(tables.map((t) => t.sql)).toEqual(CREATE_STATEMENTS.map((s) => s.replace('IF NOT EXISTS ', '')));
@@ -17,7 +20,9 @@ describe('opening the database', () => {
   it('turns foreign keys on at every open', async () => {
     const connection = await InProcessConnection.openInMemory();
     await connection.query('PRAGMA user_version = 1');
-    await databaseBuilder('app_database.db').openWith(async () => connection).build();
+    await databaseBuilder('app_database.db')
+      .openWith(async () => connection)
+      .build();
     expect(await connection.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
   });
 
@@ -28,9 +33,13 @@ describe('opening the database', () => {
     await connection.query('INSERT INTO Score (score) VALUES (96)');
     await connection.query('PRAGMA user_version = 1');
 
-    const database = await databaseBuilder('app_database.db').openWith(async () => connection).build();
+    const database = await databaseBuilder('app_database.db')
+      .openWith(async () => connection)
+      .build();
 
-    const tables = await connection.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence'");
+    const tables = await connection.query(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence'",
+    );
     expect(tables).toEqual([{ name: 'Score' }]);
     expect(await connection.query('SELECT id, score FROM Score')).toEqual([{ id: 1, score: 96 }]);
     expect(database.connection).toBe(connection);
@@ -38,8 +47,10 @@ describe('opening the database', () => {
 
   it('opened twice on the same file keeps the rows written after the first open', async () => {
     const { connection, database } = await openMemoryDatabase();
-    await database.scoreDao.insertScore({ wrong: 3, right: 97, score: 97, status: 1, type: 0 });
-    const again = await databaseBuilder('app_database.db').openWith(async () => connection).build();
+    await database.scoreDao.insertScore(new Score({ wrong: 3, right: 97, score: 97, status: 1, type: 0 }));
+    const again = await databaseBuilder('app_database.db')
+      .openWith(async () => connection)
+      .build();
     expect(await again.scoreDao.findScores(1, 0)).toMatchObject([{ id: 1, right: 97 }]);
   });
 
@@ -62,7 +73,7 @@ describe('opening the database', () => {
     const second = await databaseBuilder('app_database.db').build();
     expect(second).toBe(first);
     expect(first.connection.persistent).toBe(false);
-    await first.scoreDao.insertScore({ right: 90, status: 4, type: 1 });
+    await first.scoreDao.insertScore(new Score({ right: 90, status: 4, type: 1 }));
     expect(await second.scoreDao.findScores(4, 1)).toHaveLength(1);
   });
 });

@@ -73,7 +73,11 @@ export class DatabaseBuilder {
   }
 }
 
-async function openDatabase(opener: ConnectionOpener, name: string, tokens: TokenProtection): Promise<AppDatabase> {
+async function openDatabase(
+  opener: ConnectionOpener,
+  name: string,
+  tokens: TokenProtection,
+): Promise<AppDatabase> {
   const connection = await opener(name);
   await prepareSchema(connection);
   return new AppDatabase(connection, tokens);
@@ -89,8 +93,9 @@ declare global {
   }
 }
 
-// Development builds only: lets browser tests reach the database the page opened.
-if (import.meta.env.DEV && typeof window !== 'undefined') {
+// Development builds only (the dev server, and `vite build --mode development` for the browser
+// tests): lets a test reach the database that the page opened. Production builds drop it.
+if ((import.meta.env.DEV || import.meta.env.MODE === 'development') && typeof window !== 'undefined') {
   window.__appDebug = {
     ...window.__appDebug,
     database: (name = 'app_database.db') => databaseBuilder(name).build(),

@@ -11,7 +11,10 @@ export class InProcessConnection extends DbConnection {
   readonly persistent = false;
   private executor?: SqlExecutor;
 
-  private constructor(private readonly closeEngine: () => void, executor: SqlExecutor) {
+  private constructor(
+    private readonly closeEngine: () => void,
+    executor: SqlExecutor,
+  ) {
     super();
     this.executor = executor;
   }

@@ -19,8 +19,7 @@ export interface SqlStatement {
  * and COMMIT and rolls back on the first failure, so either every statement takes effect or none.
  */
 export type DbRequest =
-  | { op: 'run'; statement: SqlStatement }
-  | { op: 'transaction'; statements: readonly SqlStatement[] };
+  { op: 'run'; statement: SqlStatement } | { op: 'transaction'; statements: readonly SqlStatement[] };
 
 /** The rows each statement of a request produced (queries, and writes with RETURNING). */
 export type DbResult = SqlRow[][];
@@ -34,8 +33,7 @@ export interface DbFailure {
 
 /** Messages from the page to the database worker. */
 export type WorkerRequest =
-  | { id: number; kind: 'open'; fileName: string }
-  | { id: number; kind: 'execute'; request: DbRequest };
+  { id: number; kind: 'open'; fileName: string } | { id: number; kind: 'execute'; request: DbRequest };
 
 /** Messages from the database worker to the page. */
 export type WorkerReply =
@@ -57,7 +55,11 @@ export class DatabaseError extends Error {
 export function toFailure(error: unknown): DbFailure {
   if (error instanceof Error) {
     const code = (error as { resultCode?: unknown }).resultCode;
-    return { name: error.name, message: error.message, resultCode: typeof code === 'number' ? code : undefined };
+    return {
+      name: error.name,
+      message: error.message,
+      resultCode: typeof code === 'number' ? code : undefined,
+    };
   }
   return { name: 'Error', message: String(error) };
 }

@@ -12,7 +12,10 @@ export class RawKeyStore implements ProtectedKeyStore {
   private key?: Promise<CryptoKey>;
 
   tokenKey(): Promise<CryptoKey> {
-    this.key ??= crypto.subtle.importKey('raw', new Uint8Array(this.raw), 'AES-GCM', false, ['encrypt', 'decrypt']);
+    this.key ??= crypto.subtle.importKey('raw', new Uint8Array(this.raw), 'AES-GCM', false, [
+      'encrypt',
+      'decrypt',
+    ]);
     return this.key;
   }
 }
@@ -31,7 +34,9 @@ export interface MemoryDatabase {
 }
 
 /** A fresh database in memory, opened the way the app opens its file. */
-export async function openMemoryDatabase(keys: ProtectedKeyStore = new RawKeyStore()): Promise<MemoryDatabase> {
+export async function openMemoryDatabase(
+  keys: ProtectedKeyStore = new RawKeyStore(),
+): Promise<MemoryDatabase> {
   const connection = await InProcessConnection.openInMemory();
   const database = await databaseBuilder('app_database.db')
     .openWith(async () => connection)

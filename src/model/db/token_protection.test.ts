@@ -36,7 +36,9 @@ describe('token protection', () => {
 
   it('never yields the token in the clear when it cannot seal it', async () => {
     const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    expect(await new TokenProtection(new RawKeyStore(), { subtle: undefined }).seal('tk_secret')).toBeUndefined();
+    expect(
+      await new TokenProtection(new RawKeyStore(), { subtle: undefined }).seal('tk_secret'),
+    ).toBeUndefined();
     expect(await new TokenProtection(new MissingKeyStore()).seal('tk_secret')).toBeUndefined();
     expect(warned.mock.calls.flat().join(' ')).not.toContain('tk_secret');
   });

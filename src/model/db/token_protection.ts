@@ -31,13 +31,17 @@ export class TokenProtection {
       const subtle = this.requireSubtle();
       const key = await this.keys.tokenKey();
       const iv = globalThis.crypto.getRandomValues(new Uint8Array(IV_BYTES));
-      const sealed = new Uint8Array(await subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(token)));
+      const sealed = new Uint8Array(
+        await subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(token)),
+      );
       const joined = new Uint8Array(IV_BYTES + sealed.length);
       joined.set(iv);
       joined.set(sealed, IV_BYTES);
       return SEALED_TOKEN_PREFIX + toBase64(joined);
     } catch (error) {
-      console.warn(`The sign-in token cannot be protected (${describe(error)}); the account is stored without it.`);
+      console.warn(
+        `The sign-in token cannot be protected (${describe(error)}); the account is stored without it.`,
+      );
       return undefined;
     }
   }
@@ -53,7 +57,9 @@ export class TokenProtection {
       const plain = await subtle.decrypt({ name: 'AES-GCM', iv }, key, joined.subarray(IV_BYTES));
       return new TextDecoder().decode(plain);
     } catch (error) {
-      console.warn(`The stored sign-in token cannot be read (${describe(error)}); the account will sign in again.`);
+      console.warn(
+        `The stored sign-in token cannot be read (${describe(error)}); the account will sign in again.`,
+      );
       return undefined;
     }
   }

@@ -1,5 +1,12 @@
 import { DbConnection } from './connection';
-import { DatabaseError, fromFailure, type DbRequest, type DbResult, type WorkerReply, type WorkerRequest } from './sql_protocol';
+import {
+  DatabaseError,
+  fromFailure,
+  type DbRequest,
+  type DbResult,
+  type WorkerReply,
+  type WorkerRequest,
+} from './sql_protocol';
 
 interface Pending {
   resolve: (reply: WorkerReply) => void;
@@ -23,7 +30,9 @@ export class WorkerConnection extends DbConnection {
       event.preventDefault();
       this.fail(new DatabaseError(`database worker failed: ${event.message || 'could not start'}`));
     });
-    worker.addEventListener('messageerror', () => this.fail(new DatabaseError('database worker sent an unreadable message')));
+    worker.addEventListener('messageerror', () =>
+      this.fail(new DatabaseError('database worker sent an unreadable message')),
+    );
   }
 
   get persistent(): boolean {
@@ -32,7 +41,10 @@ export class WorkerConnection extends DbConnection {
 
   /** Starts the worker and opens the file; rejects when the worker cannot start. */
   static async open(fileName: string): Promise<WorkerConnection> {
-    const worker = new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module', name: 'database' });
+    const worker = new Worker(new URL('./db.worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'database',
+    });
     const connection = new WorkerConnection(worker);
     try {
       const reply = await connection.post({ kind: 'open', fileName });

@@ -29,7 +29,10 @@ function account(extra: Partial<UserInfo> = {}): UserInfo {
   });
 }
 
-async function rawToken(connection: { query: (sql: string, params?: number[]) => Promise<Record<string, unknown>[]> }, id: number) {
+async function rawToken(
+  connection: { query: (sql: string, params?: number[]) => Promise<Record<string, unknown>[]> },
+  id: number,
+) {
   const [row] = await connection.query('SELECT token FROM UserInfo WHERE id = ?', [id]);
   return row?.token;
 }
@@ -41,7 +44,9 @@ function unseal(sealed: string, key: Buffer): string {
   const tag = bytes.subarray(bytes.length - 16);
   const decipher = createDecipheriv('aes-256-gcm', key, iv);
   decipher.setAuthTag(tag);
-  return Buffer.concat([decipher.update(bytes.subarray(12, bytes.length - 16)), decipher.final()]).toString('utf8');
+  return Buffer.concat([decipher.update(bytes.subarray(12, bytes.length - 16)), decipher.final()]).toString(
+    'utf8',
+  );
 }
 
 describe('accounts', () => {
@@ -74,13 +79,21 @@ describe('accounts', () => {
     await database.accountDao.updateUser(account({ token: 'tk_renewed', nickname: undefined, vip: 1 }));
 
     expect(unseal(String(await rawToken(connection, 1024)), keys.raw)).toBe('tk_renewed');
-    expect(await database.accountDao.findUserById(1024)).toEqual(account({ token: 'tk_renewed', nickname: undefined, vip: 1 }));
+    expect(await database.accountDao.findUserById(1024)).toEqual(
+      account({ token: 'tk_renewed', nickname: undefined, vip: 1 }),
+    );
   });
 
   it('reads a token stored in the clear by an earlier version as it is', async () => {
     const { database, connection } = await openMemoryDatabase();
-    await connection.query('INSERT INTO UserInfo (id, userType, token) VALUES (?, ?, ?)', [7, -1, 'legacy-token-0042']);
-    expect(await database.accountDao.findUserById(7)).toEqual(new UserInfo({ id: 7, userType: -1, token: 'legacy-token-0042' }));
+    await connection.query('INSERT INTO UserInfo (id, userType, token) VALUES (?, ?, ?)', [
+      7,
+      -1,
+      'legacy-token-0042',
+    ]);
+    expect(await database.accountDao.findUserById(7)).toEqual(
+      new UserInfo({ id: 7, userType: -1, token: 'legacy-token-0042' }),
+    );
   });
 
   it('stores the account without its token when no protected key is available', async () => {
@@ -99,8 +112,14 @@ describe('accounts', () => {
     const { database, connection } = await openMemoryDatabase(new RawKeyStore());
     const other = await openMemoryDatabase(new RawKeyStore());
     await other.database.accountDao.insertUser(account());
-    await connection.query('INSERT INTO UserInfo (id, token) VALUES (?, ?)', [1024, String(await rawToken(other.connection, 1024))]);
-    await connection.query('INSERT INTO UserInfo (id, token) VALUES (?, ?)', [5, `${SEALED_TOKEN_PREFIX}not base64!`]);
+    await connection.query('INSERT INTO UserInfo (id, token) VALUES (?, ?)', [
+      1024,
+      String(await rawToken(other.connection, 1024)),
+    ]);
+    await connection.query('INSERT INTO UserInfo (id, token) VALUES (?, ?)', [
+      5,
+      `${SEALED_TOKEN_PREFIX}not base64!`,
+    ]);
 
     expect(await database.accountDao.findUserById(1024)).toEqual(new UserInfo({ id: 1024 }));
     expect(await database.accountDao.findUserById(5)).toEqual(new UserInfo({ id: 5 }));
@@ -108,7 +127,9 @@ describe('accounts', () => {
   });
 
   it('works end to end with the browser key store', async () => {
-    const { database, connection } = await openMemoryDatabase(new IndexedDbKeyStore({ databaseName: 'account-dao-test' }));
+    const { database, connection } = await openMemoryDatabase(
+      new IndexedDbKeyStore({ databaseName: 'account-dao-test' }),
+    );
     await database.accountDao.insertUser(account());
     expect(String(await rawToken(connection, 1024)).startsWith(SEALED_TOKEN_PREFIX)).toBe(true);
     expect((await database.accountDao.findUserById(1024))?.token).toBe(TOKEN);
@@ -124,7 +145,9 @@ describe('accounts', () => {
     const { database } = await openMemoryDatabase();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await database.accountDao.insertUser(account());
-    await expect(database.accountDao.insertUser(account({ nickname: '另一个' }))).rejects.toThrow('UNIQUE constraint failed');
+    await expect(database.accountDao.insertUser(account({ nickname: '另一个' }))).rejects.toThrow(
+      'UNIQUE constraint failed',
+    );
     await database.accountDao.updateUser(account({ id: 9, nickname: '无此人' }));
     await database.accountDao.deleteUser(account({ id: 9 }));
     expect(await database.accountDao.findUserById(1024)).toEqual(account());

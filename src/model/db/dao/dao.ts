@@ -12,12 +12,20 @@ export function logWriteFailure(error: unknown): void {
 export abstract class Dao {
   constructor(protected readonly connection: DbConnection) {}
 
-  protected async findAll<T extends object>(mapping: TableMapping<T>, sql: string, params: readonly SqlParam[]): Promise<T[]> {
+  protected async findAll<T extends object>(
+    mapping: TableMapping<T>,
+    sql: string,
+    params: readonly SqlParam[],
+  ): Promise<T[]> {
     const rows = await this.connection.query(sql, params);
     return rows.map((row) => fromRow(mapping, row));
   }
 
-  protected async findOne<T extends object>(mapping: TableMapping<T>, sql: string, params: readonly SqlParam[]): Promise<T | undefined> {
+  protected async findOne<T extends object>(
+    mapping: TableMapping<T>,
+    sql: string,
+    params: readonly SqlParam[],
+  ): Promise<T | undefined> {
     const [row] = await this.connection.query(sql, params);
     return row ? fromRow(mapping, row) : undefined;
   }
@@ -27,7 +35,10 @@ export abstract class Dao {
    * its failure is logged here and never becomes an unhandled rejection; a caller that awaits it
    * still receives the failure. The values are taken from the record at the moment of the call.
    */
-  protected write(sql: string, values: () => readonly SqlParam[] | Promise<readonly SqlParam[]>): Promise<void> {
+  protected write(
+    sql: string,
+    values: () => readonly SqlParam[] | Promise<readonly SqlParam[]>,
+  ): Promise<void> {
     let params: readonly SqlParam[] | Promise<readonly SqlParam[]>;
     try {
       params = values();

@@ -51,8 +51,11 @@ describe('questions', () => {
     expect(await dao.findQuestionById(7, 1, 0)).toEqual(full);
     const fresh = await dao.findQuestionById(8, 1, 0);
     expect(fresh).toBeInstanceOf(Question);
-    for (const field of ['pic', 'myanswer', 'result', 'collect', 'collectTime'] as const) expect(fresh?.[field]).toBeUndefined();
-    const [raw] = await connection.query('SELECT pic, myanswer, result, collect, collectTime FROM Question WHERE id = 8');
+    for (const field of ['pic', 'myanswer', 'result', 'collect', 'collectTime'] as const)
+      expect(fresh?.[field]).toBeUndefined();
+    const [raw] = await connection.query(
+      'SELECT pic, myanswer, result, collect, collectTime FROM Question WHERE id = 8',
+    );
     expect(raw).toEqual({ pic: null, myanswer: null, result: null, collect: null, collectTime: null });
   });
 
@@ -80,14 +83,26 @@ describe('questions', () => {
       { name: 'an empty bank', run: () => dao.findQuestions(4, 3), expected: [] },
       { name: 'wrong answers of a bank', run: () => dao.findQuestionsByResult(1, 0, 2), expected: [30, 20] },
       { name: 'right answers of a bank', run: () => dao.findQuestionsByResult(1, 0, 1), expected: [10] },
-      { name: 'wrong answers of a group, every subject', run: () => dao.findQuestionsByResultForAllClass(0), expected: [30, 20, 40] },
-      { name: 'favourites of a group, every subject', run: () => dao.findQuestionsByCollectForAllClass(0), expected: [30, 40, 10] },
+      {
+        name: 'wrong answers of a group, every subject',
+        run: () => dao.findQuestionsByResultForAllClass(0),
+        expected: [30, 20, 40],
+      },
+      {
+        name: 'favourites of a group, every subject',
+        run: () => dao.findQuestionsByCollectForAllClass(0),
+        expected: [30, 40, 10],
+      },
       {
         name: 'favourites of a group marked on one day',
         run: () => dao.findQuestionsByCollectForAllClassWithCollectTime(0, '2026-03-14'),
         expected: [30, 10],
       },
-      { name: 'the day text matches exactly', run: () => dao.findQuestionsByCollectForAllClassWithCollectTime(0, '2026-3-14'), expected: [] },
+      {
+        name: 'the day text matches exactly',
+        run: () => dao.findQuestionsByCollectForAllClassWithCollectTime(0, '2026-3-14'),
+        expected: [],
+      },
     ];
 
     it.each(cases)('$name', async ({ run, expected }) => {
@@ -101,7 +116,11 @@ describe('questions', () => {
     await dao.insertQuestion(serverQuestion(5, 1, 2, { collect: 1, collectTime: '2026-01-02' }));
 
     expect(await dao.findQuestionById(5, 1, 0)).toMatchObject({ myanswer: 'A', result: 2 });
-    expect(await dao.findQuestionById(5, 4, 0)).toMatchObject({ myanswer: undefined, result: undefined, collect: undefined });
+    expect(await dao.findQuestionById(5, 4, 0)).toMatchObject({
+      myanswer: undefined,
+      result: undefined,
+      collect: undefined,
+    });
     expect(await dao.findQuestionById(5, 1, 2)).toMatchObject({ result: undefined, collect: 1 });
   });
 
@@ -117,12 +136,21 @@ describe('questions', () => {
   it('updates every column of the row with the same key, and nothing when no row matches', async () => {
     await dao.insertQuestion(serverQuestion(1, 1, 0));
     await dao.insertQuestion(serverQuestion(1, 4, 0));
-    const answered = serverQuestion(1, 1, 0, { pic: undefined, myanswer: 'D', result: 2, collect: 1, collectTime: '2026-02-01' });
+    const answered = serverQuestion(1, 1, 0, {
+      pic: undefined,
+      myanswer: 'D',
+      result: 2,
+      collect: 1,
+      collectTime: '2026-02-01',
+    });
     await dao.updateQuestion(answered);
     await dao.updateQuestion(serverQuestion(99, 1, 0, { result: 1 }));
 
     expect(await dao.findQuestionById(1, 1, 0)).toEqual(answered);
-    expect(await dao.findQuestionById(1, 4, 0)).toMatchObject({ result: undefined, pic: 'https://img.example.invalid/q/1.jpg' });
+    expect(await dao.findQuestionById(1, 4, 0)).toMatchObject({
+      result: undefined,
+      pic: 'https://img.example.invalid/q/1.jpg',
+    });
     expect(await dao.findQuestionById(99, 1, 0)).toBeUndefined();
   });
 
@@ -138,20 +166,38 @@ describe('addQuestion', () => {
   it('inserts a new question with the answer columns it carries (none from the server)', async () => {
     await dao.addQuestion(serverQuestion(1, 1, 0));
     await dao.addQuestion(serverQuestion(2, 1, 0, { myanswer: 'A', result: 1 }));
-    expect(await dao.findQuestionById(1, 1, 0)).toMatchObject({ myanswer: undefined, result: undefined, collect: undefined });
+    expect(await dao.findQuestionById(1, 1, 0)).toMatchObject({
+      myanswer: undefined,
+      result: undefined,
+      collect: undefined,
+    });
     expect(await dao.findQuestionById(2, 1, 0)).toMatchObject({ myanswer: 'A', result: 1 });
   });
 
   it("replaces the server's columns of a stored question and keeps the learner's, changing the record in place", async () => {
-    await dao.insertQuestion(serverQuestion(1, 1, 0, { myanswer: 'C', result: 2, collect: 1, collectTime: '2026-03-01' }));
-    const fromServer = serverQuestion(1, 1, 0, { question: '修订后的题目', answer: 'C', chapterCode: 9, crtTime: 1_800_000_000_000 });
+    await dao.insertQuestion(
+      serverQuestion(1, 1, 0, { myanswer: 'C', result: 2, collect: 1, collectTime: '2026-03-01' }),
+    );
+    const fromServer = serverQuestion(1, 1, 0, {
+      question: '修订后的题目',
+      answer: 'C',
+      chapterCode: 9,
+      crtTime: 1_800_000_000_000,
+    });
 
     await dao.addQuestion(fromServer);
 
     const learner = { myanswer: 'C', result: 2, collect: 1, collectTime: '2026-03-01' };
     expect(fromServer).toMatchObject(learner);
     expect(await dao.findQuestionById(1, 1, 0)).toEqual(
-      new Question({ ...serverQuestion(1, 1, 0), question: '修订后的题目', answer: 'C', chapterCode: 9, crtTime: 1_800_000_000_000, ...learner }),
+      new Question({
+        ...serverQuestion(1, 1, 0),
+        question: '修订后的题目',
+        answer: 'C',
+        chapterCode: 9,
+        crtTime: 1_800_000_000_000,
+        ...learner,
+      }),
     );
   });
 
@@ -183,10 +229,20 @@ describe('addQuestion', () => {
 
 describe('chapters', () => {
   const chapter = (id: number, status: number, type: number, extra: Partial<Chapter> = {}) =>
-    new Chapter({ id, chapterCode: id, chapterName: `第${id}章`, chapterSubject: status, totalCount: 100 + id, status, type, ...extra });
+    new Chapter({
+      id,
+      chapterCode: id,
+      chapterName: `第${id}章`,
+      chapterSubject: status,
+      totalCount: 100 + id,
+      status,
+      type,
+      ...extra,
+    });
 
   it('lists the chapters of one bank in stored order', async () => {
-    for (const row of [chapter(3, 1, 0), chapter(1, 1, 0), chapter(2, 4, 0), chapter(1, 1, 3)]) await dao.insertChapter(row);
+    for (const row of [chapter(3, 1, 0), chapter(1, 1, 0), chapter(2, 4, 0), chapter(1, 1, 3)])
+      await dao.insertChapter(row);
     expect((await dao.findChapters(1, 0)).map((c) => c.id)).toEqual([3, 1]);
     expect(await dao.findChapters(1, 3)).toEqual([chapter(1, 1, 3)]);
   });
@@ -194,13 +250,22 @@ describe('chapters', () => {
   it('aborts the insert of a stored chapter and keeps the stored row', async () => {
     await dao.insertChapter(chapter(1, 1, 0));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await expect(dao.insertChapter(chapter(1, 1, 0, { chapterName: '改名' }))).rejects.toThrow('UNIQUE constraint failed');
+    await expect(dao.insertChapter(chapter(1, 1, 0, { chapterName: '改名' }))).rejects.toThrow(
+      'UNIQUE constraint failed',
+    );
     expect(await dao.findChapters(1, 0)).toEqual([chapter(1, 1, 0)]);
   });
 
-  it("upserts: inserts a new chapter, or gives the stored one the new name and count only", async () => {
+  it('upserts: inserts a new chapter, or gives the stored one the new name and count only', async () => {
     await dao.insertChapter(chapter(1, 1, 0));
-    await dao.upsertChapter(chapter(1, 1, 0, { chapterName: '道路交通安全法律法规', totalCount: 420, chapterCode: 77, chapterSubject: 9 }));
+    await dao.upsertChapter(
+      chapter(1, 1, 0, {
+        chapterName: '道路交通安全法律法规',
+        totalCount: 420,
+        chapterCode: 77,
+        chapterSubject: 9,
+      }),
+    );
     await dao.upsertChapter(chapter(2, 1, 0));
     expect(await dao.findChapters(1, 0)).toEqual([
       chapter(1, 1, 0, { chapterName: '道路交通安全法律法规', totalCount: 420 }),
@@ -210,18 +275,36 @@ describe('chapters', () => {
 });
 
 describe('storeBank', () => {
-  const chapters = [new Chapter({ id: 1, chapterCode: 1, chapterName: '法规', chapterSubject: 1, totalCount: 2, status: 1, type: 0 })];
+  const chapters = [
+    new Chapter({
+      id: 1,
+      chapterCode: 1,
+      chapterName: '法规',
+      chapterSubject: 1,
+      totalCount: 2,
+      status: 1,
+      type: 0,
+    }),
+  ];
 
   it("stores a new bank, then merges a second download keeping the learner's columns", async () => {
     await dao.storeBank([serverQuestion(1, 1, 0), serverQuestion(2, 1, 0)], chapters);
-    await dao.updateQuestion(serverQuestion(2, 1, 0, { myanswer: 'A', result: 2, collect: 1, collectTime: '2026-03-02' }));
+    await dao.updateQuestion(
+      serverQuestion(2, 1, 0, { myanswer: 'A', result: 2, collect: 1, collectTime: '2026-03-02' }),
+    );
 
-    const download = [serverQuestion(2, 1, 0, { explain: '新解析' }), serverQuestion(3, 1, 0), serverQuestion(1, 1, 0)];
-    await dao.storeBank(download, [{ ...chapters[0], totalCount: 3 }]);
+    const download = [
+      serverQuestion(2, 1, 0, { explain: '新解析' }),
+      serverQuestion(3, 1, 0),
+      serverQuestion(1, 1, 0),
+    ];
+    await dao.storeBank(download, [new Chapter({ ...chapters[0], totalCount: 3 })]);
 
     expect(ids(await dao.findQuestions(1, 0))).toEqual([1, 2, 3]);
     const learner = { myanswer: 'A', result: 2, collect: 1, collectTime: '2026-03-02' };
-    expect(await dao.findQuestionById(2, 1, 0)).toEqual(new Question({ ...serverQuestion(2, 1, 0), explain: '新解析', ...learner }));
+    expect(await dao.findQuestionById(2, 1, 0)).toEqual(
+      new Question({ ...serverQuestion(2, 1, 0), explain: '新解析', ...learner }),
+    );
     expect(download[0]).toMatchObject(learner); // the record carries the stored learner data
     expect(download[1]).toMatchObject({ myanswer: undefined, result: undefined });
     expect(await dao.findChapters(1, 0)).toEqual([new Chapter({ ...chapters[0], totalCount: 3 })]);
@@ -234,9 +317,15 @@ describe('storeBank', () => {
     await connection.query(
       "CREATE TRIGGER fail_midway BEFORE INSERT ON Question WHEN NEW.id = 3 BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
     );
-    const download = [serverQuestion(1, 1, 0, { question: '改' }), serverQuestion(2, 1, 0, { question: '改' }), serverQuestion(3, 1, 0)];
+    const download = [
+      serverQuestion(1, 1, 0, { question: '改' }),
+      serverQuestion(2, 1, 0, { question: '改' }),
+      serverQuestion(3, 1, 0),
+    ];
 
-    await expect(dao.storeBank(download, [{ ...chapters[0], chapterName: '改' }])).rejects.toThrow('database or disk is full');
+    await expect(
+      dao.storeBank(download, [new Chapter({ ...chapters[0], chapterName: '改' })]),
+    ).rejects.toThrow('database or disk is full');
 
     expect(await dao.findQuestions(1, 0)).toEqual(before);
     expect(await dao.findChapters(1, 0)).toEqual(chapters);
@@ -246,13 +335,18 @@ describe('storeBank', () => {
   });
 
   it('rolls the questions back when a chapter fails', async () => {
-    await connection.query("CREATE TRIGGER no_chapters BEFORE INSERT ON Chapter BEGIN SELECT RAISE(ABORT, 'chapter refused'); END");
+    await connection.query(
+      "CREATE TRIGGER no_chapters BEFORE INSERT ON Chapter BEGIN SELECT RAISE(ABORT, 'chapter refused'); END",
+    );
     await expect(dao.storeBank([serverQuestion(1, 1, 0)], chapters)).rejects.toThrow('chapter refused');
     expect(await dao.findQuestions(1, 0)).toEqual([]);
   });
 
   it('refuses a bank with a malformed record before writing anything', async () => {
-    const bank = [serverQuestion(1, 1, 0), serverQuestion(2, 1, 0, { crtTime: 'yesterday' as unknown as number })];
+    const bank = [
+      serverQuestion(1, 1, 0),
+      serverQuestion(2, 1, 0, { crtTime: 'yesterday' as unknown as number }),
+    ];
     await expect(dao.storeBank(bank, chapters)).rejects.toThrow('Question.crtTime');
     expect(await dao.findQuestions(1, 0)).toEqual([]);
   });

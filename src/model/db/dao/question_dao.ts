@@ -24,7 +24,9 @@ const questionColumns = questionTable.columns.map(([name]) => quote(name)).join(
 const questionKeys = questionTable.keys.map(quote).join(', ');
 const serverColumns = questionTable.columns
   .map(([name]) => name)
-  .filter((name) => !questionTable.keys.includes(name) && !(LEARNER_COLUMNS as readonly string[]).includes(name));
+  .filter(
+    (name) => !questionTable.keys.includes(name) && !(LEARNER_COLUMNS as readonly string[]).includes(name),
+  );
 
 /**
  * Stores a downloaded bank in one statement: its one value is a JSON list of rows, each a list
@@ -44,15 +46,15 @@ const chapterConflict =
   '`chapterName` = excluded.`chapterName`, `totalCount` = excluded.`totalCount`';
 
 /** Stores a chapter: a new row as given, or the stored row with the server's name and count. */
-const UPSERT_CHAPTER =
-  `INSERT INTO ${quote(chapterTable.table)} (${chapterColumns}) VALUES (${chapterTable.columns.map(() => '?').join(', ')}) ${chapterConflict}`;
+const UPSERT_CHAPTER = `INSERT INTO ${quote(chapterTable.table)} (${chapterColumns}) VALUES (${chapterTable.columns.map(() => '?').join(', ')}) ${chapterConflict}`;
 
 /** The same for every chapter of a JSON list of rows, as for the questions of a bank. */
 const STORE_CHAPTERS =
   `INSERT INTO ${quote(chapterTable.table)} (${chapterColumns}) ` +
   `SELECT ${chapterTable.columns.map((_, index) => `value ->> ${index}`).join(', ')} FROM jsonb_each(?) WHERE true ${chapterConflict}`;
 
-const keyOf = (id: unknown, status: unknown, type: unknown): string => `${String(id ?? null)}|${String(status ?? null)}|${String(type ?? null)}`;
+const keyOf = (id: unknown, status: unknown, type: unknown): string =>
+  `${String(id ?? null)}|${String(status ?? null)}|${String(type ?? null)}`;
 
 function copyLearnerColumns(from: Question, to: Question): void {
   to.myanswer = from.myanswer;
@@ -66,7 +68,11 @@ function copyLearnerColumns(from: Question, to: Question): void {
  * back in the order it was stored and the chapter slices of the answer sheet stay aligned.
  */
 export class QuestionDao extends Dao {
-  findQuestionById(id: number | undefined, status: number | undefined, type: number | undefined): Promise<Question | undefined> {
+  findQuestionById(
+    id: number | undefined,
+    status: number | undefined,
+    type: number | undefined,
+  ): Promise<Question | undefined> {
     return this.findOne(questionTable, 'SELECT * FROM Question WHERE id = ? AND status = ? AND type = ?', [
       id ?? null,
       status ?? null,
@@ -75,25 +81,37 @@ export class QuestionDao extends Dao {
   }
 
   findQuestions(status: number, type: number): Promise<Question[]> {
-    return this.findAll(questionTable, 'SELECT * FROM Question WHERE status = ? AND type = ? ORDER BY rowid', [status, type]);
+    return this.findAll(
+      questionTable,
+      'SELECT * FROM Question WHERE status = ? AND type = ? ORDER BY rowid',
+      [status, type],
+    );
   }
 
   findQuestionsByResult(status: number, type: number, result: number): Promise<Question[]> {
-    return this.findAll(questionTable, 'SELECT * FROM Question WHERE status = ? AND type = ? AND result = ? ORDER BY rowid', [
-      status,
-      type,
-      result,
-    ]);
+    return this.findAll(
+      questionTable,
+      'SELECT * FROM Question WHERE status = ? AND type = ? AND result = ? ORDER BY rowid',
+      [status, type, result],
+    );
   }
 
   /** Wrong answers of one licence-class group, every subject. */
   findQuestionsByResultForAllClass(type: number): Promise<Question[]> {
-    return this.findAll(questionTable, 'SELECT * FROM Question WHERE type = ? AND result = ? ORDER BY rowid', [type, RESULT_WRONG]);
+    return this.findAll(
+      questionTable,
+      'SELECT * FROM Question WHERE type = ? AND result = ? ORDER BY rowid',
+      [type, RESULT_WRONG],
+    );
   }
 
   /** Favourites of one licence-class group, every subject. */
   findQuestionsByCollectForAllClass(type: number): Promise<Question[]> {
-    return this.findAll(questionTable, 'SELECT * FROM Question WHERE type = ? AND collect = ? ORDER BY rowid', [type, COLLECTED]);
+    return this.findAll(
+      questionTable,
+      'SELECT * FROM Question WHERE type = ? AND collect = ? ORDER BY rowid',
+      [type, COLLECTED],
+    );
   }
 
   /** Favourites of one licence-class group marked on the given day ("yyyy-MM-dd"). */
@@ -106,7 +124,10 @@ export class QuestionDao extends Dao {
   }
 
   findChapters(status: number, type: number): Promise<Chapter[]> {
-    return this.findAll(chapterTable, 'SELECT * FROM Chapter WHERE status = ? AND type = ? ORDER BY rowid', [status, type]);
+    return this.findAll(chapterTable, 'SELECT * FROM Chapter WHERE status = ? AND type = ? ORDER BY rowid', [
+      status,
+      type,
+    ]);
   }
 
   insertQuestion(question: Question): Promise<void> {
@@ -154,7 +175,9 @@ export class QuestionDao extends Dao {
       { sql: STORE_QUESTIONS, params: [questionRows] },
       { sql: STORE_CHAPTERS, params: [chapterRows] },
     ]);
-    const learnerByKey = new Map(stored.map((row) => [keyOf(row.id, row.status, row.type), fromRow(questionTable, row)]));
+    const learnerByKey = new Map(
+      stored.map((row) => [keyOf(row.id, row.status, row.type), fromRow(questionTable, row)]),
+    );
     for (const question of questions) {
       const learner = learnerByKey.get(keyOf(question.id, question.status, question.type));
       if (learner) copyLearnerColumns(learner, question);

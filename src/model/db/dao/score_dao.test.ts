@@ -3,7 +3,16 @@ import { Score } from '../../class/score';
 import { openMemoryDatabase } from '../test_support';
 
 const exam = (extra: Partial<Score>) =>
-  new Score({ wrong: 8, right: 92, startTime: 1_773_450_000_000, endTime: 1_773_452_400_000, score: 92, status: 1, type: 0, ...extra });
+  new Score({
+    wrong: 8,
+    right: 92,
+    startTime: 1_773_450_000_000,
+    endTime: 1_773_452_400_000,
+    score: 92,
+    status: 1,
+    type: 0,
+    ...extra,
+  });
 
 describe('scores', () => {
   it('assigns the next id to a score without one and never reuses an id', async () => {
@@ -27,7 +36,10 @@ describe('scores', () => {
     await scores.insertScore(exam({ type: 1 }));
     await scores.insertScore(new Score({ status: 1, type: 0 }));
 
-    expect(await scores.findScores(1, 0)).toEqual([exam({ id: 1, score: 97.5 }), new Score({ id: 4, status: 1, type: 0 })]);
+    expect(await scores.findScores(1, 0)).toEqual([
+      exam({ id: 1, score: 97.5 }),
+      new Score({ id: 4, status: 1, type: 0 }),
+    ]);
     expect(await scores.findScores(2, 0)).toEqual([]);
   });
 
@@ -37,7 +49,9 @@ describe('scores', () => {
     console.error = () => undefined;
     try {
       await database.scoreDao.insertScore(exam({ id: 5 }));
-      await expect(database.scoreDao.insertScore(exam({ id: 5, right: 1 }))).rejects.toThrow('UNIQUE constraint failed');
+      await expect(database.scoreDao.insertScore(exam({ id: 5, right: 1 }))).rejects.toThrow(
+        'UNIQUE constraint failed',
+      );
       expect(await database.scoreDao.findScores(1, 0)).toEqual([exam({ id: 5 })]);
     } finally {
       console.error = quiet;

@@ -12,6 +12,9 @@ export class ScoreDao extends Dao {
   }
 
   findScores(status: number, type: number): Promise<Score[]> {
-    return this.findAll(scoreTable, 'SELECT * FROM Score WHERE status = ? AND type = ? ORDER BY rowid', [status, type]);
+    return this.findAll(scoreTable, 'SELECT * FROM Score WHERE status = ? AND type = ? ORDER BY rowid', [
+      status,
+      type,
+    ]);
   }
 }
