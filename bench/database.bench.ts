@@ -1,0 +1,149 @@
+// Storing a downloaded bank in Chromium's OPFS through the database worker: the bank upsert
+// (QuestionDao.storeBank) against a plain bulk insert of the same rows, one INSERT per row, in
+// one transaction. Needs a development build in dist/ (`vite build --mode development`), whose
+// page exposes the database it opened. Run: node --import tsx bench/database.bench.ts
+import { accessSync, constants, existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from 'playwright-core';
+import { startDevServer } from '../devserver/app';
+import type { Question } from '../src/model/class/question';
+import { insertSql, questionTable, toParams } from '../src/model/db/row_mapping';
+import type { SqlStatement } from '../src/model/db/sql_protocol';
+import { makeSampleChapters, makeSampleQuestions } from './sample_questions';
+
+export { makeSampleChapters, makeSampleQuestions } from './sample_questions';
+
+const REPO = fileURLToPath(new URL('..', import.meta.url));
+
+export interface DatabaseBenchOptions {
+  sizes?: number[];
+  /** Runs per size; the median is reported. */
+  runs?: number;
+  distDir?: string;
+}
+
+export interface DatabaseBenchRow {
+  questions: number;
+  storeBankMs: number;
+  mergeMs: number;
+  bulkInsertMs: number;
+}
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      try {
+        accessSync(join(dir, name), constants.X_OK);
+        return join(dir, name);
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+
+/** Each run stores into banks of its own (status and type beyond the app's), so none merges by accident. */
+let nextBank = 100;
+
+async function measureOnce(page: Page, n: number): Promise<DatabaseBenchRow> {
+  const upsertBank = nextBank++;
+  const bulkBank = nextBank++;
+  const bank = makeSampleQuestions(n, { status: upsertBank, type: 9 });
+  const chapters = makeSampleChapters(n, { status: upsertBank, type: 9 });
+  const insert = insertSql(questionTable);
+  const bulk: SqlStatement[] = makeSampleQuestions(n, { status: bulkBank, type: 9 }).map((question) => ({
+    sql: insert,
+    params: toParams(questionTable, question),
+  }));
+  const timings = await page.evaluate(
+    async ({ bank, chapters, bulk }) => {
+      const db = await window.__appDebug!.database!();
+      let start = performance.now();
+      await db.questionDao.storeBank(bank as Question[], chapters);
+      const storeBankMs = performance.now() - start;
+      start = performance.now();
+      await db.questionDao.storeBank(bank as Question[], chapters);
+      const mergeMs = performance.now() - start;
+      start = performance.now();
+      await db.connection.transaction(bulk);
+      const bulkInsertMs = performance.now() - start;
+      return { storeBankMs, mergeMs, bulkInsertMs };
+    },
+    { bank, chapters, bulk },
+  );
+  return { questions: n, ...timings };
+}
+
+export async function runDatabaseBench(options: DatabaseBenchOptions = {}): Promise<DatabaseBenchRow[]> {
+  const sizes = options.sizes ?? [500, 1000, 2000];
+  const runs = options.runs ?? 3;
+  const distDir = options.distDir ?? join(REPO, 'dist');
+  if (!existsSync(join(distDir, 'index.html'))) {
+    throw new Error(`No built app in ${distDir}: run "vite build --mode development" first`);
+  }
+  const server = await startDevServer({ distDir, quiet: true });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  try {
+    const page = await (await browser.newContext({ baseURL: server.url })).newPage();
+    await page.goto('/');
+    await page.waitForFunction(() => typeof window.__appDebug?.database === 'function', undefined, {
+      timeout: 30_000,
+    });
+    const onDisk = await page.evaluate(
+      async () => (await window.__appDebug!.database!()).connection.persistent,
+    );
+    if (!onDisk)
+      throw new Error('the page opened its database in memory, not on OPFS: figures would mean nothing');
+    await measureOnce(page, 100); // warm up the engine and the page's code
+    const rows: DatabaseBenchRow[] = [];
+    for (const n of sizes) {
+      const measured: DatabaseBenchRow[] = [];
+      for (let run = 0; run < runs; run++) measured.push(await measureOnce(page, n));
+      rows.push({
+        questions: n,
+        storeBankMs: median(measured.map((m) => m.storeBankMs)),
+        mergeMs: median(measured.map((m) => m.mergeMs)),
+        bulkInsertMs: median(measured.map((m) => m.bulkInsertMs)),
+      });
+    }
+    return rows;
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+export function printDatabaseBench(rows: DatabaseBenchRow[]): void {
+  console.log('Storing a bank in OPFS (median ms; one transaction each)');
+  console.log('questions  storeBank  storeBank again (merge)  bulk INSERT per row  bulk / storeBank');
+  for (const row of rows) {
+    console.log(
+      [
+        String(row.questions).padStart(9),
+        row.storeBankMs.toFixed(1).padStart(10),
+        row.mergeMs.toFixed(1).padStart(24),
+        row.bulkInsertMs.toFixed(1).padStart(20),
+        `${(row.bulkInsertMs / row.storeBankMs).toFixed(2)}×`.padStart(17),
+      ].join(' '),
+    );
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  printDatabaseBench(await runDatabaseBench());
+}
