@@ -275,6 +275,10 @@ describe('chapters', () => {
 });
 
 describe('storeBank', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined); // failed stores are logged
+  });
+
   const chapters = [
     new Chapter({
       id: 1,

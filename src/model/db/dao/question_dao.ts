@@ -11,7 +11,7 @@ import {
   updateParams,
   updateSql,
 } from '../row_mapping';
-import { Dao } from './dao';
+import { Dao, logWriteFailure } from './dao';
 
 const RESULT_WRONG = 2;
 const COLLECTED = 1;
@@ -168,7 +168,16 @@ export class QuestionDao extends Dao {
    * given record then carries its stored learner columns), then every chapter upserted. Any
    * failure rolls the whole bank back, so the previous bank stays whole.
    */
-  async storeBank(questions: readonly Question[], chapters: readonly Chapter[]): Promise<void> {
+  storeBank(questions: readonly Question[], chapters: readonly Chapter[]): Promise<void> {
+    const done = this.storeInOneTransaction(questions, chapters);
+    done.catch(logWriteFailure);
+    return done;
+  }
+
+  private async storeInOneTransaction(
+    questions: readonly Question[],
+    chapters: readonly Chapter[],
+  ): Promise<void> {
     const questionRows = JSON.stringify(questions.map((question) => toParams(questionTable, question)));
     const chapterRows = JSON.stringify(chapters.map((chapter) => toParams(chapterTable, chapter)));
     const [stored = []] = await this.connection.transaction([
