@@ -50,7 +50,10 @@ function delay(ms: number): Promise<void> {
 
 /** Offers the privacy prompt unless the learner has agreed already. */
 async function showTipPop(context: BuildContext): Promise<void> {
-  if (Global.instance.isReadAggrement === true) return;
+  if (Global.instance.isReadAggrement === true) {
+    console.log('privacy prompt: agreed before, not shown');
+    return;
+  }
   await delay(PROMPT_DELAY_MS);
   await Dialogs.showPrivacyDialog(context);
 }

@@ -330,7 +330,7 @@ export class Dialogs {
  * Development builds expose the popups that no screen opens yet, so they can be tried by hand
  * and by the browser tests.
  */
-interface DialogsDebugHook {
+export interface DialogsDebugHook {
   /** Button callbacks run, in order: "left" or "right". */
   taps: string[];
   showNormalProgress(options?: { isCancel?: boolean; tip?: string }): boolean;
