@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { assetImage, imageSource } from './asset_image';
+
+/** Small drawings are inlined by the bundler; larger ones are files. Either way it is an SVG. */
+function isSvg(url: string): boolean {
+  return url.startsWith('data:image/svg+xml') || /\.svg(\?|$)/.test(url);
+}
+
+describe('assetImage', () => {
+  it.each(['assets/images/back.png', 'back.png', 'back'])('finds the back arrow as %s', (name) => {
+    expect(assetImage(name)).toBe(assetImage('back'));
+    expect(isSvg(assetImage(name))).toBe(true);
+  });
+
+  it.each(['news', 'violation_query', 'valuation', 'personal'])('has the tab icon %s in two looks', (tab) => {
+    const plain = assetImage(`assets/images/home_tab_icon_${tab}.png`);
+    const selected = assetImage(`assets/images/home_tab_icon_${tab}_status.png`);
+    expect([isSvg(plain), isSvg(selected)]).toEqual([true, true]);
+    expect(selected).not.toBe(plain);
+  });
+
+  it('has the centre button', () => {
+    expect(isSvg(assetImage('assets/images/home_tab_icon_driving_test.png'))).toBe(true);
+  });
+
+  it('gives no picture for an unknown name', () => {
+    expect(assetImage('assets/images/no_such_picture.png')).toBe('');
+  });
+
+  it('takes a network address as it is', () => {
+    expect(imageSource('https://example.com/a.png')).toBe('https://example.com/a.png');
+    expect(imageSource('assets/images/back.png')).toBe(assetImage('back'));
+  });
+});

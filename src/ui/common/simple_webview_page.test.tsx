@@ -1,0 +1,65 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppRoute, Navigator, NavigatorState, type RouteSettings } from '../../toolkit/navigator';
+import { ProviderScope } from '../../toolkit/provider';
+import { SimpleWebViewPage, webAddress } from './simple_webview_page';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('webAddress', () => {
+  const origin = 'http://127.0.0.1:8787';
+  it.each([
+    { raw: 'http://example.com/a.html', address: 'http://example.com/a.html', sameOrigin: false },
+    { raw: 'https://example.com/', address: 'https://example.com/', sameOrigin: false },
+    { raw: '/web/share.html', address: `${origin}/web/share.html`, sameOrigin: true },
+    { raw: 'web/share.html', address: `${origin}/web/share.html`, sameOrigin: true },
+    { raw: ' http://127.0.0.1:8787/web/a.html ', address: `${origin}/web/a.html`, sameOrigin: true },
+  ])('opens $raw', ({ raw, address, sameOrigin }) => {
+    expect(webAddress(raw, origin)).toEqual({ ok: true, address, sameOrigin });
+  });
+
+  it.each(['', '   ', 'javascript:alert(1)', 'JavaScript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', 'http://'])(
+    'refuses %j',
+    (raw) => {
+      expect(webAddress(raw, origin)).toEqual({ ok: false });
+    },
+  );
+});
+
+describe('SimpleWebViewPage', () => {
+  function open(url: string | undefined) {
+    const generate = (settings: RouteSettings) =>
+      new AppRoute({ settings, transitionMs: 0, build: () => <SimpleWebViewPage title="违章代缴" url={url} /> });
+    const nav = new NavigatorState(generate, new ProviderScope());
+    nav.push(generate({ name: '/ui/common/SimpleWebViewPage' }));
+    render(<Navigator state={nav} />);
+  }
+
+  it('shows a web address in a sandboxed frame under its title, and says when it starts loading', () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+    act(() => open('/web/share.html'));
+    expect(screen.getByRole('heading').textContent).toBe('违章代缴');
+    const frame = document.querySelector('iframe')!;
+    expect(frame.getAttribute('src')).toBe(`${location.origin}/web/share.html`);
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-same-origin allow-popups');
+    expect(lines).toContain(`Page started loading: ${location.origin}/web/share.html`);
+  });
+
+  it.each(['javascript:alert(document.cookie)', undefined])('shows an error text instead of opening %s', (url) => {
+    act(() => open(url));
+    expect(document.querySelector('iframe')).toBeNull();
+    expect(screen.getByText('无法打开该页面地址')).toBeTruthy();
+  });
+
+  it('offers to open another site outside the app, without a link back to it', () => {
+    const opened = vi.spyOn(window, 'open').mockImplementation(() => null);
+    act(() => open('https://example.com/pay'));
+    act(() => screen.getByText('在浏览器中打开').click());
+    expect(opened).toHaveBeenCalledWith('https://example.com/pay', '_blank', 'noopener,noreferrer');
+  });
+});
