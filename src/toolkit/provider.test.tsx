@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from './change_notifier';
 import { Provide, ProviderScope, ScopeProvider, useNotifier, useSelector } from './provider';
@@ -39,7 +40,7 @@ describe('useSelector', () => {
     expect(renders).toBe(2);
   });
 
-  it('creates app-wide objects lazily, once, and page-owned ones per page', () => {
+  it('creates app-wide objects lazily, once, and page-owned ones per page', async () => {
     const created: string[] = [];
     const scope = new ProviderScope().register(Counter, () => {
       created.push('counter');
@@ -62,8 +63,28 @@ describe('useSelector', () => {
     expect(created).toEqual(['counter']);
     expect(scope.read(Counter)).toBe(scope.read(Counter));
     unmount();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(page?.isDisposed).toBe(true);
     expect(scope.read(Counter).isDisposed).toBe(false);
+  });
+
+  it('keeps a page-owned object through the unmount and remount of strict mode', async () => {
+    let page: Page | undefined;
+    function View() {
+      page = useNotifier(Page);
+      return null;
+    }
+    render(
+      <StrictMode>
+        <ScopeProvider scope={new ProviderScope()}>
+          <Provide token={Page} create={() => new Page()}>
+            <View />
+          </Provide>
+        </ScopeProvider>
+      </StrictMode>,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(page?.isDisposed).toBe(false);
   });
 
   it('fails a look-up of an unregistered object', () => {

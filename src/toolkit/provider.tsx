@@ -62,6 +62,9 @@ export class ProviderScope {
 
 const ScopeContext = createContext<ProviderScope | null>(null);
 
+/** Page-owned scopes whose page unmounted, disposed unless the page mounts again at once. */
+const pendingDisposals = new WeakMap<ProviderScope, ReturnType<typeof setTimeout>>();
+
 export function ScopeProvider({ scope, children }: { scope: ProviderScope; children: ReactNode }) {
   return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
 }
@@ -78,7 +81,13 @@ export function Provide<T>({
 }) {
   const parent = useScope();
   const [scope] = useState(() => new ProviderScope(parent).register(token, create));
-  useEffect(() => () => scope.dispose(), [scope]);
+  useEffect(() => {
+    // Disposal waits a tick: a remount that follows at once (React's strict mode) keeps the object.
+    clearTimeout(pendingDisposals.get(scope));
+    return () => {
+      pendingDisposals.set(scope, setTimeout(() => scope.dispose(), 0));
+    };
+  }, [scope]);
   return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
 }
 
