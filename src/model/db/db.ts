@@ -6,6 +6,7 @@ import { ScoreDao } from './dao/score_dao';
 import { openDefaultConnection, type ConnectionOpener } from './open_connection';
 import { prepareSchema } from './schema';
 import { TokenProtection } from './token_protection';
+import { registerDebugHook } from '../../config/debug_hooks';
 
 /** The local database: one open connection and one cached instance of each data-access object. */
 export class AppDatabase {
@@ -87,17 +88,11 @@ export function databaseBuilder(name: string): DatabaseBuilder {
   return new DatabaseBuilder(name);
 }
 
-declare global {
-  interface Window {
-    __appDebug?: { database?: (name?: string) => Promise<AppDatabase> };
+declare module '../../config/debug_hooks' {
+  interface AppDebugHooks {
+    /** The database the page opened (the same object the app uses). */
+    database: (name?: string) => Promise<AppDatabase>;
   }
 }
 
-// Development builds only (the dev server, and `vite build --mode development` for the browser
-// tests): lets a test reach the database that the page opened. Production builds drop it.
-if ((import.meta.env.DEV || import.meta.env.MODE === 'development') && typeof window !== 'undefined') {
-  window.__appDebug = {
-    ...window.__appDebug,
-    database: (name = 'app_database.db') => databaseBuilder(name).build(),
-  };
-}
+registerDebugHook('database', (name = 'app_database.db') => databaseBuilder(name).build());

@@ -4,6 +4,7 @@ import { absoluteAddress, settings } from '../../config/settings';
 import { getPackageInfo } from '../../platform/package_info';
 import { navigatorKey, showPopup, type BuildContext, type PopupHandle } from '../../toolkit/navigator';
 import { w, wu } from '../../toolkit/size';
+import { registerDebugHook } from '../../config/debug_hooks';
 
 const ACCENT = '#F78E61';
 const ACCENT_LIGHT = '#FEBB97';
@@ -339,10 +340,13 @@ export interface DialogsDebugHook {
   showPrivacyDialog(): Promise<void>;
 }
 
-/** The page's debug hooks; each area adds its own entry. */
-type DebugWindow = { __appDebug?: Record<string, unknown> };
+declare module '../../config/debug_hooks' {
+  interface AppDebugHooks {
+    dialogs: DialogsDebugHook;
+  }
+}
 
-function registerDebugHook(): void {
+function dialogsDebugHook(): DialogsDebugHook {
   let progress: PopupHandle | undefined;
   const context = () => {
     const found = navigatorKey.currentContext;
@@ -370,8 +374,7 @@ function registerDebugHook(): void {
       await Dialogs.showPrivacyDialog(context());
     },
   };
-  const debugWindow = window as unknown as DebugWindow;
-  debugWindow.__appDebug = { ...debugWindow.__appDebug, dialogs: hook };
+  return hook;
 }
 
-if ((import.meta.env.DEV || import.meta.env.MODE === 'development') && typeof window !== 'undefined') registerDebugHook();
+registerDebugHook('dialogs', dialogsDebugHook());
