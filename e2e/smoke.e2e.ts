@@ -25,6 +25,13 @@ it('loads the app at phone size', async () => {
   expect(response.status()).toBe(200);
   await app.page.locator('#root > *').first().waitFor({ state: 'attached' });
   expect(await app.page.evaluate(() => window.innerWidth)).toBe(390);
+  // Once start-up has run, the app shows Chinese text of its own.
+  await app.page
+    .locator('#root')
+    .getByText(/[\u4e00-\u9fff]/)
+    .first()
+    .waitFor();
+  expect(await drawsChineseGlyphs(app.page)).toBe(true);
   await app.screenshot('smoke-app');
   expect(app.pageErrors).toEqual([]);
 });
