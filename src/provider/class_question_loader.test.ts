@@ -1,0 +1,346 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Question } from '../model/class/question';
+import { ClassStatus, ClassTestType, ClassType, NO_PAPER_TOAST, today } from './class_provider';
+import { STORE_FAILED_TOAST } from './class_question_loader';
+import {
+  CHAPTERS_PATH,
+  markRow,
+  openExamWorld,
+  QUESTIONS_PATH,
+  startTestServer,
+  type ExamWorld,
+  type TestServer,
+} from './class_test_support';
+
+type Fault = Parameters<TestServer['switchboard']['set']>[1];
+
+// Sizes of the stand-in's banks (subject, group): 1 C1 154, 1 A2 58, 4 C1 63.
+const S1_C1 = 154;
+const S1_A2 = 58;
+
+let server: TestServer;
+let world: ExamWorld;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  world = await openExamWorld(server);
+});
+afterEach(() => world.close());
+
+const codes = (items: { chapterCode?: number }[]) => items.map((item) => item.chapterCode ?? 0);
+const ascending = (values: number[]) => values.every((value, i) => i === 0 || values[i - 1] <= value);
+const ids = (questions: Question[]) => questions.map((question) => question.id);
+const storedRows = (status = 1, type = 0) => world.database.questionDao.findQuestions(status, type);
+const totalChanges = async () => Number((await world.connection.query('SELECT total_changes() AS n'))[0].n);
+
+/** Shows subject one, downloading its bank. */
+async function downloadSubjectOne(): Promise<void> {
+  await world.provider.changeClassStatus(ClassStatus.one);
+}
+
+describe('downloading the bank', () => {
+  it('keeps a short local bank on the first automatic switch, without popup', async () => {
+    const { provider } = world;
+    await provider.changeClassStatus(ClassStatus.one, { isFirst: true });
+    expect(provider.questionList).toEqual([]);
+    expect(provider.classTotal).toBe(0);
+    expect(provider.nowClassOneProgressAll).toBe(S1_C1);
+    expect(provider.prefs?.getInt('CLASS_ONE_ALL')).toBe(S1_C1);
+    expect(world.pageSizes()).toEqual([100]);
+    expect(world.pushed).not.toContain('normal-progress');
+  });
+
+  it('fetches the whole bank behind the popup and stores it, chapters in order', async () => {
+    const { provider } = world;
+    await downloadSubjectOne();
+    expect(world.pageSizes()).toEqual([100, S1_C1]);
+    expect(world.pushed).toContain('normal-progress');
+    expect(world.stack()).not.toContain('normal-progress');
+    expect(provider.questionList).toHaveLength(S1_C1);
+    expect(provider.classTotal).toBe(S1_C1);
+    expect(ascending(codes(provider.questionList))).toBe(true);
+    expect(codes(provider.chapters)).toEqual([101, 102, 103, 104]);
+    const rows = await storedRows();
+    expect(rows).toHaveLength(S1_C1);
+    expect(rows.every((row) => row.status === 1 && row.type === 0)).toBe(true);
+    expect(await world.database.questionDao.findChapters(1, 0)).toHaveLength(4);
+    expect(provider.classNeedChange.get(100)).toBe(1);
+  });
+
+  it('loads a complete local bank without popup and without writing a row', async () => {
+    const { provider } = world;
+    await downloadSubjectOne();
+    await markRow(world.database, provider.questionList[0], { myanswer: 'A', result: 1 });
+    const before = await totalChanges();
+    world.pushed.length = 0;
+    server.requests.length = 0;
+    await provider.changeClassTestType(ClassTestType.normal, { force: true });
+    expect(world.pageSizes()).toEqual([100]);
+    expect(world.pushed).toEqual([]);
+    expect(await totalChanges()).toBe(before);
+    expect(provider.questionList[0]).toMatchObject({ myanswer: 'A', result: 1 });
+    expect(provider.nowClassRight).toBe(1);
+  });
+
+  it('stores a bank that fits the first page from that page', async () => {
+    const { provider } = world;
+    await provider.changeClassType(ClassType.classTypeA2B2);
+    expect(world.pageSizes()).toEqual([100]);
+    expect(provider.questionList).toHaveLength(S1_A2);
+    expect(provider.classTotal).toBe(S1_A2);
+    expect(await storedRows(1, 1)).toHaveLength(S1_A2);
+    expect(codes(provider.chapters)).toEqual([101, 102, 103, 104]);
+    expect(world.pushed).not.toContain('normal-progress');
+  });
+
+  it('stores questions and chapters in ascending chapter order, whatever the server sent', async () => {
+    const question = (id: number, chapterCode: number) => ({ id, question: `第${id}题`, answer: '对', chapterCode });
+    server.switchboard.set(QUESTIONS_PATH, {
+      kind: 'answer',
+      status: 200,
+      data: { total: 4, data: [question(1, 3), question(2, 1), question(3, 2), question(4, 1)] },
+    });
+    server.switchboard.set(CHAPTERS_PATH, {
+      kind: 'answer',
+      status: 200,
+      data: [3, 1, 2].map((code) => ({ id: code, chapterCode: code, chapterName: `第${code}章`, chapterSubject: 1, totalCount: 1 })),
+    });
+    await downloadSubjectOne();
+    expect(ids(await storedRows())).toEqual([2, 4, 3, 1]);
+    expect(codes(await world.database.questionDao.findChapters(1, 0))).toEqual([1, 2, 3]);
+    expect(ids(world.provider.questionList)).toEqual([2, 4, 3, 1]);
+  });
+
+  it('merges a second download into the stored bank: no failure, no duplicates, answers kept', async () => {
+    const { provider, connection } = world;
+    await downloadSubjectOne();
+    const answered = provider.questionList[5];
+    await markRow(world.database, answered, { myanswer: 'B', result: 2, collect: 1, collectTime: '2024-05-01' });
+    await connection.query('DELETE FROM Question WHERE rowid IN (SELECT rowid FROM Question ORDER BY rowid DESC LIMIT 20)');
+    server.requests.length = 0;
+    await provider.changeClassTestType(ClassTestType.chapter, { force: true });
+    expect(world.pageSizes()).toEqual([100, S1_C1]);
+    const rows = await storedRows();
+    expect(rows).toHaveLength(S1_C1);
+    expect(new Set(ids(rows)).size).toBe(S1_C1);
+    expect(await world.database.questionDao.findChapters(1, 0)).toHaveLength(4);
+    expect(rows.find((row) => row.id === answered.id)).toMatchObject({ myanswer: 'B', result: 2, collect: 1, collectTime: '2024-05-01' });
+    expect(new Set(ids(provider.questionList)).size).toBe(S1_C1);
+    expect(ascending(codes(provider.questionList))).toBe(true);
+    expect(provider.nowClassWrong).toBe(1);
+  });
+
+  it('leaves the stored bank whole when storing the download fails midway', async () => {
+    const { provider, connection } = world;
+    await downloadSubjectOne();
+    await connection.query('DELETE FROM Question WHERE rowid IN (SELECT rowid FROM Question ORDER BY rowid DESC LIMIT 20)');
+    const chaptersBefore = await world.database.questionDao.findChapters(1, 0);
+    // The chapters are written after the questions, in the same transaction.
+    await connection.query("CREATE TRIGGER disk_full BEFORE INSERT ON Chapter BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END");
+    world.pushed.length = 0;
+    await provider.changeClassTestType(ClassTestType.normal, { force: true });
+    expect(await storedRows()).toHaveLength(S1_C1 - 20);
+    expect(await world.database.questionDao.findChapters(1, 0)).toEqual(chaptersBefore);
+    expect(provider.questionList).toHaveLength(S1_C1 - 20);
+    expect(provider.classTotal).toBe(S1_C1 - 20);
+    expect(world.toasts).toContain(STORE_FAILED_TOAST);
+    expect(world.pushed).toContain('normal-progress');
+    expect(world.stack()).not.toContain('normal-progress');
+  });
+
+  it('takes the popup down and shows the stored bank when the download itself fails', async () => {
+    const { provider } = world;
+    await downloadSubjectOne();
+    // A total the server then refuses to send in one page.
+    server.switchboard.set(QUESTIONS_PATH, { kind: 'answer', status: 200, data: { total: 5000, data: [] } }, 1);
+    server.requests.length = 0;
+    await provider.changeClassTestType(ClassTestType.normal, { force: true });
+    expect(world.pageSizes()).toEqual([100, 5000]);
+    expect(world.stack()).not.toContain('normal-progress');
+    expect(provider.questionList).toHaveLength(S1_C1);
+    expect(provider.classTotal).toBe(S1_C1);
+  });
+
+  it('stores the bank of the subject asked for while subject two is shown', async () => {
+    const { provider } = world;
+    await provider.changeClassStatus(ClassStatus.two);
+    await provider.changeClassType(ClassType.classTypeA2B2);
+    expect(await storedRows(1, 1)).toHaveLength(S1_A2);
+    expect(await storedRows(2, 1)).toEqual([]);
+  });
+});
+
+describe('without the server', () => {
+  it.each<[string, Fault]>([
+    ['no connection', { kind: 'drop' }],
+    ['an HTTP error', { kind: 'http', status: 503 }],
+    ['a body that is not JSON', { kind: 'malformed', body: '<html>maintenance</html>' }],
+    ['a refusal', { kind: 'refuse', msg: '服务繁忙' }],
+    ['a page of the wrong shape', { kind: 'answer', status: 200, data: { total: '很多', data: 3 } }],
+  ])('shows the stored bank in every bank mode after %s', async (_name, fault) => {
+    const { provider } = world;
+    await downloadSubjectOne();
+    server.switchboard.set(QUESTIONS_PATH, fault);
+    for (const [mode, length] of [
+      [ClassTestType.normal, S1_C1],
+      [ClassTestType.chapter, S1_C1],
+      [ClassTestType.random, S1_C1],
+      [ClassTestType.test, 100],
+    ] as const) {
+      await provider.changeClassTestType(mode, { force: true });
+      expect(provider.questionList, mode).toHaveLength(length);
+      expect(provider.classTotal, mode).toBe(length);
+    }
+    expect(provider.chapters).toEqual([]);
+    await provider.changeClassTestType(ClassTestType.chapter, { force: true });
+    expect(provider.chapters).toHaveLength(4);
+  });
+
+  it('does not start a mock exam when too few questions are stored', async () => {
+    const { provider } = world;
+    server.switchboard.set(QUESTIONS_PATH, { kind: 'drop' });
+    await provider.changeClassStatus(ClassStatus.one);
+    await provider.changeClassTestType(ClassTestType.test, { force: true });
+    expect(provider.questionList).toEqual([]);
+    expect(provider.classTotal).toBe(0);
+    expect(world.toasts).toContain(NO_PAPER_TOAST);
+    expect(provider.startTest()).toBe(false);
+    expect(provider.testLeftTime).toBe(0);
+    expect(provider.timer).toBeUndefined();
+  });
+});
+
+describe('the lists of the modes', () => {
+  const YESTERDAY = '2000-01-01';
+
+  /** Subject one and four of cars downloaded, with answers and favourites from earlier sessions. */
+  async function prepare() {
+    const { provider, database } = world;
+    await provider.changeClassStatus(ClassStatus.four);
+    const four = [...provider.questionList];
+    await provider.changeClassStatus(ClassStatus.one);
+    const one = [...provider.questionList];
+    await markRow(database, one[0], { myanswer: 'A', result: 1 });
+    await markRow(database, one[1], { myanswer: 'B', result: 2 });
+    await markRow(database, one[2], { myanswer: 'C', result: 2, collect: 1, collectTime: today() });
+    await markRow(database, one[3], { collect: 1, collectTime: YESTERDAY });
+    await markRow(database, one[4], { collect: 0, collectTime: today() });
+    await markRow(database, four[0], { myanswer: '对', result: 2 });
+    await markRow(database, four[1], { collect: 1, collectTime: today() });
+    // A lorry question: another group, never listed for cars.
+    await database.questionDao.insertQuestion(new Question({ id: one[1].id, status: 1, type: 1, result: 2, collect: 1, collectTime: today() }));
+    return { one: ids(one), four: ids(four) };
+  }
+
+  it.each<[ClassTestType, (bank: { one: (number | undefined)[]; four: (number | undefined)[] }) => (number | undefined)[]]>([
+    [ClassTestType.wrong, ({ one }) => [one[1], one[2]]],
+    [ClassTestType.wrongAll, ({ one, four }) => [one[1], one[2], four[0]]],
+    [ClassTestType.collect, ({ one, four }) => [one[2], one[3], four[1]]],
+    [ClassTestType.todayCollect, ({ one, four }) => [one[2], four[1]]],
+  ])('%s lists the stored rows of the group, unanswered, with their own count', async (mode, expected) => {
+    const bank = await prepare();
+    const { provider } = world;
+    server.requests.length = 0;
+    await provider.changeClassTestType(mode, { force: true });
+    expect(ids(provider.questionList).sort()).toEqual(expected(bank).sort());
+    expect(provider.classTotal).toBe(expected(bank).length);
+    expect(provider.questionList.every((q) => q.myanswer === undefined && q.result === undefined)).toBe(true);
+    expect([provider.nowClassRight, provider.nowClassWrong]).toEqual([0, 0]);
+    expect(provider.chapters).toEqual([]);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('sequential and chapter practice show the stored bank with its answers and counts', async () => {
+    const bank = await prepare();
+    const { provider } = world;
+    for (const mode of [ClassTestType.normal, ClassTestType.chapter]) {
+      await provider.changeClassTestType(mode, { force: true });
+      expect(ids(provider.questionList)).toEqual(bank.one);
+      expect(provider.classTotal).toBe(S1_C1);
+      expect([provider.nowClassRight, provider.nowClassWrong]).toEqual([1, 2]);
+      expect(provider.questionList[0]).toMatchObject({ myanswer: 'A', result: 1 });
+      expect(codes(provider.chapters)).toEqual([101, 102, 103, 104]);
+    }
+  });
+
+  it('random practice shuffles the whole bank and keeps the stored answers', async () => {
+    const bank = await prepare();
+    const { provider } = world;
+    await provider.changeClassTestType(ClassTestType.random, { force: true });
+    expect(ids(provider.questionList).sort()).toEqual([...bank.one].sort());
+    expect(provider.classTotal).toBe(S1_C1);
+    expect(provider.questionList.find((q) => q.id === bank.one[0])).toMatchObject({ myanswer: 'A', result: 1 });
+  });
+
+  it.each([
+    [ClassStatus.one, 100, 1],
+    [ClassStatus.four, 50, 2],
+  ])('a mock exam of %s draws %i distinct unanswered questions of its bank', async (status, size, points) => {
+    const bank = await prepare();
+    const { provider } = world;
+    await provider.changeClassStatus(status);
+    await provider.changeClassTestType(ClassTestType.test, { force: true });
+    const drawn = ids(provider.questionList);
+    expect(drawn).toHaveLength(size);
+    expect(new Set(drawn).size).toBe(size);
+    const own = status === ClassStatus.four ? bank.four : bank.one;
+    expect(drawn.every((id) => own.includes(id))).toBe(true);
+    expect(provider.questionList.every((q) => q.myanswer === undefined && q.result === undefined)).toBe(true);
+    expect(provider.classTotal).toBe(size);
+    expect(provider.nowTestScore).toBe(points);
+  });
+
+  it("the last exam's wrong answers are listed from memory, unanswered", async () => {
+    await prepare();
+    const { provider } = world;
+    const [first, second] = provider.questionList;
+    provider.testWrongList.push(first, second);
+    await provider.changeClassTestType(ClassTestType.testWrong, { force: true });
+    expect(provider.questionList).toEqual([first, second]);
+    expect(provider.questionList).not.toBe(provider.testWrongList);
+    expect(first.result).toBeUndefined();
+    expect(provider.classTotal).toBe(2);
+  });
+});
+
+describe('overlapping loads', () => {
+  /** Waits until the server holds the slow load's request, so the next load starts while it runs. */
+  async function inFlight(): Promise<void> {
+    await vi.waitFor(() => expect(world.pageSizes()).toHaveLength(1));
+  }
+
+  beforeEach(async () => {
+    await downloadSubjectOne();
+    server.requests.length = 0;
+  });
+
+  it('drops a slow bank load that a local mode replaced', async () => {
+    const { provider } = world;
+    await markRow(world.database, provider.questionList[3], { result: 2 });
+    server.switchboard.set(QUESTIONS_PATH, { kind: 'delay', ms: 400 }, 1);
+    const slow = provider.changeClassTestType(ClassTestType.random, { force: true });
+    await inFlight();
+    await provider.changeClassTestType(ClassTestType.wrong, { force: true });
+    await slow;
+    expect(provider.nowClassTestType).toBe(ClassTestType.wrong);
+    expect(ids(provider.questionList)).toEqual([provider.questionList[0].id]);
+    expect(provider.questionList).toHaveLength(1);
+    expect(provider.classTotal).toBe(1);
+    expect(provider.classNeedChange.get(102)).toBeUndefined();
+  });
+
+  it('never merges two bank loads', async () => {
+    const { provider } = world;
+    server.switchboard.set(QUESTIONS_PATH, { kind: 'delay', ms: 400 }, 1);
+    const slow = provider.changeClassTestType(ClassTestType.chapter, { force: true });
+    await inFlight();
+    await provider.changeClassTestType(ClassTestType.random, { force: true });
+    await slow;
+    expect(provider.questionList).toHaveLength(S1_C1);
+    expect(new Set(ids(provider.questionList)).size).toBe(S1_C1);
+    expect(provider.chapters).toEqual([]);
+  });
+});

@@ -1,0 +1,149 @@
+// Shared set-up of the exam-state tests: a fresh settings store, a real database in memory, the
+// stand-in server on loopback and a headless navigator whose stack the tests can read. They run
+// in Node: the settings plugin gets a page's storage of its own (below), as a browser would give it.
+import { vi } from 'vitest';
+import { Global } from '../config/global';
+import type { Question } from '../model/class/question';
+import type { AppDatabase } from '../model/db/db';
+import type { DbConnection } from '../model/db/connection';
+import { openMemoryDatabase } from '../model/db/test_support';
+import { KeyValueStore } from '../platform/key_value_store';
+import { AppRoute, NavigatorState, navigatorKey } from '../toolkit/navigator';
+import { ProviderScope } from '../toolkit/provider';
+import { freshGlobal, observeOutput, startTestServer, type TestServer } from '../utils/net/server_test_support';
+import { ClassProvider, type ClassProviderOptions } from './class_provider';
+
+export type { TestServer };
+export { startTestServer };
+
+export const QUESTIONS_PATH = '/examination/driver/questions/list';
+export const CHAPTERS_PATH = '/examination/driver/chapter/list';
+
+export interface ExamWorld {
+  provider: ClassProvider;
+  database: AppDatabase;
+  connection: DbConnection;
+  navigator: NavigatorState;
+  toasts: string[];
+  /** Names of every route that was ever pushed, in order (popups included). */
+  pushed: string[];
+  /** What the settings plugin holds, by its own keys ("CapacitorStorage.<key>"). */
+  storage: MemoryStorage;
+  /** Names of the routes on the stack now. */
+  stack(): string[];
+  /** How often the state told its listeners. */
+  notified(): number;
+  /** The question requests the server received, as their page sizes. */
+  pageSizes(): unknown[];
+  close(): void;
+}
+
+/**
+ * The browser's local storage as the settings plugin uses it: every entry is an own property
+ * (the plugin lists its keys with Object.keys).
+ */
+class MemoryStorage {
+  getItem(key: string): string | null {
+    return Object.prototype.hasOwnProperty.call(this, key) ? (this as unknown as Record<string, string>)[key] : null;
+  }
+
+  setItem(key: string, value: string): void {
+    (this as unknown as Record<string, string>)[key] = String(value);
+  }
+
+  removeItem(key: string): void {
+    delete (this as unknown as Record<string, string>)[key];
+  }
+}
+
+/** Resolves at the next notification of a state object. */
+export function nextNotification(provider: ClassProvider): Promise<void> {
+  return new Promise((resolve) => {
+    const listener = () => {
+      provider.removeListener(listener);
+      resolve();
+    };
+    provider.addListener(listener);
+  });
+}
+
+/**
+ * A fresh world: settings as given in `stored` (typed values, as the store writes them), an empty
+ * database, and an initialised exam state on a navigator showing the question pager.
+ */
+export async function openExamWorld(
+  server: TestServer,
+  { stored = {}, options = {} }: { stored?: Record<string, number>; options?: ClassProviderOptions } = {},
+): Promise<ExamWorld> {
+  const storage = new MemoryStorage();
+  for (const [key, value] of Object.entries(stored)) {
+    const typed = Number.isInteger(value) ? { int: value } : { double: value };
+    storage.setItem(`CapacitorStorage.${key}`, JSON.stringify(typed));
+  }
+  vi.stubGlobal('window', { localStorage: storage });
+  KeyValueStore.resetForTests();
+  server.switchboard.clear();
+  server.requests.length = 0;
+  freshGlobal();
+  const output = observeOutput();
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  const { database, connection } = await openMemoryDatabase();
+  Global.instance.database = database;
+  Global.instance.prefs = await KeyValueStore.open();
+
+  const provider = new ClassProvider(options);
+  await nextNotification(provider);
+  let notifications = 0;
+  provider.addListener(() => notifications++);
+
+  const scope = new ProviderScope().register(ClassProvider, () => provider);
+  const navigator = new NavigatorState((settings) => new AppRoute({ settings, build: () => null, transitionMs: 0 }), scope);
+  const pushed: string[] = [];
+  let seen = new Set<AppRoute>();
+  navigator.addListener(() => {
+    for (const route of navigator.routes) if (!seen.has(route)) pushed.push(route.settings.name);
+    seen = new Set(navigator.routes);
+  });
+  navigator.pushNamed('/ui/MainPage');
+  navigator.pushNamed('/ui/test/AnswerQuestionPage');
+  navigatorKey.currentState = navigator;
+  pushed.length = 0;
+
+  const toasts = output.toasts;
+  return {
+    provider,
+    database,
+    connection,
+    navigator,
+    toasts,
+    storage,
+    pushed,
+    stack: () => navigator.routes.map((route) => route.settings.name),
+    notified: () => notifications,
+    pageSizes: () => server.requests.filter((request) => request.path === QUESTIONS_PATH).map((request) => request.params.pageSize),
+    close: () => {
+      provider.dispose();
+      navigatorKey.currentState = undefined;
+      output.stop();
+      vi.restoreAllMocks();
+      vi.unstubAllGlobals();
+      void connection.close();
+    },
+  };
+}
+
+/** Stores an answer or a favourite straight into a row, as an earlier session would have. */
+export async function markRow(
+  database: AppDatabase,
+  question: Question,
+  fields: Partial<Pick<Question, 'myanswer' | 'result' | 'collect' | 'collectTime'>>,
+): Promise<void> {
+  Object.assign(question, fields);
+  await database.questionDao.updateQuestion(question);
+}
+
+/** A wrong answer to a question: any option but the right one. */
+export function wrongAnswer(question: Question): string {
+  return question.answer === '对' ? '错' : question.answer === '错' ? '对' : question.answer === 'A' ? 'B' : 'A';
+}
