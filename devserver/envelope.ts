@@ -1,6 +1,6 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
 /**
  * The application server's envelope: request parameters and answer data travel as
@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
  * code on node:crypto so that a fault in the app's cipher shows up against it.
  */
 
-const ENV_FILE = fileURLToPath(new URL('../.env.development', import.meta.url));
+const ENV_FILE = join(import.meta.dirname, '..', '.env.development');
 
 /** Reads a `NAME=value` setting of the development env file; undefined when absent. */
 export function readEnvSetting(name: string, file = ENV_FILE): string | undefined {

@@ -1,6 +1,5 @@
 import { existsSync } from 'node:fs';
 import { extname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
@@ -9,7 +8,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
  * fallback, the favicon, the maker's web pages under /web/ and the question pictures.
  */
 
-const HERE = fileURLToPath(new URL('.', import.meta.url));
+const HERE = import.meta.dirname;
 export const DEFAULT_DIST_DIR = join(HERE, '..', 'dist');
 const PUBLIC_DIR = join(HERE, '..', 'public');
 const STATIC_DIR = join(HERE, 'static');

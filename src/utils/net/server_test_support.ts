@@ -1,5 +1,5 @@
+import { join } from 'node:path';
 // Shared set-up of the tests that talk to the stand-in application server on loopback.
-import { fileURLToPath } from 'node:url';
 import { vi } from 'vitest';
 import { loadEnv } from 'vite';
 import { startDevServer } from '../../../devserver/app';
@@ -18,7 +18,7 @@ export const TEST_PACKAGE: PackageInfo = {
   buildNumber: '103',
 };
 
-const repoRoot = fileURLToPath(new URL('../../..', import.meta.url));
+const repoRoot = join(import.meta.dirname, '..', '..', '..');
 
 /** The key the stand-in server uses: the development build's (the unit tests run in mode "test"). */
 export function developmentAesKey(): string {

@@ -1,0 +1,147 @@
+// @vitest-environment jsdom
+import 'fake-indexeddb/auto';
+import axios from 'axios';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserInfo } from '../model/account/user_info';
+import { createAppScope } from '../provider/app_providers';
+import { UserInfoProvider } from '../provider/user_info_provider';
+import { resetSimulatedHost, scriptSimulatedHost, simulatedHost } from '../platform/simulated_host';
+import { KeyValueStore } from '../platform/key_value_store';
+import { NavigatorState, navigatorKey } from '../toolkit/navigator';
+import { startTestServer, type TestServer } from '../utils/net/server_test_support';
+import { Global, READ_AGGREMENT_KEY, USER_ID_KEY } from './global';
+import { overrideSettings } from './settings';
+
+let server: TestServer;
+let lines: string[];
+
+beforeAll(async () => {
+  // The jsdom page's origin differs from the stand-in's; talk to it as the app's native shell does.
+  axios.defaults.adapter = 'http';
+  server = await startTestServer();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  localStorage.clear();
+  KeyValueStore.resetForTests();
+  resetSimulatedHost();
+  simulatedHost.calls.length = 0;
+  server.switchboard.clear();
+  Global.resetForTests();
+  navigatorKey.currentState = new NavigatorState(() => null, createAppScope());
+  lines = [];
+  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  navigatorKey.currentState = undefined;
+});
+
+/** The steps start-up reached, in order. */
+const steps = () => lines.filter((l) => l.startsWith('[start-up]')).map((l) => Number(l.split(' ')[1]));
+const hostCalls = () => simulatedHost.calls.map((c) => `${c.kit}.${c.method}`);
+
+/** Runs start-up as a fresh process would: a new Global over what the device has stored. */
+async function startApp(): Promise<Global> {
+  Global.resetForTests();
+  KeyValueStore.resetForTests();
+  navigatorKey.currentState = new NavigatorState(() => null, createAppScope());
+  return Global.instance.init();
+}
+
+describe('start-up sequence', () => {
+  it('runs every step in order on a first start and signs in as a guest', async () => {
+    const global = await startApp();
+    expect(steps()).toEqual([1, 2, 3, 4, 5, 6, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17]);
+    expect(global.isReadAggrement).toBe(false);
+    expect(global.user?.userType).toBe(-1);
+    expect(global.prefs?.getInt(USER_ID_KEY)).toBe(global.user?.id);
+    expect(await global.database!.accountDao.findUserById(global.user!.id!)).toMatchObject({ id: global.user!.id });
+    expect(global.channel).toBe('official');
+    expect(hostCalls()).toContain('AndroidBridgeChannel.getAndroidChannel');
+  });
+
+  it('reuses the stored account on the next start', async () => {
+    const first = (await startApp()).user!;
+    await vi.waitFor(() => expect(localStorage.getItem(`CapacitorStorage.${USER_ID_KEY}`)).not.toBeNull());
+    lines.length = 0;
+    const global = await startApp();
+    expect(steps()).toContain(7);
+    expect(global.user?.id).toBe(first.id);
+  });
+
+  it('reads the accepted privacy agreement back', async () => {
+    (await startApp()).prefs!.setBool(READ_AGGREMENT_KEY, true);
+    await vi.waitFor(() => expect(localStorage.getItem(`CapacitorStorage.${READ_AGGREMENT_KEY}`)).not.toBeNull());
+    expect((await startApp()).isReadAggrement).toBe(true);
+  });
+
+  it('on iOS asks for no channel, no permissions and no device information', async () => {
+    scriptSimulatedHost({ platform: 'ios' });
+    const global = await startApp();
+    await vi.waitFor(() => expect(hostCalls()).toContain('umeng_sdk.initCommon'));
+    expect(global.channel).toBeUndefined();
+    expect(simulatedHost.calls.find((c) => c.kit === 'umeng_sdk')?.args.flat()).toContain('App Store');
+    expect(hostCalls().filter((c) => c.startsWith('AndroidBridgeChannel'))).toEqual([]);
+    const asked = simulatedHost.calls.filter((c) => c.kit === 'permissions').flatMap((c) => JSON.stringify(c.args));
+    expect(asked.join()).not.toMatch(/storage|phone/);
+    overrideSettings({ simulatedPlatform: 'android' });
+  });
+
+  it.each([
+    { phone: 'denied', sent: false },
+    { phone: 'granted', sent: true },
+  ] as const)('sends "getDeviceInfo" only when storage and phone are granted (phone $phone)', async ({ phone, sent }) => {
+    scriptSimulatedHost({ permissions: { storage: 'granted', phone } });
+    await startApp();
+    await vi.waitFor(() => expect(hostCalls()).toContain('permissions.request'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(hostCalls().includes('AndroidBridgeChannel.getDeviceInfo')).toBe(sent);
+  });
+
+  it('ends at a failing awaited step: no later step runs', async () => {
+    scriptSimulatedHost({ failing: ['AndroidBridgeChannel'] });
+    await expect(startApp()).rejects.toThrow();
+    expect(steps()).toEqual([1, 2]);
+    expect(Global.instance.database).toBeUndefined();
+    expect(Global.instance.user).toBeUndefined();
+  });
+
+  it('goes on without a network: no account is stored and the next start signs in again', async () => {
+    server.switchboard.set('/commonconfig/common/appStart', { kind: 'drop' });
+    const global = await startApp();
+    expect(steps().at(-1)).toBe(17);
+    expect(global.user).toBeUndefined();
+    expect(global.prefs?.getInt(USER_ID_KEY)).toBeUndefined();
+    expect(navigatorKey.currentContext?.read(UserInfoProvider).userInfo).toBeUndefined();
+  });
+});
+
+describe('Global.updateUserInfo', () => {
+  it('inserts a new account, replaces a stored one, and keeps what it holds when handed none', async () => {
+    const global = await startApp();
+    const before = global.user!;
+    lines.length = 0;
+    await global.updateUserInfo(new UserInfo({ id: 424242, userType: 2, nickname: '小王', token: 't-1' }));
+    await global.updateUserInfo(new UserInfo({ id: 424242, userType: 2, nickname: '小王二', token: 't-2' }));
+    expect(lines.filter((l) => l === 'insert' || l === 'update')).toEqual(['insert', 'update']);
+    expect(await global.database!.accountDao.findUserById(424242)).toMatchObject({ nickname: '小王二', token: 't-2' });
+    expect(await global.database!.accountDao.findUserById(before.id!)).toMatchObject({ id: before.id });
+
+    await global.updateUserInfo(undefined);
+    expect(global.user?.id).toBe(424242);
+  });
+
+  it('before the database is open, still keeps the account in memory', async () => {
+    const global = Global.instance;
+    await global.updateUserInfo(new UserInfo({ id: 7 }));
+    expect(global.user?.id).toBe(7);
+    expect(lines).toContain('insert');
+  });
+});
