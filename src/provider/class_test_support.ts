@@ -67,18 +67,20 @@ export function nextNotification(provider: ClassProvider): Promise<void> {
   });
 }
 
+/** A stored setting: a whole number, or a double as the store writes it. */
+export type StoredSetting = number | { double: number };
+
 /**
- * A fresh world: settings as given in `stored` (typed values, as the store writes them), an empty
+ * A fresh world: the settings given in `stored`, an empty
  * database, and an initialised exam state on a navigator showing the question pager.
  */
 export async function openExamWorld(
   server: TestServer,
-  { stored = {}, options = {} }: { stored?: Record<string, number>; options?: ClassProviderOptions } = {},
+  { stored = {}, options = {} }: { stored?: Record<string, StoredSetting>; options?: ClassProviderOptions } = {},
 ): Promise<ExamWorld> {
   const storage = new MemoryStorage();
   for (const [key, value] of Object.entries(stored)) {
-    const typed = Number.isInteger(value) ? { int: value } : { double: value };
-    storage.setItem(`CapacitorStorage.${key}`, JSON.stringify(typed));
+    storage.setItem(`CapacitorStorage.${key}`, JSON.stringify(typeof value === 'number' ? { int: value } : value));
   }
   vi.stubGlobal('window', { localStorage: storage });
   KeyValueStore.resetForTests();

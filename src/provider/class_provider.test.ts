@@ -1,0 +1,460 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Score } from '../model/class/score';
+import {
+  ClassProvider,
+  ClassStatus,
+  ClassTestType,
+  ClassType,
+  NO_PAPER_TOAST,
+  RIGHT_TOAST,
+  TEST_RESULT_ROUTE,
+  WRONG_TOAST,
+} from './class_provider';
+import {
+  nextNotification,
+  openExamWorld,
+  startTestServer,
+  wrongAnswer,
+  type ExamWorld,
+  type StoredSetting,
+  type TestServer,
+} from './class_test_support';
+
+let server: TestServer;
+let world: ExamWorld;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+afterEach(() => {
+  vi.useRealTimers();
+  world.close();
+});
+
+async function open(stored: Record<string, StoredSetting> = {}, clock?: () => number): Promise<ExamWorld> {
+  world = await openExamWorld(server, { stored, options: { clock } });
+  return world;
+}
+
+const setting = (key: string): unknown => {
+  const text = world.storage.getItem(`CapacitorStorage.${key}`);
+  return text === null ? undefined : JSON.parse(text);
+};
+
+describe('init', () => {
+  it('reads the saved stage, group, positions, totals and averages', async () => {
+    const { provider } = await open({
+      NOW_CLASS_STATUS: 4,
+      NOW_CLASS_TYPE: 2,
+      NOW_CLASS_ONE_PROGRESS: 37,
+      NOW_CLASS_FOUR_PROGRESS: 12,
+      CLASS_ONE_ALL: 1300,
+      CLASS_FOUR_ALL: 900,
+      CLASS_ONE_AVERAGE_SCORE: { double: 85.5 },
+      CLASS_FOUR_AVERAGE_SCORE: { double: 80 },
+    });
+    expect(provider).toMatchObject({
+      nowStatus: ClassStatus.four,
+      nowStatusLocal: ClassStatus.four,
+      nowType: ClassType.classTypeA1B3B1,
+      classTypeCode: 'A1',
+      subjectOneProgress: 37,
+      subjectFourProgress: 12,
+      nowClassOneProgressAll: 1300,
+      nowClassFourProgressAll: 900,
+      classOneAverageScore: 85.5,
+      classFourAverageScore: 80,
+    });
+    expect(provider.prefs).toBeDefined();
+  });
+
+  it.each<[string, Record<string, StoredSetting>, Partial<ClassProvider>]>([
+    ['nothing saved', {}, { nowStatus: ClassStatus.none, nowType: ClassType.classTypeC1C2C3, classTypeCode: 'C1', subjectOneProgress: 1, nowClassOneProgressAll: 0 }],
+    ['values out of range', { NOW_CLASS_STATUS: 7, NOW_CLASS_TYPE: -1 }, { nowStatus: undefined, nowStatusLocal: undefined, nowType: undefined, classTypeCode: undefined }],
+  ])('with %s', async (_name, stored, expected) => {
+    const { provider } = await open(stored);
+    expect(provider).toMatchObject(expected);
+    expect(provider.classOneAverageScore).toBeUndefined();
+  });
+});
+
+describe('getNowId', () => {
+  it.each<[ClassStatus | undefined, ClassType | undefined, ClassTestType | undefined, number]>([
+    [ClassStatus.one, ClassType.classTypeC1C2C3, ClassTestType.normal, 100],
+    [ClassStatus.four, ClassType.classTypeA1B3B1, ClassTestType.test, 425],
+    [ClassStatus.two, ClassType.classTypeA2B2, ClassTestType.random, 212],
+    [ClassStatus.three, ClassType.classTypeDEF, ClassTestType.collect, 334],
+    [ClassStatus.none, ClassType.classTypeC1C2C3, ClassTestType.wrong, 103],
+    [ClassStatus.four, ClassType.classTypeC1C2C3, ClassTestType.todayCollect, 400],
+    [ClassStatus.one, ClassType.classTypeC1C2C3, ClassTestType.chapter, 101],
+    [undefined, undefined, undefined, 100],
+  ])('%s %s %s gives %i', async (status, type, mode, id) => {
+    const { provider } = await open();
+    Object.assign(provider, { nowStatus: status, nowType: type, nowClassTestType: mode });
+    expect(provider.getNowId()).toBe(id);
+  });
+});
+
+describe('switching subject, group and mode', () => {
+  it('goes to subject one without loading when asked for no stage', async () => {
+    const { provider } = await open({ NOW_CLASS_STATUS: 4 });
+    await provider.changeClassStatus(ClassStatus.none);
+    expect(provider.nowStatus).toBe(ClassStatus.one);
+    expect(server.requests).toEqual([]);
+    expect(provider.nowClassTestType).toBeUndefined();
+  });
+
+  it('stores the stage of the subject already shown and tells the screens 100 ms later', async () => {
+    const { provider } = await open({ NOW_CLASS_STATUS: 2 });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const before = world.notified();
+    const done = provider.changeClassStatus(ClassStatus.two, { isSave: true });
+    expect(setting('NOW_CLASS_STATUS')).toEqual({ int: 2 });
+    await vi.advanceTimersByTimeAsync(99);
+    expect(world.notified()).toBe(before);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(world.notified()).toBe(before + 1);
+    expect(provider.nowStatusLocal).toBe(ClassStatus.two);
+  });
+
+  it('opens subject four in sequential practice at its saved position', async () => {
+    const { provider } = await open({ NOW_CLASS_FOUR_PROGRESS: 7 });
+    await provider.changeClassStatus(ClassStatus.four, { isSave: true });
+    expect(provider.nowClassTestType).toBe(ClassTestType.normal);
+    expect(provider.questionList[0].status).toBe(4);
+    expect(provider.nowClassProgress).toBe(7);
+    expect(provider.nowClassFourProgressAll).toBe(provider.classTotal);
+    expect(setting('NOW_CLASS_STATUS')).toEqual({ int: 4 });
+  });
+
+  it('a group change forgets the saved positions and totals and loads the bank of the group', async () => {
+    const stored = { CLASS_ONE_ALL: 154, CLASS_ONE_COLLECT: 1, CLASS_ONE_WRONG: 1, NOW_CLASS_ONE_PROGRESS: 9, CLASS_FOUR_ALL: 63, CLASS_FOUR_COLLECT: 1, CLASS_FOUR_WRONG: 1, NOW_CLASS_FOUR_PROGRESS: 5 };
+    const { provider } = await open({ ...stored, NOW_CLASS_STATUS: 1, CLASS_ONE_AVERAGE_SCORE: { double: 88 } });
+    await provider.changeClassType(ClassType.classTypeDEF);
+    expect(provider).toMatchObject({ nowType: ClassType.classTypeDEF, classTypeCode: 'D', nowClassTestType: ClassTestType.normal, subjectFourProgress: 1 });
+    expect(setting('NOW_CLASS_TYPE')).toEqual({ int: 3 });
+    // The load saved the new group's total and the position went back to 1; the rest is gone.
+    for (const key of Object.keys(stored).filter((key) => !['CLASS_ONE_ALL', 'NOW_CLASS_ONE_PROGRESS'].includes(key))) {
+      expect(setting(key), key).toBeUndefined();
+    }
+    expect(setting('NOW_CLASS_ONE_PROGRESS')).toEqual({ int: 1 });
+    expect(provider.questionList.every((q) => q.examinationType === 'D' && q.type === 3)).toBe(true);
+    expect(setting('CLASS_ONE_ALL')).toEqual({ int: provider.questionList.length });
+    expect(provider.classOneAverageScore).toBe(88);
+    expect(provider.nowClassProgress).toBe(1);
+  });
+
+  it('keeps a loaded mode unless forced, and a forced sequential reload returns to the saved position', async () => {
+    const { provider } = await open();
+    await provider.changeClassStatus(ClassStatus.one);
+    await provider.changeNowClassProgress(30);
+    const list = [...provider.questionList];
+    const before = world.notified();
+    server.requests.length = 0;
+    await provider.changeClassTestType(ClassTestType.normal);
+    expect(world.notified()).toBe(before);
+    expect(server.requests).toEqual([]);
+    await provider.changeClassTestType(ClassTestType.normal, { force: true });
+    expect(provider.nowClassProgress).toBe(30);
+    expect(provider.questionList).not.toBe(list);
+    expect(provider.questionList.map((q) => q.id)).toEqual(list.map((q) => q.id));
+    await provider.changeClassTestType(ClassTestType.random);
+    expect(provider.nowClassProgress).toBe(1);
+    expect(provider.nowTestScore).toBe(0);
+  });
+
+  it.each<[string, number | undefined, number, number, [number, number]]>([
+    ['the total itself stands', 154, 154, 154, [3, 4]],
+    ['past the total wraps to 1 and clears the counts', 154, 155, 1, [0, 0]],
+    ['without a total 99999 stands', undefined, 99999, 99999, [3, 4]],
+    ['without a total 100000 wraps', undefined, 100000, 1, [0, 0]],
+  ])('moving to a position: %s', async (_name, total, progress, expected, counts) => {
+    const { provider } = await open();
+    Object.assign(provider, { nowClassTestType: ClassTestType.random, classTotal: total, nowClassRight: 3, nowClassWrong: 4 });
+    await provider.changeNowClassProgress(progress);
+    expect(provider.nowClassProgress).toBe(expected);
+    expect([provider.nowClassRight, provider.nowClassWrong]).toEqual(counts);
+  });
+
+  it('saves the position of sequential practice only', async () => {
+    const { provider } = await open();
+    Object.assign(provider, { nowStatus: ClassStatus.four, classTotal: 63, nowClassTestType: ClassTestType.chapter });
+    await provider.changeNowClassProgress(20);
+    expect(setting('NOW_CLASS_FOUR_PROGRESS')).toBeUndefined();
+    provider.nowClassTestType = ClassTestType.normal;
+    await provider.changeNowClassProgress(21);
+    expect(provider.subjectFourProgress).toBe(21);
+    expect(setting('NOW_CLASS_FOUR_PROGRESS')).toEqual({ int: 21 });
+  });
+});
+
+describe('judging practice answers', () => {
+  it.each<[string, number | undefined, boolean, [number, number]]>([
+    ['a first right answer', undefined, true, [3, 3]],
+    ['a first wrong answer', undefined, false, [2, 4]],
+    ['right after wrong', 2, true, [3, 2]],
+    ['wrong after right', 1, false, [1, 4]],
+    ['right again', 1, true, [2, 3]],
+    ['wrong again', 2, false, [2, 3]],
+  ])('%s moves the counts', async (_name, before, right, counts) => {
+    const { provider, database, toasts } = await open();
+    await provider.changeClassStatus(ClassStatus.one);
+    const question = provider.questionList[0];
+    Object.assign(provider, { nowClassTestType: ClassTestType.random, isAutoNextQuestion: false, nowClassRight: 2, nowClassWrong: 3 });
+    question.result = before;
+    const given = right ? question.answer! : wrongAnswer(question);
+    await provider.judgeClass(question, given);
+    const result = right ? 1 : 2;
+    expect([provider.nowClassRight, provider.nowClassWrong]).toEqual(counts);
+    expect(question).toMatchObject({ result, myanswer: given });
+    expect(toasts).toEqual([right ? RIGHT_TOAST : WRONG_TOAST]);
+    expect(await database.questionDao.findQuestionById(question.id, 1, 0)).toMatchObject({ result, myanswer: given });
+    expect(provider.testWrongList).toEqual([]);
+  });
+
+  describe('moving on', () => {
+    async function practice() {
+      const { provider } = await open();
+      await provider.changeClassStatus(ClassStatus.one);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      return provider;
+    }
+
+    it('moves on 1 s after a right answer and asks the pager to follow', async () => {
+      const provider = await practice();
+      const done = provider.judgeClass(provider.questionList[0], provider.questionList[0].answer!);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(provider.nowClassProgress).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      await done;
+      expect(provider.nowClassProgress).toBe(2);
+      expect(provider.toNext).toBe(true);
+      expect(provider.subjectOneProgress).toBe(2);
+    });
+
+    it('lets a move by the learner during the wait win', async () => {
+      const provider = await practice();
+      const done = provider.judgeClass(provider.questionList[0], provider.questionList[0].answer!);
+      await provider.changeNowClassProgress(10);
+      await vi.advanceTimersByTimeAsync(1000);
+      await done;
+      expect(provider.nowClassProgress).toBe(10);
+      expect(provider.toNext).toBeUndefined();
+    });
+
+    it.each([
+      ['a wrong answer', true, false],
+      ['automatic advance switched off', false, true],
+    ])('stays after %s', async (_name, auto, right) => {
+      const provider = await practice();
+      if (!auto) provider.changeAutoNextQuestion();
+      const question = provider.questionList[0];
+      const done = provider.judgeClass(question, right ? question.answer! : wrongAnswer(question));
+      await vi.advanceTimersByTimeAsync(5000);
+      await done;
+      expect(provider.nowClassProgress).toBe(1);
+    });
+  });
+});
+
+describe('favourites', () => {
+  const zone = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = 'Asia/Shanghai';
+  });
+  afterAll(() => {
+    process.env.TZ = zone;
+  });
+
+  it("stamps the local day and lists today's favourites across midnight", async () => {
+    const { provider, database } = await open();
+    await provider.changeClassStatus(ClassStatus.one);
+    const [first, second, third] = provider.questionList;
+
+    vi.setSystemTime(new Date('2024-06-01T23:59:50+08:00'));
+    provider.collect();
+    expect(first).toMatchObject({ collect: 1, collectTime: '2024-06-01' });
+    await provider.changeClassTestType(ClassTestType.todayCollect, { force: true });
+    expect(provider.questionList.map((q) => q.id)).toEqual([first.id]);
+
+    vi.setSystemTime(new Date('2024-06-02T00:00:10+08:00'));
+    await provider.changeClassTestType(ClassTestType.todayCollect, { force: true });
+    expect(provider.questionList).toEqual([]);
+
+    // 07:30 in Shanghai is still the day before in UTC.
+    vi.setSystemTime(new Date('2024-06-02T07:30:00+08:00'));
+    await provider.changeClassTestType(ClassTestType.normal, { force: true });
+    await provider.changeNowClassProgress(2);
+    provider.collect();
+    await provider.changeNowClassProgress(3);
+    provider.collect();
+    provider.collect(); // and unmarked again, the same day
+    expect((await database.questionDao.findQuestionById(second.id, 1, 0))?.collectTime).toBe('2024-06-02');
+    expect(await database.questionDao.findQuestionById(third.id, 1, 0)).toMatchObject({ collect: 0, collectTime: '2024-06-02' });
+    await provider.changeClassTestType(ClassTestType.todayCollect, { force: true });
+    expect(provider.questionList.map((q) => q.id)).toEqual([second.id]);
+    await provider.changeClassTestType(ClassTestType.collect, { force: true });
+    expect(provider.questionList.map((q) => q.id)).toEqual([first.id, second.id]);
+  });
+
+  it('does nothing on an empty list', async () => {
+    const { provider } = await open();
+    const before = world.notified();
+    provider.collect();
+    expect(world.notified()).toBe(before);
+  });
+});
+
+describe('the mock exam', () => {
+  let jump = 0;
+  const clock = () => performance.now() + jump;
+
+  /** A drawn paper of the subject, its countdown started on faked timers and clocks. */
+  async function exam(status = ClassStatus.one): Promise<ClassProvider> {
+    jump = 0;
+    const { provider } = await open({}, clock);
+    await provider.changeClassStatus(status);
+    await provider.changeClassTestType(ClassTestType.test, { force: true });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
+    vi.setSystemTime(new Date('2024-06-01T09:00:00+08:00'));
+    expect(provider.startTest()).toBe(true);
+    return provider;
+  }
+
+  /** Answers the current question, right or wrong, and lets the advance happen. */
+  async function answer(provider: ClassProvider, right: boolean): Promise<void> {
+    const question = provider.questionList[provider.nowClassProgress - 1];
+    const done = provider.judgeClass(question, right ? question.answer! : wrongAnswer(question));
+    await vi.advanceTimersByTimeAsync(1000);
+    await done;
+  }
+
+  const storedScores = (status = 1, type = 0) => world.database.scoreDao.findScores(status, type);
+  const submitted = () => vi.waitFor(() => expect(world.stack().at(-1)).toBe(TEST_RESULT_ROUTE));
+
+  it.each([
+    [ClassStatus.one, 10, '本次错题已大于10道，考试不合格', 1],
+    [ClassStatus.four, 5, '本次错题已大于5道，考试不合格', 4],
+  ])('in %s goes on after %i wrong answers and fails at the next', async (status, allowed, toast, subject) => {
+    const provider = await exam(status);
+    await answer(provider, true);
+    for (let i = 0; i < allowed; i++) await answer(provider, false);
+    expect(world.toasts).not.toContain(toast);
+    expect(provider.timer).toBeDefined();
+    const failedAt = Date.now();
+    await answer(provider, false);
+    expect(world.toasts).toContain(toast);
+    await submitted();
+    expect(world.stack()).toEqual(['/ui/MainPage', TEST_RESULT_ROUTE]);
+    const [row] = await storedScores(subject);
+    expect(row).toMatchObject({ wrong: allowed + 1, right: 1, score: subject === 4 ? 2 : 1, status: subject, type: 0 });
+    expect(row.startTime).toBe(new Date('2024-06-01T09:00:00+08:00').getTime());
+    expect(row.endTime).toBe(failedAt);
+    expect(provider.testWrongList).toHaveLength(allowed + 1);
+    expect(provider.testLeftTime).toBe(0);
+    expect(provider.timer).toBeUndefined();
+  });
+
+  it('opens the submit popup after the last question and scores 2 points a right answer in subject four', async () => {
+    const provider = await exam(ClassStatus.four);
+    for (let i = 0; i < 5; i++) await answer(provider, false);
+    for (let i = 0; i < 45; i++) await answer(provider, true);
+    expect(provider.nowClassProgress).toBe(50);
+    expect(world.stack().at(-1)).toBe('confirm-test-dialog');
+    expect(provider.testPause).toBe(true);
+    await provider.endTest({ isSubmit: true });
+    const [row] = await storedScores(4);
+    expect(row).toMatchObject({ right: 45, wrong: 5, score: 90 });
+    expect(provider.classFourAverageScore).toBe(90);
+    expect(setting('CLASS_FOUR_AVERAGE_SCORE')).toEqual({ double: 90 });
+  });
+
+  it('keeps counts, wrong answers, start time and the exact time left across a pause', async () => {
+    const provider = await exam();
+    await answer(provider, true);
+    await answer(provider, false);
+    await vi.advanceTimersByTimeAsync(8500); // 10.5 s since the start
+    const started = provider.testStartTime;
+    provider.pauseTest();
+    expect(provider.testLeftTime).toBe(2690);
+    await vi.advanceTimersByTimeAsync(100_000);
+    expect(provider.testLeftTime).toBe(2690);
+    provider.pauseTest();
+    expect(provider.testPause).toBe(false);
+    expect([provider.nowClassRight, provider.nowClassWrong, provider.testWrongList.length]).toEqual([1, 1, 1]);
+    expect(provider.testStartTime).toBe(started);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(provider.testLeftTime).toBe(2690);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(provider.testLeftTime).toBe(2689);
+  });
+
+  it('keeps the counts when paused before the first second has passed', async () => {
+    const provider = await exam();
+    const question = provider.questionList[0];
+    void provider.judgeClass(question, wrongAnswer(question));
+    provider.pauseTest();
+    provider.pauseTest();
+    expect([provider.nowClassWrong, provider.testWrongList.length]).toEqual([1, 1]);
+  });
+
+  it('submits when the time is up, even if the page slept through the ticks', async () => {
+    const provider = await exam();
+    await answer(provider, true);
+    jump = 2700_000;
+    await vi.advanceTimersByTimeAsync(1000);
+    await submitted();
+    const [row] = await storedScores();
+    expect(row).toMatchObject({ right: 1, score: 1 });
+    expect(provider.testLeftTime).toBe(0);
+  });
+
+  it('runs one countdown when started twice and submits once at 0', async () => {
+    const provider = await exam();
+    provider.startTest();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(provider.testLeftTime).toBe(2697);
+    await vi.advanceTimersByTimeAsync(2697_000);
+    await submitted();
+    await Promise.all([provider.endTest({ isSubmit: true }), provider.endTest({ isSubmit: true })]);
+    expect(await storedScores()).toHaveLength(1);
+  });
+
+  it('abandoning stores nothing and a later submit has no exam to store', async () => {
+    const provider = await exam();
+    await provider.endTest();
+    await provider.endTest({ isSubmit: true });
+    expect(await storedScores()).toEqual([]);
+    expect(provider.testLeftTime).toBe(0);
+  });
+
+  it('keeps the history newest first and the average as the mean of every stored score', async () => {
+    const provider = await exam();
+    // Scores of another subject and another group count for neither history nor average.
+    await world.database.scoreDao.insertScore(new Score({ score: 0, status: 4, type: 0, endTime: 1 }));
+    await world.database.scoreDao.insertScore(new Score({ score: 0, status: 1, type: 2, endTime: 1 }));
+    const days = ['2024-06-01T10:00:00+08:00', '2024-06-03T10:00:00+08:00', '2024-06-02T10:00:00+08:00'];
+    for (const [i, points] of [90, 70, 50].entries()) {
+      if (i > 0) provider.startTest();
+      provider.nowClassRight = points;
+      vi.setSystemTime(new Date(days[i]));
+      await provider.endTest({ isSubmit: true });
+    }
+    expect(provider.scores?.map((score) => score.score)).toEqual([70, 50, 90]);
+    expect(provider.classOneAverageScore).toBe(70);
+    expect(setting('CLASS_ONE_AVERAGE_SCORE')).toEqual({ double: 70 });
+    const reopened = new ClassProvider();
+    await nextNotification(reopened);
+    expect(reopened.classOneAverageScore).toBe(70);
+    reopened.dispose();
+  });
+
+  it('refuses to start without a paper', async () => {
+    const { provider } = await open();
+    expect(provider.startTest()).toBe(false);
+    expect(world.toasts).toEqual([NO_PAPER_TOAST]);
+    expect(provider.testLeftTime).toBe(0);
+  });
+});
