@@ -131,8 +131,8 @@ function ConfirmCard({ figures, onSubmit, onContinue }: { figures: ConfirmFigure
   );
 }
 
-/** The submit popup showing, if any: a second one would toggle the pause back. */
-let shownConfirm: PopupHandle | undefined;
+/** The submit popup showing for an exam, if any: a second one would toggle the pause back. */
+const shownConfirm = new WeakMap<ClassProvider, PopupHandle>();
 
 /**
  * The submit popup of a running mock exam: it pauses the exam and shows the score so far, the
@@ -140,8 +140,9 @@ let shownConfirm: PopupHandle | undefined;
  * buttons close it, and each acts once.
  */
 export function confirmTestStatusDialog(context: BuildContext): PopupHandle {
-  if (shownConfirm?.isShowing) return shownConfirm;
   const exam = context.read(ClassProvider);
+  const shown = shownConfirm.get(exam);
+  if (shown?.isShowing) return shown;
   exam.pauseTest();
   const [minutes, seconds] = minutesAndSeconds(exam.testLeftTime);
   const figures: ConfirmFigures = {
@@ -177,6 +178,6 @@ export function confirmTestStatusDialog(context: BuildContext): PopupHandle {
       />
     ),
   });
-  shownConfirm = handle;
+  shownConfirm.set(exam, handle);
   return handle;
 }
