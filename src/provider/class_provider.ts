@@ -11,6 +11,7 @@ import { showToast } from '../toolkit/toast';
 import { confirmTestStatusDialog } from '../utils/widget/test_dialogs';
 import { loadQuestionList, serverBankSource, type BankSource, type QuestionListOptions } from './class_question_loader';
 import { ExamCountdown, type Clock } from './exam_countdown';
+import './class_debug_hook';
 
 /** The subject the learner studies; `none` is a learning stage not chosen yet. */
 export enum ClassStatus {

@@ -1,0 +1,98 @@
+/*
+ * Development builds only: lets the benchmarks drive the bank loader in the page, on the database
+ * the page opened, with banks handed in from outside instead of the server. Production builds
+ * drop it.
+ */
+import { Chapter } from '../model/class/chapter';
+import { Question } from '../model/class/question';
+import { QuestionWraper } from '../model/class/question_wraper';
+import { ClassProvider, ClassStatus, ClassTestType, ClassType } from './class_provider';
+import type { BankSource } from './class_question_loader';
+
+/** A bank as plain records (what a structured clone carries into the page). */
+export interface BenchBank {
+  subject: number;
+  questions: Partial<Question>[];
+  chapters: Partial<Chapter>[];
+}
+
+export interface ClassLoaderDebugHook {
+  /** Holds a bank as the server would send it; its rows carry any learner columns given. */
+  serve(bank: BenchBank): void;
+  /**
+   * Loads sequential practice of a held bank that is not stored yet, through the full download;
+   * yields the milliseconds from the whole bank's answer to the list being shown.
+   */
+  download(subject: number): Promise<{ ms: number; shown: number }>;
+  /** Switches the bench state (subject one) to a mode and yields how long the switch took. */
+  switchMode(mode: keyof typeof ClassTestType): Promise<{ ms: number; shown: number }>;
+}
+
+function registerHook(): void {
+  const banks = new Map<number, BenchBank>();
+  let answeredAt = 0;
+  const source: BankSource = {
+    async getQuestionList(subject, _type, pageSize) {
+      const bank = banks.get(subject);
+      if (!bank) return undefined;
+      const page = new QuestionWraper({
+        total: bank.questions.length,
+        data: bank.questions.slice(0, pageSize).map((fields) => new Question(fields)),
+      });
+      if (pageSize >= bank.questions.length) answeredAt = performance.now();
+      return page;
+    },
+    async getChapterList(subject) {
+      return banks.get(subject)?.chapters.map((fields) => new Chapter(fields));
+    },
+  };
+  /** The time of the state's next notification. */
+  const notified = (provider: ClassProvider) =>
+    new Promise<number>((resolve) => {
+      const listener = () => {
+        provider.removeListener(listener);
+        resolve(performance.now());
+      };
+      provider.addListener(listener);
+    });
+
+  let state: Promise<ClassProvider> | undefined;
+  const bench = async () => {
+    state ??= (async () => {
+      const created = new ClassProvider({ bankSource: source });
+      await notified(created); // init has read the settings
+      // The motorcycle group: the app's own state keeps to the cars' banks.
+      created.nowType = ClassType.classTypeDEF;
+      created.classTypeCode = 'D';
+      return created;
+    })();
+    const provider = await state;
+    provider.nowStatus = ClassStatus.one;
+    return provider;
+  };
+  const hook: ClassLoaderDebugHook = {
+    serve(bank) {
+      banks.set(bank.subject, bank);
+    },
+    async download(subject) {
+      const provider = await bench();
+      provider.nowClassTestType = ClassTestType.normal;
+      answeredAt = 0;
+      const shown = notified(provider);
+      await provider.getClassQuestionList(subject, { examinationType: 'D' });
+      const shownAt = await shown;
+      if (answeredAt === 0) throw new Error('the loader did not download the bank');
+      return { ms: shownAt - answeredAt, shown: provider.questionList.length };
+    },
+    async switchMode(mode) {
+      const provider = await bench();
+      const start = performance.now();
+      await provider.changeClassTestType(ClassTestType[mode], { force: true });
+      return { ms: performance.now() - start, shown: provider.questionList.length };
+    },
+  };
+  const debugWindow = window as unknown as { __appDebug?: Record<string, unknown> };
+  debugWindow.__appDebug = { ...debugWindow.__appDebug, classLoader: hook };
+}
+
+if ((import.meta.env.DEV || import.meta.env.MODE === 'development') && typeof window !== 'undefined') registerHook();
