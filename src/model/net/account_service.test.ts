@@ -1,35 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { UserInfo } from '../account/user_info';
 import { JsonFormatError } from '../json_reader';
-import {
-  freshGlobal,
-  observeOutput,
-  startTestServer,
-  type TestServer,
-} from '../../utils/net/server_test_support';
+import { type Fault, freshGlobal, withStandInServer } from '../../utils/net/server_test_support';
 import { appStart, feedback, login, logOut } from './account_service';
 
-type Fault = Parameters<TestServer['switchboard']['set']>[1];
-
 const COMMON = ['userId', 'token', 'deviceType', 'deviceId', 'version', 'code', 'channel', 'packageName'];
-let server: TestServer;
-let output: ReturnType<typeof observeOutput>;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  freshGlobal();
-  server.switchboard.clear();
-  server.requests.length = 0;
-  output = observeOutput();
-});
-afterEach(() => output.stop());
+const world = withStandInServer();
 
 /** The call's own keys and values, after the eight common parameters. */
 function ownParams(): [string, unknown][] {
-  const entries = Object.entries(server.requests.at(-1)!.params);
+  const entries = Object.entries(world.server.requests.at(-1)!.params);
   expect(entries.slice(0, 8).map(([key]) => key)).toEqual(COMMON);
   return entries.slice(8);
 }
@@ -62,7 +42,7 @@ describe('login', () => {
     const account = await login();
     freshGlobal({ user: account });
     await login();
-    expect(output.lines.join('\n')).not.toContain(account!.token!);
+    expect(world.output.lines.join('\n')).not.toContain(account!.token!);
   });
 });
 
@@ -100,7 +80,7 @@ describe('logOut', () => {
     await logOut('tk-given', { ids });
     // "token" is a common parameter: the given token takes its place.
     expect(ownParams()).toEqual(params);
-    expect(server.requests.at(-1)!.params.token).toBe('tk-given');
+    expect(world.server.requests.at(-1)!.params.token).toBe('tk-given');
   });
 });
 
@@ -113,16 +93,16 @@ describe('the account result rule', () => {
   const account = { id: 8, userType: -1, token: 'tk-8', nickname: '' };
 
   it.each(calls)('%s reads the account of the answer', async (_name, path, call) => {
-    server.switchboard.set(path, { kind: 'answer', status: 200, data: account }, 1);
+    world.server.switchboard.set(path, { kind: 'answer', status: 200, data: account }, 1);
     expect(await call()).toEqual(new UserInfo({ id: 8, userType: -1, token: 'tk-8' }));
   });
 
   it.each(calls)(
     '%s yields nothing for a refusal without "data", after its toast',
     async (_name, path, call) => {
-      server.switchboard.set(path, { kind: 'refuse', msg: '账号已注销' }, 1);
+      world.server.switchboard.set(path, { kind: 'refuse', msg: '账号已注销' }, 1);
       await expect(call()).resolves.toBeUndefined();
-      expect(output.toasts).toEqual(['账号已注销']);
+      expect(world.output.toasts).toEqual(['账号已注销']);
     },
   );
 
@@ -135,13 +115,13 @@ describe('the account result rule', () => {
     ['a "status" that is not a number', { kind: 'answer', status: 'ok', data: account }],
   ])('fails the call for %s', async (_name, fault) => {
     for (const [, path, call] of calls) {
-      server.switchboard.set(path, fault, 1);
+      world.server.switchboard.set(path, fault, 1);
       await expect(call()).rejects.toThrow(TypeError);
     }
   });
 
   it('reports a malformed account as a format error naming the key', async () => {
-    server.switchboard.set(
+    world.server.switchboard.set(
       '/commonpay/personal/login',
       { kind: 'answer', status: 200, data: { token: 5 } },
       1,
@@ -168,12 +148,12 @@ describe('feedback', () => {
   });
 
   it('yields true also for a refusal', async () => {
-    server.switchboard.set(
+    world.server.switchboard.set(
       '/commonconfig/common/addLeavingMessage',
       { kind: 'refuse', msg: '留言过于频繁' },
       1,
     );
     await expect(feedback('a', 'b')).resolves.toBe(true);
-    expect(output.toasts).toEqual(['留言过于频繁']);
+    expect(world.output.toasts).toEqual(['留言过于频繁']);
   });
 });

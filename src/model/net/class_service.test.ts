@@ -1,33 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Chapter } from '../class/chapter';
-import {
-  freshGlobal,
-  observeOutput,
-  startTestServer,
-  type TestServer,
-} from '../../utils/net/server_test_support';
+import { type Fault, withStandInServer } from '../../utils/net/server_test_support';
 import { getChapterList, getQuestionList } from './class_service';
-
-type Fault = Parameters<TestServer['switchboard']['set']>[1];
 
 const QUESTIONS = '/examination/driver/questions/list';
 const CHAPTERS = '/examination/driver/chapter/list';
-let server: TestServer;
-let output: ReturnType<typeof observeOutput>;
+const world = withStandInServer();
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  freshGlobal();
-  server.switchboard.clear();
-  server.requests.length = 0;
-  output = observeOutput();
-});
-afterEach(() => output.stop());
-
-const ownParams = () => Object.entries(server.requests.at(-1)!.params).slice(8);
+const ownParams = () => Object.entries(world.server.requests.at(-1)!.params).slice(8);
 
 describe('getQuestionList', () => {
   it('always asks for page 1 and reads the page of the stand-in bank', async () => {
@@ -41,7 +21,7 @@ describe('getQuestionList', () => {
     expect(page?.total).toBeGreaterThan(100);
     expect(page?.data?.length).toBe(20);
     expect(page?.data?.[0]).toMatchObject({ examinationSubject: 1, examinationType: 'C1' });
-    expect(output.lines.some((line) => line.startsWith('{"status":200'))).toBe(true);
+    expect(world.output.lines.some((line) => line.startsWith('{"status":200'))).toBe(true);
   });
 
   it.each<[string, Fault, number | undefined, number | undefined]>([
@@ -53,7 +33,7 @@ describe('getQuestionList', () => {
     ],
     ['a page of one', { kind: 'answer', status: 200, data: { total: 1, data: [{ id: 7 }] } }, 1, 1],
   ])('%s', async (_name, fault, total, count) => {
-    server.switchboard.set(QUESTIONS, fault, 1);
+    world.server.switchboard.set(QUESTIONS, fault, 1);
     const page = await getQuestionList(4, 'A2', 100);
     expect(page?.total).toBe(total);
     expect(page?.data?.length).toBe(count);
@@ -63,7 +43,7 @@ describe('getQuestionList', () => {
     ['no "data"', { kind: 'answer', status: 200 }],
     ['a refusal', { kind: 'refuse', msg: '题库维护中' }],
   ])('yields nothing for %s', async (_name, fault) => {
-    server.switchboard.set(QUESTIONS, fault, 1);
+    world.server.switchboard.set(QUESTIONS, fault, 1);
     await expect(getQuestionList(1, 'C1', 100)).resolves.toBeUndefined();
   });
 
@@ -74,7 +54,7 @@ describe('getQuestionList', () => {
       { kind: 'answer', status: 200, data: { total: 1, data: [{ id: 1, answer: 2 }] } },
     ],
   ])('fails for %s', async (_name, fault) => {
-    server.switchboard.set(QUESTIONS, fault, 1);
+    world.server.switchboard.set(QUESTIONS, fault, 1);
     await expect(getQuestionList(1, 'C1', 100)).rejects.toThrow(TypeError);
   });
 });
@@ -95,7 +75,7 @@ describe('getChapterList', () => {
       { id: 2, chapterCode: 2 },
       { id: 1, chapterCode: 1 },
     ];
-    server.switchboard.set(CHAPTERS, { kind: 'answer', status: 200, data }, 1);
+    world.server.switchboard.set(CHAPTERS, { kind: 'answer', status: 200, data }, 1);
     expect((await getChapterList(1, 'C1'))?.map((c) => c.id)).toEqual([2, 1]);
   });
 
@@ -103,7 +83,7 @@ describe('getChapterList', () => {
     ['an empty list', { kind: 'answer', status: 200, data: [] }],
     ['no "data"', { kind: 'answer', status: 200 }],
   ])('yields nothing for %s', async (_name, fault) => {
-    server.switchboard.set(CHAPTERS, fault, 1);
+    world.server.switchboard.set(CHAPTERS, fault, 1);
     await expect(getChapterList(1, 'C1')).resolves.toBeUndefined();
   });
 
@@ -111,7 +91,7 @@ describe('getChapterList', () => {
     ['a "data" that is an object', { kind: 'answer', status: 200, data: { id: 1 } }],
     ['an element that is not an object', { kind: 'answer', status: 200, data: ['第一章'] }],
   ])('fails for %s', async (_name, fault) => {
-    server.switchboard.set(CHAPTERS, fault, 1);
+    world.server.switchboard.set(CHAPTERS, fault, 1);
     await expect(getChapterList(1, 'C1')).rejects.toThrow(TypeError);
   });
 });

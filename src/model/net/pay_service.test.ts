@@ -1,33 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PayInfo } from '../account/pay_info';
-import {
-  freshGlobal,
-  observeOutput,
-  startTestServer,
-  type TestServer,
-} from '../../utils/net/server_test_support';
+import { type Fault, withStandInServer } from '../../utils/net/server_test_support';
 import { createPayOrder, getPayInfos } from './pay_service';
-
-type Fault = Parameters<TestServer['switchboard']['set']>[1];
 
 const GOODS = '/commonpay/goods/getSingleGoods';
 const ORDER = '/commonpay/pay/createOrder';
-let server: TestServer;
-let output: ReturnType<typeof observeOutput>;
+const world = withStandInServer();
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  freshGlobal();
-  server.switchboard.clear();
-  server.requests.length = 0;
-  output = observeOutput();
-});
-afterEach(() => output.stop());
-
-const ownParams = () => Object.entries(server.requests.at(-1)!.params).slice(8);
+const ownParams = () => Object.entries(world.server.requests.at(-1)!.params).slice(8);
 
 describe('getPayInfos', () => {
   it('asks for the service and reads its offers', async () => {
@@ -38,7 +18,7 @@ describe('getPayInfos', () => {
   });
 
   it('leaves out an empty service mark', async () => {
-    server.switchboard.set(GOODS, { kind: 'answer', status: 200, data: [] }, 1);
+    world.server.switchboard.set(GOODS, { kind: 'answer', status: 200, data: [] }, 1);
     await getPayInfos('');
     expect(ownParams()).toEqual([]);
   });
@@ -60,7 +40,7 @@ describe('getPayInfos', () => {
       [new PayInfo({ id: 2, disPrice: 1 }), new PayInfo({ id: 1, disPrice: 9.9 })],
     ],
   ])('%s', async (_name, fault, offers) => {
-    server.switchboard.set(GOODS, fault, 1);
+    world.server.switchboard.set(GOODS, fault, 1);
     expect(await getPayInfos('car_evaluation')).toEqual(offers);
   });
 
@@ -71,7 +51,7 @@ describe('getPayInfos', () => {
     ],
     ['a "data" that is an object', { kind: 'answer', status: 200, data: { id: 1 } }],
   ])('fails for %s', async (_name, fault) => {
-    server.switchboard.set(GOODS, fault, 1);
+    world.server.switchboard.set(GOODS, fault, 1);
     await expect(getPayInfos('car_evaluation')).rejects.toThrow(TypeError);
   });
 });
@@ -87,7 +67,7 @@ describe('createPayOrder', () => {
       timeStamp: '1',
       sign: 's',
     };
-    server.switchboard.set(ORDER, { kind: 'answer', status: 200, data: wechat }, 1);
+    world.server.switchboard.set(ORDER, { kind: 'answer', status: 200, data: wechat }, 1);
     expect(await createPayOrder(3, 1)).toEqual(wechat);
     expect(ownParams()).toEqual([
       ['goodsId', 3],
@@ -104,7 +84,7 @@ describe('createPayOrder', () => {
     ['nothing without "data"', { kind: 'answer', status: 200 }, undefined],
     ['nothing for a refusal', { kind: 'refuse', msg: '下单失败' }, undefined],
   ])('yields %s', async (_name, fault, expected) => {
-    server.switchboard.set(ORDER, fault, 1);
+    world.server.switchboard.set(ORDER, fault, 1);
     expect(await createPayOrder(3, 2)).toEqual(expected);
   });
 

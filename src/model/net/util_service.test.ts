@@ -1,35 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CityInfo } from '../other/city_info';
 import { OilInfo } from '../other/oil_info';
 import { TrafficRestrictionInfo } from '../other/traffic_restriction_info';
 import { WeatherInfo } from '../other/weather_info';
-import {
-  freshGlobal,
-  observeOutput,
-  startTestServer,
-  type TestServer,
-} from '../../utils/net/server_test_support';
+import { type Fault, withStandInServer } from '../../utils/net/server_test_support';
 import { getCitys, getOilInfo, getRestrictionInfo, getWeatherInfo } from './util_service';
 
-type Fault = Parameters<TestServer['switchboard']['set']>[1];
-
 const CITIES = '/commonresource/car/getCity';
-let server: TestServer;
-let output: ReturnType<typeof observeOutput>;
+const world = withStandInServer();
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  freshGlobal();
-  server.switchboard.clear();
-  server.requests.length = 0;
-  output = observeOutput();
-});
-afterEach(() => output.stop());
-
-const ownParams = () => Object.entries(server.requests.at(-1)!.params).slice(8);
+const ownParams = () => Object.entries(world.server.requests.at(-1)!.params).slice(8);
 
 describe('getCitys', () => {
   it('reads the provinces with their cities, sending no keys of its own', async () => {
@@ -44,7 +24,7 @@ describe('getCitys', () => {
     ['no "data"', { kind: 'answer', status: 200 }],
     ['a refusal', { kind: 'refuse', msg: '城市列表维护中' }],
   ])('yields nothing for %s', async (_name, fault) => {
-    server.switchboard.set(CITIES, fault, 1);
+    world.server.switchboard.set(CITIES, fault, 1);
     await expect(getCitys()).resolves.toBeUndefined();
   });
 
@@ -56,7 +36,7 @@ describe('getCitys', () => {
       { kind: 'answer', status: 200, data: [{ id: 1, label: '北京', parentId: '0' }] },
     ],
   ])('fails for %s', async (_name, fault) => {
-    server.switchboard.set(CITIES, fault, 1);
+    world.server.switchboard.set(CITIES, fault, 1);
     await expect(getCitys()).rejects.toThrow(TypeError);
   });
 });
@@ -80,13 +60,13 @@ describe.each(cityCalls)('%s', (_name, path, call, record) => {
   });
 
   it('sends the empty text unchanged', async () => {
-    server.switchboard.set(path, { kind: 'answer', status: 200 }, 1);
+    world.server.switchboard.set(path, { kind: 'answer', status: 200 }, 1);
     await call('');
     expect(ownParams()).toEqual([['city', '']]);
   });
 
   it('builds an empty record from an empty object', async () => {
-    server.switchboard.set(path, { kind: 'answer', status: 200, data: {} }, 1);
+    world.server.switchboard.set(path, { kind: 'answer', status: 200, data: {} }, 1);
     expect(await call('北京')).toEqual(new record());
   });
 
@@ -94,12 +74,12 @@ describe.each(cityCalls)('%s', (_name, path, call, record) => {
     ['no "data"', { kind: 'answer', status: 200 }],
     ['a refusal', { kind: 'refuse', msg: '暂无数据' }],
   ])('yields nothing for %s', async (_n, fault) => {
-    server.switchboard.set(path, fault, 1);
+    world.server.switchboard.set(path, fault, 1);
     await expect(call('北京')).resolves.toBeUndefined();
   });
 
   it('fails for a "data" that is a list', async () => {
-    server.switchboard.set(path, { kind: 'answer', status: 200, data: [{}] }, 1);
+    world.server.switchboard.set(path, { kind: 'answer', status: 200, data: [{}] }, 1);
     await expect(call('北京')).rejects.toThrow(TypeError);
   });
 });
@@ -125,17 +105,17 @@ describe('the city records through their calls', () => {
       { oil92: 7.85 },
     ],
   ])('fail the call for %s', async (_name, path, call, data) => {
-    server.switchboard.set(path, { kind: 'answer', status: 200, data }, 1);
+    world.server.switchboard.set(path, { kind: 'answer', status: 200, data }, 1);
     await expect(call()).rejects.toThrow(TypeError);
   });
 
   it('leave a weather index and a restriction time empty when the lists are empty', async () => {
-    server.switchboard.set(
+    world.server.switchboard.set(
       '/commonresource/weather/getWeatherForecast',
       { kind: 'answer', status: 200, data: { temp: '20', index: [] } },
       1,
     );
-    server.switchboard.set(
+    world.server.switchboard.set(
       '/commonresource/car/getTrafficRestriction',
       { kind: 'answer', status: 200, data: { number: '1和6', time: [] } },
       1,

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 // Shared set-up of the tests that talk to the stand-in application server on loopback.
-import { vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { loadEnv } from 'vite';
 import { startDevServer } from '../../../devserver/app';
 import { Global } from '../../config/global';
@@ -10,6 +10,7 @@ import { onToast } from '../../toolkit/toast';
 import { resetDioUtilsForTests } from './dio_utils';
 
 export type TestServer = Awaited<ReturnType<typeof startDevServer>>;
+export type Fault = Parameters<TestServer['switchboard']['set']>[1];
 
 export const TEST_PACKAGE: PackageInfo = {
   appName: 'Kestrel驾考',
@@ -60,4 +61,26 @@ export function observeOutput(): { lines: string[]; toasts: string[]; stop: () =
       unsubscribe();
     },
   };
+}
+
+export type Output = ReturnType<typeof observeOutput>;
+
+/**
+ * The hooks of a test file that calls the stand-in server: one server for the file, and for each
+ * test a fresh Global, no faults, no recorded requests and a fresh record of the output.
+ */
+export function withStandInServer(): { readonly server: TestServer; readonly output: Output } {
+  const world = {} as { server: TestServer; output: Output };
+  beforeAll(async () => {
+    world.server = await startTestServer();
+  });
+  afterAll(() => world.server.close());
+  beforeEach(() => {
+    freshGlobal();
+    world.server.switchboard.clear();
+    world.server.requests.length = 0;
+    world.output = observeOutput();
+  });
+  afterEach(() => world.output.stop());
+  return world;
 }
