@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type PointerEvent, type ReactNode, type RefObject } from 'react';
+import { useEffect, useReducer, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode, type RefObject } from 'react';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { useListenable } from '../../toolkit/provider';
 import { w } from '../../toolkit/size';
@@ -74,19 +74,24 @@ function Thumb({ left, btn }: { left: ValueNotifier<number>; btn: ReactNode }) {
   );
 }
 
+/** A box placed `inset` (design units) from each edge of the bar's stack. */
+function insetBox(inset: EdgeInsets, background: string): CSSProperties {
+  return {
+    position: 'absolute',
+    left: w(inset.left ?? 0),
+    top: w(inset.top ?? 0),
+    right: w(inset.right ?? 0),
+    bottom: w(inset.bottom ?? 0),
+    background,
+    overflow: 'hidden',
+  };
+}
+
 function Bar({ value, color, background, inset }: { value: number; color: string; background: string; inset: EdgeInsets }) {
   const percent = Number.isFinite(value) ? Math.min(Math.max(value, 0), 1) * 100 : 0;
   return (
     <div
-      style={{
-        position: 'absolute',
-        left: w(inset.left ?? 0),
-        top: w(inset.top ?? 0),
-        right: w(inset.right ?? 0),
-        bottom: w(inset.bottom ?? 0),
-        background,
-        overflow: 'hidden',
-      }}
+      style={insetBox(inset, background)}
     >
       <div style={{ width: `${percent}%`, height: '100%', background: color }} />
     </div>
@@ -105,15 +110,7 @@ function IndeterminateBar({ color, background, inset }: { color: string; backgro
   return (
     <div
       className="video-progress-indeterminate"
-      style={{
-        position: 'absolute',
-        left: w(inset.left ?? 0),
-        top: w(inset.top ?? 0),
-        right: w(inset.right ?? 0),
-        bottom: w(inset.bottom ?? 0),
-        background,
-        overflow: 'hidden',
-      }}
+      style={insetBox(inset, background)}
     >
       <div ref={stripe} style={{ position: 'absolute', top: 0, bottom: 0, left: 0, width: '40%', background: color }} />
     </div>
