@@ -13,7 +13,7 @@ import { chromium, type Page } from 'playwright-core';
 import { startDevServer } from '../devserver/app';
 import { insertSql, questionTable, toParams } from '../src/model/db/row_mapping';
 import type { SqlStatement } from '../src/model/db/sql_protocol';
-import type { BenchBank, ClassLoaderDebugHook } from '../src/provider/class_debug_hook';
+import type { BenchBank } from '../src/provider/class_debug_hook';
 import { makeSampleChapters, makeSampleQuestions } from './sample_questions';
 
 const REPO = fileURLToPath(new URL('..', import.meta.url));
@@ -66,8 +66,6 @@ function findChromium(): string {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
-type HookWindow = { __appDebug?: { classLoader?: ClassLoaderDebugHook; database?: () => Promise<{ connection: { persistent: boolean; transaction(statements: SqlStatement[]): Promise<unknown> } }> } };
-
 /** Each download goes to a subject of its own, so no run merges into an earlier one. */
 let nextSubject = 10;
 
@@ -90,7 +88,7 @@ async function download(page: Page, n: number): Promise<{ loaderMs: number; bulk
   }));
   return page.evaluate(
     async ({ served, bulk, n }) => {
-      const debug = (window as HookWindow).__appDebug!;
+      const debug = window.__appDebug!;
       debug.classLoader!.serve(served);
       const { ms, shown } = await debug.classLoader!.download(served.subject);
       if (shown !== n) throw new Error(`the loader showed ${shown} of ${n} questions`);
@@ -120,10 +118,10 @@ export async function runLoaderBench(options: LoaderBenchOptions = {}): Promise<
     const page = await context.newPage();
     await page.goto('/');
     await page.waitForFunction(() => {
-      const debug = (window as HookWindow).__appDebug;
+      const debug = window.__appDebug;
       return typeof debug?.database === 'function' && debug.classLoader !== undefined;
     }, undefined, { timeout: 30_000 });
-    const onDisk = await page.evaluate(async () => (await (window as HookWindow).__appDebug!.database!()).connection.persistent);
+    const onDisk = await page.evaluate(async () => (await window.__appDebug!.database!()).connection.persistent);
     if (!onDisk) throw new Error('the page opened its database in memory, not on OPFS: figures would mean nothing');
 
     await download(page, 300); // warm up the engine and the page's code
@@ -141,7 +139,7 @@ export async function runLoaderBench(options: LoaderBenchOptions = {}): Promise<
     // The mode switches run on a stored bank of subject one.
     const stored = bank(1, 2000, true);
     await page.evaluate(async (served) => {
-      const hook = (window as HookWindow).__appDebug!.classLoader!;
+      const hook = window.__appDebug!.classLoader!;
       hook.serve(served);
       await hook.download(1);
     }, stored);
@@ -149,7 +147,7 @@ export async function runLoaderBench(options: LoaderBenchOptions = {}): Promise<
     for (const mode of MODES) {
       const row: SwitchRow = { mode, shown: 0, ms: [] };
       for (let run = 0; run < runs; run++) {
-        const { ms, shown } = await page.evaluate((mode) => (window as HookWindow).__appDebug!.classLoader!.switchMode(mode), mode);
+        const { ms, shown } = await page.evaluate((mode) => window.__appDebug!.classLoader!.switchMode(mode), mode);
         row.ms.push(ms);
         row.shown = shown;
       }

@@ -1,8 +1,8 @@
 /*
  * Development builds only: lets the benchmarks drive the bank loader in the page, on the database
- * the page opened, with banks handed in from outside instead of the server. Production builds
- * drop it.
+ * the page opened, with banks handed in from outside instead of the server.
  */
+import { registerDebugHook } from '../config/debug_hooks';
 import { Chapter } from '../model/class/chapter';
 import { Question } from '../model/class/question';
 import { QuestionWraper } from '../model/class/question_wraper';
@@ -28,7 +28,7 @@ export interface ClassLoaderDebugHook {
   switchMode(mode: keyof typeof ClassTestType): Promise<{ ms: number; shown: number }>;
 }
 
-function registerHook(): void {
+function classLoaderHook(): ClassLoaderDebugHook {
   const banks = new Map<number, BenchBank>();
   let answeredAt = 0;
   const source: BankSource = {
@@ -91,8 +91,14 @@ function registerHook(): void {
       return { ms: performance.now() - start, shown: provider.questionList.length };
     },
   };
-  const debugWindow = window as unknown as { __appDebug?: Record<string, unknown> };
-  debugWindow.__appDebug = { ...debugWindow.__appDebug, classLoader: hook };
+  return hook;
 }
 
-if ((import.meta.env.DEV || import.meta.env.MODE === 'development') && typeof window !== 'undefined') registerHook();
+declare module '../config/debug_hooks' {
+  interface AppDebugHooks {
+    /** The bank loader on the page's database, fed with banks from outside. */
+    classLoader: ClassLoaderDebugHook;
+  }
+}
+
+registerDebugHook('classLoader', classLoaderHook());
