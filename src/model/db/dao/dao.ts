@@ -1,6 +1,6 @@
 import type { DbConnection } from '../connection';
-import { fromRow, type TableMapping } from '../row_mapping';
-import type { SqlParam } from '../sql_protocol';
+import { fromRow, quote, type TableMapping } from '../row_mapping';
+import type { SqlCell, SqlParam } from '../sql_protocol';
 
 /** Logs a failed write without its values (a row may hold a sign-in token). */
 export function logWriteFailure(error: unknown): void {
@@ -12,13 +12,25 @@ export function logWriteFailure(error: unknown): void {
 export abstract class Dao {
   constructor(protected readonly connection: DbConnection) {}
 
+  /**
+   * The rows of a list query, in its order. The engine hands them over as one JSON value: reading
+   * thousands of rows column by column across the engine boundary costs far more than the query.
+   */
   protected async findAll<T extends object>(
     mapping: TableMapping<T>,
     sql: string,
     params: readonly SqlParam[],
   ): Promise<T[]> {
-    const rows = await this.connection.query(sql, params);
-    return rows.map((row) => fromRow(mapping, row));
+    const columns = mapping.columns.map(([name]) => quote(name)).join(', ');
+    const [packed] = await this.connection.query(
+      `SELECT json_group_array(json_array(${columns})) AS \`rows\` FROM (${sql})`,
+      params,
+    );
+    const rows: unknown = JSON.parse(String(packed?.rows ?? '[]'));
+    if (!Array.isArray(rows)) return [];
+    return rows.map((values: SqlCell[]) =>
+      fromRow(mapping, Object.fromEntries(mapping.columns.map(([name], i) => [name, values[i]]))),
+    );
   }
 
   protected async findOne<T extends object>(
