@@ -54,12 +54,10 @@ describe.each(banks)('the bank of subject $subject, group $group', ({ subject, g
 });
 
 describe('bank sizes the app relies on', () => {
-  it('gives subject one C1 more than one first page of 100 questions and enough for its mock exam', () => {
-    expect(findBank(1, 'C1')?.questions.length).toBeGreaterThan(100);
-  });
-
-  it('gives subject four C1 enough questions for a 50-question mock exam', () => {
-    expect(findBank(4, 'C1')?.questions.length).toBeGreaterThanOrEqual(60);
+  it.each(['C1', 'A2', 'A1', 'D'])('gives the %s banks enough for their mock exams', (group) => {
+    // Subject one spans more than the first page of 100, so the full download runs.
+    expect(findBank(1, group)?.questions.length).toBeGreaterThan(100);
+    expect(findBank(4, group)?.questions.length).toBeGreaterThanOrEqual(50);
   });
 
   it('shares a question between groups under the same id', () => {

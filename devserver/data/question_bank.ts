@@ -41,13 +41,11 @@ interface SubjectSource {
   firstId: number;
   chapters: [number, string][];
   facts: Fact[];
-  /** Banks other than C1 keep every n-th shared question, so they stay smaller. */
-  stride: number;
 }
 
 const SOURCES: SubjectSource[] = [
-  { subject: 1, firstId: 100001, chapters: SUBJECT_ONE_CHAPTERS, facts: SUBJECT_ONE_FACTS, stride: 3 },
-  { subject: 4, firstId: 400001, chapters: SUBJECT_FOUR_CHAPTERS, facts: SUBJECT_FOUR_FACTS, stride: 2 },
+  { subject: 1, firstId: 100001, chapters: SUBJECT_ONE_CHAPTERS, facts: SUBJECT_ONE_FACTS },
+  { subject: 4, firstId: 400001, chapters: SUBJECT_FOUR_CHAPTERS, facts: SUBJECT_FOUR_FACTS },
 ];
 
 // 2023-03-01 09:00 local time of the first question; the others follow a minute apart.
@@ -59,12 +57,8 @@ function buildBank(source: SubjectSource, group: GroupCode, groupIndex: number):
   const questions: QuestionRecord[] = [];
   const chapters: ChapterRecord[] = [];
   source.chapters.forEach(([chapterCode, chapterName], chapterIndex) => {
-    let shared = 0;
-    const picked = numbered.filter(({ fact }) => {
-      if (fact.chapterCode !== chapterCode || !fact.groups.includes(group)) return false;
-      if (group === 'C1' || fact.groups.length === 1) return true;
-      return shared++ % source.stride === 0;
-    });
+    // Every licence group's bank holds enough for its mock exam (100 in subject one, 50 in four).
+    const picked = numbered.filter(({ fact }) => fact.chapterCode === chapterCode && fact.groups.includes(group));
     for (const { fact, id } of picked) {
       questions.push({
         id,

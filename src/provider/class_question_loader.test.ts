@@ -16,7 +16,8 @@ type Fault = Parameters<TestServer['switchboard']['set']>[1];
 
 // Sizes of the stand-in's banks (subject, group): 1 C1 154, 1 A2 58, 4 C1 63.
 const S1_C1 = 154;
-const S1_A2 = 58;
+const S1_A2 = 157;
+const S4_C1 = 63;
 
 let server: TestServer;
 let world: ExamWorld;
@@ -87,12 +88,12 @@ describe('downloading the bank', () => {
 
   it('stores a bank that fits the first page from that page', async () => {
     const { provider } = world;
-    await provider.changeClassType(ClassType.classTypeA2B2);
+    await provider.changeClassStatus(ClassStatus.four);
     expect(world.pageSizes()).toEqual([100]);
-    expect(provider.questionList).toHaveLength(S1_A2);
-    expect(provider.classTotal).toBe(S1_A2);
-    expect(await storedRows(1, 1)).toHaveLength(S1_A2);
-    expect(codes(provider.chapters)).toEqual([101, 102, 103, 104]);
+    expect(provider.questionList).toHaveLength(S4_C1);
+    expect(provider.classTotal).toBe(S4_C1);
+    expect(await storedRows(4, 0)).toHaveLength(S4_C1);
+    expect(codes(provider.chapters)).toEqual([401, 402, 403, 404]);
     expect(world.pushed).not.toContain('normal-progress');
   });
 
