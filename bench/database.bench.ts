@@ -2,11 +2,13 @@
 // (QuestionDao.storeBank) against a plain bulk insert of the same rows, one INSERT per row, in
 // one transaction. Needs a development build in dist/ (`vite build --mode development`), whose
 // page exposes the database it opened. Run: node --import tsx bench/database.bench.ts
-import { accessSync, constants, existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startDevServer } from '../devserver/app';
+import { launchChromium } from '../e2e/chromium';
+import { median } from './stats';
 import type { Question } from '../src/model/class/question';
 import { insertSql, questionTable, toParams } from '../src/model/db/row_mapping';
 import type { SqlStatement } from '../src/model/db/sql_protocol';
@@ -29,23 +31,6 @@ export interface DatabaseBenchRow {
   mergeMs: number;
   bulkInsertMs: number;
 }
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 /** Each run stores into banks of its own (status and type beyond the app's), so none merges by accident. */
 let nextBank = 100;
@@ -87,17 +72,7 @@ export async function runDatabaseBench(options: DatabaseBenchOptions = {}): Prom
     throw new Error(`No built app in ${distDir}: run "vite build --mode development" first`);
   }
   const server = await startDevServer({ distDir, quiet: true });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium();
   try {
     const page = await (await browser.newContext({ baseURL: server.url })).newPage();
     await page.goto('/');

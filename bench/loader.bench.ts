@@ -6,11 +6,13 @@
 // The bank is handed to the page's loader directly, so no network time is counted.
 // Needs a development build in dist/ (`vite build --mode development`; bench/run.ts makes one).
 // Run: node --import tsx bench/loader.bench.ts
-import { accessSync, constants, existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startDevServer } from '../devserver/app';
+import { launchChromium } from '../e2e/chromium';
+import { median } from './stats';
 import { insertSql, questionTable, toParams } from '../src/model/db/row_mapping';
 import type { SqlStatement } from '../src/model/db/sql_protocol';
 import type { BenchBank } from '../src/provider/class_debug_hook';
@@ -48,23 +50,6 @@ export interface LoaderBenchResult {
   downloads: DownloadRow[];
   switches: SwitchRow[];
 }
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 /** Each download goes to a subject of its own, so no run merges into an earlier one. */
 let nextSubject = 10;
@@ -109,10 +94,7 @@ export async function runLoaderBench(options: LoaderBenchOptions = {}): Promise<
     throw new Error(`No built app in ${distDir}: run "vite build --mode development" first`);
   }
   const server = await startDevServer({ distDir, quiet: true });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({ baseURL: server.url, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
     const page = await context.newPage();

@@ -1,10 +1,11 @@
-import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, onTestFinished } from 'vitest';
 import { startDevServer, type DevServer, type Fault } from '../devserver/app';
 import type { HostScriptChanges } from '../src/platform/simulated_host';
+import { launchChromium } from './chromium';
 
 /**
  * Browser tests: the built app from dist/, served by a fresh stand-in server per session, in
@@ -16,40 +17,14 @@ const REPO = fileURLToPath(new URL('..', import.meta.url));
 const DIST_DIR = join(REPO, 'dist');
 export const OUTPUT_DIR = join(REPO, 'e2e', 'output');
 
-const LAUNCH_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
 /** localStorage keys the harness owns. */
 const HOST_SCRIPT_KEY = 'simulated-host';
 const SEEDED_KEY = 'e2e-seeded';
 
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-}
-
 let browser: Promise<Browser> | undefined;
 
 function sharedBrowser(): Promise<Browser> {
-  browser ??= chromium.launch({ executablePath: findChromium(), args: LAUNCH_FLAGS });
+  browser ??= launchChromium();
   return browser;
 }
 
