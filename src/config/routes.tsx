@@ -5,36 +5,9 @@ import { SimpleWebViewPage } from '../ui/common/simple_webview_page';
 import { MainPage } from '../ui/main_page';
 import type { AdEntity } from '../ui/ads/openscreenad/ad_entity';
 import { OpenScreenAdPage } from '../ui/ads/openscreenad/open_screen_ad_page';
+import { RouteNames, type RouteName } from './route_names';
 
-/** Every named screen of the app. */
-export const RouteNames = {
-  mainPage: '/ui/MainPage',
-  changeClassPage: '/ui/test/ChangeClassPage',
-  answerQuestionPage: '/ui/test/AnswerQuestionPage',
-  startTestPage: '/ui/test/StartTestPage',
-  testResultPage: '/ui/test/TestResultPage',
-  testScorePage: '/ui/test/TestScorePage',
-  signListPage: '/ui/info/SignListPage',
-  signTypeListPage: '/ui/info/SignTypeListPage',
-  simpleInfoPage: '/ui/info/SimpleInfoPage',
-  videoPage: '/ui/info/VideoPage',
-  videoFullPage: '/ui/test/VideoFullPage',
-  checkViolationPage: '/ui/find/CheckViolationPage',
-  selectCarTypeNumberPage: '/ui/find/SelectCarTypeNumberPage',
-  oilPricePage: '/ui/find/OilPricePage',
-  trafficRestrictionPage: '/ui/find/TrafficRestrictionPage',
-  selectCarPage: '/ui/find/SelectCarPage',
-  carValuationPage: '/ui/find/CarValuationPage',
-  carValuationResultPage: '/ui/find/CarValuationResultPage',
-  feedbackPage: '/ui/mine/FeedbackPage',
-  aboutPage: '/ui/mine/AboutPage',
-  feedbackResultPage: '/ui/mine/FeedbackResultPage',
-  mineCollectPage: '/ui/mine/MineCollectPage',
-  simpleWebViewPage: '/ui/common/SimpleWebViewPage',
-  openScreenAdPage: '/ui/ads/openscreenad/OpenScreenAdPage',
-} as const;
 
-export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
 
 /** The argument map of a push. Only a plain object is a map; anything else fails the push. */
 class RouteArguments {
@@ -136,4 +109,4 @@ export function onGenerateRoute(settings: RouteSettings): AppRoute | null {
   });
 }
 
-export { RouteArguments };
+export { RouteArguments, RouteNames };

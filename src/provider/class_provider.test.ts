@@ -7,7 +7,6 @@ import {
   ClassType,
   NO_PAPER_TOAST,
   RIGHT_TOAST,
-  TEST_RESULT_ROUTE,
   WRONG_TOAST,
 } from './class_provider';
 import {
@@ -332,7 +331,7 @@ describe('the mock exam', () => {
   }
 
   const storedScores = (status = 1, type = 0) => world.database.scoreDao.findScores(status, type);
-  const submitted = () => vi.waitFor(() => expect(world.stack().at(-1)).toBe(TEST_RESULT_ROUTE));
+  const submitted = () => vi.waitFor(() => expect(world.stack().at(-1)).toBe('/ui/test/TestResultPage'));
 
   it.each([
     [ClassStatus.one, 10, '本次错题已大于10道，考试不合格', 1],
@@ -347,7 +346,7 @@ describe('the mock exam', () => {
     await answer(provider, false);
     expect(world.toasts).toContain(toast);
     await submitted();
-    expect(world.stack()).toEqual(['/ui/MainPage', TEST_RESULT_ROUTE]);
+    expect(world.stack()).toEqual(['/ui/MainPage', '/ui/test/TestResultPage']);
     const [row] = await storedScores(subject);
     expect(row).toMatchObject({ wrong: allowed + 1, right: 1, score: subject === 4 ? 2 : 1, status: subject, type: 0 });
     expect(row.startTime).toBe(new Date('2024-06-01T09:00:00+08:00').getTime());

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import { DATABASE_NAME, Global } from '../config/global';
+import { RouteNames } from '../config/route_names';
 import type { Chapter } from '../model/class/chapter';
 import type { Question } from '../model/class/question';
 import { Score } from '../model/class/score';
@@ -133,7 +134,6 @@ const GROUP_KEYS = [
 ] as const;
 
 export const EXAM_SECONDS = 2700;
-export const TEST_RESULT_ROUTE = '/ui/test/TestResultPage';
 export const RIGHT_TOAST = '答题正确';
 export const WRONG_TOAST = '答题错误';
 export const NO_PAPER_TOAST = '题库不足，无法开始模拟考试';
@@ -510,7 +510,7 @@ export class ClassProvider extends ChangeNotifier {
         }),
       );
       await this.getScores();
-      navigatorKey.currentState?.pushReplacementNamed(TEST_RESULT_ROUTE);
+      navigatorKey.currentState?.pushReplacementNamed(RouteNames.testResultPage);
       this.updateAverage(status);
       this.notifyListeners();
     } finally {

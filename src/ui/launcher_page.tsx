@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { RouteNames } from '../config/routes';
+import { RouteNames } from '../config/route_names';
 import { navigatorKey } from '../toolkit/navigator';
 import { setDesignSize } from '../toolkit/size';
 

@@ -1,10 +1,11 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import { registerDebugHook } from '../../config/debug_hooks';
 import { Global, READ_AGGREMENT_KEY } from '../../config/global';
+import { RouteNames } from '../../config/route_names';
 import { absoluteAddress, settings } from '../../config/settings';
 import { getPackageInfo } from '../../platform/package_info';
 import { navigatorKey, showPopup, type BuildContext, type PopupHandle } from '../../toolkit/navigator';
 import { w, wu } from '../../toolkit/size';
-import { registerDebugHook } from '../../config/debug_hooks';
 
 const ACCENT = '#F78E61';
 const ACCENT_LIGHT = '#FEBB97';
@@ -12,7 +13,6 @@ const DARK_GREY = '#333333';
 const GREY = '#999999';
 const LIGHT_GREY = '#E5E5E5';
 
-const WEB_PAGE_ROUTE = '/ui/common/SimpleWebViewPage';
 const USER_AGREEMENT_PATH = '/c7d60c36-1b62-478e-9f84-b811a058b4fe.html';
 const PRIVACY_POLICY_PATH = '/f3b58ce4-592e-4413-9e7e-614ecf9aeffe.html';
 
@@ -194,7 +194,7 @@ export function showOperatorDialog(
 function openWebPage(path: string): void {
   const navigator = navigatorKey.currentState;
   if (!navigator) return;
-  void navigator.pushNamed(WEB_PAGE_ROUTE, { title: '', url: absoluteAddress(settings.webPagesBase) + path });
+  void navigator.pushNamed(RouteNames.simpleWebViewPage, { title: '', url: absoluteAddress(settings.webPagesBase) + path });
 }
 
 function PrivacyLink({ path, children }: { path: string; children: ReactNode }) {

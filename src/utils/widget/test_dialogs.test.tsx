@@ -5,7 +5,7 @@ import { Global } from '../../config/global';
 import { Question } from '../../model/class/question';
 import { openMemoryDatabase } from '../../model/db/test_support';
 import { KeyValueStore } from '../../platform/key_value_store';
-import { ClassProvider, ClassTestType, TEST_RESULT_ROUTE } from '../../provider/class_provider';
+import { ClassProvider, ClassTestType } from '../../provider/class_provider';
 import { AppRoute, Navigator, NavigatorState, navigatorKey, type RouteSettings } from '../../toolkit/navigator';
 import { ProviderScope } from '../../toolkit/provider';
 import { setDesignSize } from '../../toolkit/size';
@@ -127,7 +127,7 @@ describe('confirmTestStatusDialog', () => {
     Object.assign(exam, { nowClassRight: 95, nowClassWrong: 5, nowClassProgress: 100 });
     open();
     await tap('现在交卷');
-    await vi.waitFor(() => expect(nav.routes.map((route) => route.settings.name)).toEqual(['/ui/MainPage', TEST_RESULT_ROUTE]));
+    await vi.waitFor(() => expect(nav.routes.map((route) => route.settings.name)).toEqual(['/ui/MainPage', '/ui/test/TestResultPage']));
     expect(await Global.instance.database.scoreDao.findScores(1, 0)).toMatchObject([{ right: 95, wrong: 5, score: 95 }]);
     expect(exam.testLeftTime).toBe(0);
   });

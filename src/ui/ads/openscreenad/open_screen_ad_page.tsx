@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { RouteNames } from '../../../config/route_names';
 import { useNavigator } from '../../../toolkit/navigator';
 import type { AdEntity } from './ad_entity';
 
@@ -13,7 +14,7 @@ export function OpenScreenAdPage({ needPop = false }: { needPop?: boolean; adMod
   const navigator = useNavigator();
   useEffect(() => {
     const timer = setTimeout(() => {
-      if (!needPop) void navigator.pushReplacementNamed('/ui/MainPage');
+      if (!needPop) void navigator.pushReplacementNamed(RouteNames.mainPage);
       else if (navigator.canPop()) navigator.pop();
     }, SPLASH_WAIT_MS);
     return () => clearTimeout(timer);
