@@ -14,8 +14,8 @@ import { ChangeNotifier } from '../../toolkit/change_notifier';
 import type { BuildContext } from '../../toolkit/navigator';
 import { useListenable } from '../../toolkit/provider';
 import { w, wu } from '../../toolkit/size';
+import { Colors } from './colors';
 
-const TEXT_COLOR = '#333333';
 
 /** Runs a callback whose result nobody reads; a failure is printed rather than lost. */
 function runIgnoringResult(action: () => unknown): void {
@@ -49,7 +49,7 @@ function CommonBar({ context, title, f }: { context: BuildContext; title: string
           justifyContent: 'center',
           fontSize: wu(40),
           fontWeight: 700,
-          color: TEXT_COLOR,
+          color: Colors.text,
           minWidth: 0,
         }}
       >
@@ -180,7 +180,7 @@ const STATUS_PHASES: Record<PullStatus, RefreshPhase> = {
 const INDICATOR_TEXT: CSSProperties = {
   padding: `${wu(16)} 0`,
   fontSize: wu(24),
-  color: TEXT_COLOR,
+  color: Colors.text,
   textAlign: 'center',
   lineHeight: 1.2,
 };

@@ -6,12 +6,8 @@ import { absoluteAddress, settings } from '../../config/settings';
 import { getPackageInfo } from '../../platform/package_info';
 import { navigatorKey, showPopup, type BuildContext, type PopupHandle } from '../../toolkit/navigator';
 import { w, wu } from '../../toolkit/size';
+import { Colors } from './colors';
 
-const ACCENT = '#F78E61';
-const ACCENT_LIGHT = '#FEBB97';
-const DARK_GREY = '#333333';
-const GREY = '#999999';
-const LIGHT_GREY = '#E5E5E5';
 
 const USER_AGREEMENT_PATH = '/c7d60c36-1b62-478e-9f84-b811a058b4fe.html';
 const PRIVACY_POLICY_PATH = '/f3b58ce4-592e-4413-9e7e-614ecf9aeffe.html';
@@ -35,7 +31,7 @@ function Spinner({ size }: { size: number }) {
         cy={box / 2}
         r={r}
         fill="none"
-        stroke={ACCENT}
+        stroke={Colors.accent}
         strokeWidth={stroke}
         strokeLinecap="round"
         strokeDasharray={`${circumference * 0.7} ${circumference}`}
@@ -70,7 +66,7 @@ function ProgressCard({ tip }: { tip?: string }) {
       <div style={{ marginBottom: wu(20) }}>
         <Spinner size={50} />
       </div>
-      {tip ? <div style={{ fontSize: wu(20), color: DARK_GREY, textAlign: 'center', padding: `0 ${wu(20)}` }}>{tip}</div> : null}
+      {tip ? <div style={{ fontSize: wu(20), color: Colors.text, textAlign: 'center', padding: `0 ${wu(20)}` }}>{tip}</div> : null}
     </div>
   );
 }
@@ -138,7 +134,7 @@ function OperatorCard({
           style={{
             padding: `${wu(30)} ${wu(30)} 0`,
             fontSize: wu(30),
-            color: DARK_GREY,
+            color: Colors.text,
             textAlign: 'center',
             whiteSpace: 'pre-line',
             lineHeight: 1.4,
@@ -152,7 +148,7 @@ function OperatorCard({
           <button
             type="button"
             onClick={() => press(fLeft)}
-            style={{ ...PILL, fontSize: wu(30), color: GREY, background: '#fff', border: `${wu(1)} solid ${LIGHT_GREY}` }}
+            style={{ ...PILL, fontSize: wu(30), color: Colors.grey, background: '#fff', border: `${wu(1)} solid ${Colors.lightGrey}` }}
           >
             {left}
           </button>
@@ -161,7 +157,7 @@ function OperatorCard({
           <button
             type="button"
             onClick={() => press(fRight)}
-            style={{ ...PILL, fontSize: wu(30), color: '#fff', background: ACCENT, border: `${wu(1)} solid ${ACCENT}` }}
+            style={{ ...PILL, fontSize: wu(30), color: '#fff', background: Colors.accent, border: `${wu(1)} solid ${Colors.accent}` }}
           >
             {right}
           </button>
@@ -206,7 +202,7 @@ function PrivacyLink({ path, children }: { path: string; children: ReactNode }) 
       onKeyDown={(event) => {
         if (event.key === 'Enter') openWebPage(path);
       }}
-      style={{ color: ACCENT, cursor: 'pointer' }}
+      style={{ color: Colors.accent, cursor: 'pointer' }}
     >
       {children}
     </span>
@@ -237,7 +233,7 @@ function PrivacyCard({ handle, appName }: { handle: PopupHandle; appName: string
         boxSizing: 'border-box',
       }}
     >
-      <div style={{ fontWeight: 700, fontSize: wu(32), color: DARK_GREY }}>温馨提示</div>
+      <div style={{ fontWeight: 700, fontSize: wu(32), color: Colors.text }}>温馨提示</div>
       <p style={{ margin: `${wu(30)} ${wu(41)} 0`, fontSize: wu(30), color: '#666666', lineHeight: 1.5 }}>
         尊敬的用户您好，欢迎使用{appName}！我们非常重视您的个人隐私和个人信息保护，所以在您使用前，请认真阅读
         <PrivacyLink path={USER_AGREEMENT_PATH}>《用户协议》</PrivacyLink>和
@@ -252,9 +248,9 @@ function PrivacyCard({ handle, appName }: { handle: PopupHandle; appName: string
             ...PILL,
             padding: `${wu(22)} 0`,
             fontSize: wu(32),
-            color: GREY,
+            color: Colors.grey,
             background: '#F5F5F5',
-            border: `${wu(1)} solid ${LIGHT_GREY}`,
+            border: `${wu(1)} solid ${Colors.lightGrey}`,
           }}
         >
           仅浏览
@@ -270,7 +266,7 @@ function PrivacyCard({ handle, appName }: { handle: PopupHandle; appName: string
             padding: `${wu(22)} 0`,
             fontSize: wu(32),
             color: '#fff',
-            background: `linear-gradient(to right, ${ACCENT}, ${ACCENT_LIGHT})`,
+            background: `linear-gradient(to right, ${Colors.accent}, ${Colors.accentLight})`,
             border: `${wu(1)} solid transparent`,
           }}
         >

@@ -2,14 +2,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import { ClassProvider } from '../../provider/class_provider';
 import { showPopup, type BuildContext, type PopupHandle } from '../../toolkit/navigator';
 import { wu } from '../../toolkit/size';
+import { Colors } from './colors';
 
-const ACCENT = '#F78E61';
-const ACCENT_LIGHT = '#FEBB97';
-const PASS = '#12CEC2';
-const PASS_LIGHT = '#7DE8E0';
-const FAIL = '#EF4A41';
-const GREY = '#999999';
-const LIGHT_GREY = '#E5E5E5';
 const PASS_MARK = 90;
 
 /** Minutes and seconds of a time left in seconds, each of two digits: 2700 gives "45" and "00". */
@@ -44,7 +38,7 @@ function ProgressRing({ fraction, from, to, children }: { fraction: number; from
             <stop offset="1" stopColor={to} />
           </linearGradient>
         </defs>
-        <circle cx={box / 2} cy={box / 2} r={r} fill="none" stroke={LIGHT_GREY} strokeWidth={stroke} />
+        <circle cx={box / 2} cy={box / 2} r={r} fill="none" stroke={Colors.lightGrey} strokeWidth={stroke} />
         <circle
           cx={box / 2}
           cy={box / 2}
@@ -86,7 +80,7 @@ interface ConfirmFigures {
 
 function ConfirmCard({ figures, onSubmit, onContinue }: { figures: ConfirmFigures; onSubmit: () => void; onContinue: () => void }) {
   const passed = figures.score >= PASS_MARK;
-  const colour = passed ? PASS : FAIL;
+  const colour = passed ? Colors.pass : Colors.fail;
   const unanswered = figures.total - figures.right - figures.wrong;
   return (
     <div
@@ -94,7 +88,7 @@ function ConfirmCard({ figures, onSubmit, onContinue }: { figures: ConfirmFigure
       style={{
         margin: `0 ${wu(85)}`,
         borderRadius: wu(20),
-        border: `1px solid ${LIGHT_GREY}`,
+        border: `1px solid ${Colors.lightGrey}`,
         background: '#fff',
         padding: `${wu(40)} ${wu(30)}`,
         display: 'flex',
@@ -106,23 +100,23 @@ function ConfirmCard({ figures, onSubmit, onContinue }: { figures: ConfirmFigure
       <div style={{ fontWeight: 700, fontSize: wu(36), color: colour }}>成绩{passed ? '合格' : '不合格'}</div>
       <ProgressRing
         fraction={figures.total > 0 ? figures.progress / figures.total : 0}
-        from={passed ? PASS : ACCENT}
-        to={passed ? PASS_LIGHT : ACCENT_LIGHT}
+        from={passed ? Colors.pass : Colors.accent}
+        to={passed ? Colors.passLight : Colors.accentLight}
       >
-        <span style={{ fontSize: wu(24), color: GREY }}>未做题</span>
+        <span style={{ fontSize: wu(24), color: Colors.grey }}>未做题</span>
         <span style={{ fontSize: wu(48), fontWeight: 700, color: colour }}>{unanswered}题</span>
       </ProgressRing>
-      <div style={{ fontSize: wu(28), color: GREY }}>
+      <div style={{ fontSize: wu(28), color: Colors.grey }}>
         剩余时间：{figures.minutes}:{figures.seconds}
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignSelf: 'stretch' }}>
-        <button type="button" onClick={onSubmit} style={{ ...BUTTON, color: GREY, background: '#F5F5F5', border: `1px solid ${LIGHT_GREY}` }}>
+        <button type="button" onClick={onSubmit} style={{ ...BUTTON, color: Colors.grey, background: '#F5F5F5', border: `1px solid ${Colors.lightGrey}` }}>
           现在交卷
         </button>
         <button
           type="button"
           onClick={onContinue}
-          style={{ ...BUTTON, color: '#fff', background: `linear-gradient(to right, ${ACCENT}, ${ACCENT_LIGHT})`, border: 0 }}
+          style={{ ...BUTTON, color: '#fff', background: `linear-gradient(to right, ${Colors.accent}, ${Colors.accentLight})`, border: 0 }}
         >
           继续答题
         </button>
