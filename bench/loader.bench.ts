@@ -96,15 +96,19 @@ export async function runLoaderBench(options: LoaderBenchOptions = {}): Promise<
   const server = await startDevServer({ distDir, quiet: true });
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({ baseURL: server.url, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    await page.goto('/');
-    await page.waitForFunction(() => {
-      const debug = window.__appDebug;
-      return typeof debug?.database === 'function' && debug.classLoader !== undefined;
-    }, undefined, { timeout: 30_000 });
-    const onDisk = await page.evaluate(async () => (await window.__appDebug!.database!()).connection.persistent);
-    if (!onDisk) throw new Error('the page opened its database in memory, not on OPFS: figures would mean nothing');
+    const openPage = async () => {
+      const context = await browser.newContext({ baseURL: server.url, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+      const opened = await context.newPage();
+      await opened.goto('/');
+      await opened.waitForFunction(() => {
+        const debug = window.__appDebug;
+        return typeof debug?.database === 'function' && debug.classLoader !== undefined;
+      }, undefined, { timeout: 30_000 });
+      const onDisk = await opened.evaluate(async () => (await window.__appDebug!.database!()).connection.persistent);
+      if (!onDisk) throw new Error('the page opened its database in memory, not on OPFS: figures would mean nothing');
+      return opened;
+    };
+    const page = await openPage();
 
     await download(page, 300); // warm up the engine and the page's code
     const downloads: DownloadRow[] = [];
@@ -118,9 +122,11 @@ export async function runLoaderBench(options: LoaderBenchOptions = {}): Promise<
       downloads.push(row);
     }
 
-    // The mode switches run on a stored bank of subject one.
+    // The mode switches run on a stored bank of subject one, in a fresh context whose database
+    // holds only that bank, as a learner's would (the downloads above filled the first one).
+    const switchPage = await openPage();
     const stored = bank(1, 2000, true);
-    await page.evaluate(async (served) => {
+    await switchPage.evaluate(async (served) => {
       const hook = window.__appDebug!.classLoader!;
       hook.serve(served);
       await hook.download(1);
@@ -129,7 +135,7 @@ export async function runLoaderBench(options: LoaderBenchOptions = {}): Promise<
     for (const mode of MODES) {
       const row: SwitchRow = { mode, shown: 0, ms: [] };
       for (let run = 0; run < runs; run++) {
-        const { ms, shown } = await page.evaluate((mode) => window.__appDebug!.classLoader!.switchMode(mode), mode);
+        const { ms, shown } = await switchPage.evaluate((mode) => window.__appDebug!.classLoader!.switchMode(mode), mode);
         row.ms.push(ms);
         row.shown = shown;
       }

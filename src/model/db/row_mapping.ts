@@ -133,12 +133,23 @@ export function updateParams<T extends object>(mapping: TableMapping<T>, record:
 
 /** A record from a row: each column fills the field of the same name, NULL leaves it empty. */
 export function fromRow<T extends object>(mapping: TableMapping<T>, row: SqlRow): T {
+  return fromValues(
+    mapping,
+    mapping.columns.map(([name]) => row[name]),
+  );
+}
+
+/** A record from the row's values in column order. */
+export function fromValues<T extends object>(
+  mapping: TableMapping<T>,
+  values: readonly (SqlCell | undefined)[],
+): T {
   const record = mapping.create();
   const fields = record as Record<string, unknown>;
-  for (const [name, kind] of mapping.columns) {
-    const value = fromCell(row[name], kind);
+  mapping.columns.forEach(([name, kind], index) => {
+    const value = fromCell(values[index], kind);
     if (value !== undefined) fields[name] = value;
-  }
+  });
   return record;
 }
 

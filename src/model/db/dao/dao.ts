@@ -1,5 +1,5 @@
 import type { DbConnection } from '../connection';
-import { fromRow, quote, type TableMapping } from '../row_mapping';
+import { fromRow, fromValues, quote, type TableMapping } from '../row_mapping';
 import type { SqlCell, SqlParam } from '../sql_protocol';
 
 /** Logs a failed write without its values (a row may hold a sign-in token). */
@@ -28,9 +28,7 @@ export abstract class Dao {
     );
     const rows: unknown = JSON.parse(String(packed?.rows ?? '[]'));
     if (!Array.isArray(rows)) return [];
-    return rows.map((values: SqlCell[]) =>
-      fromRow(mapping, Object.fromEntries(mapping.columns.map(([name], i) => [name, values[i]]))),
-    );
+    return rows.map((values: SqlCell[]) => fromValues(mapping, values));
   }
 
   protected async findOne<T extends object>(
