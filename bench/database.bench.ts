@@ -2,21 +2,15 @@
 // (QuestionDao.storeBank) against a plain bulk insert of the same rows, one INSERT per row, in
 // one transaction. Needs a development build in dist/ (`vite build --mode development`), whose
 // page exposes the database it opened. Run: node --import tsx bench/database.bench.ts
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { startDevServer } from '../devserver/app';
-import { launchChromium } from '../e2e/chromium';
-import { median } from './stats';
+import { median, withBenchSession } from './bench_support';
 import type { Question } from '../src/model/class/question';
 import { insertSql, questionTable, toParams } from '../src/model/db/row_mapping';
 import type { SqlStatement } from '../src/model/db/sql_protocol';
 import { makeSampleChapters, makeSampleQuestions } from './sample_questions';
 
 export { makeSampleChapters, makeSampleQuestions } from './sample_questions';
-
-const REPO = fileURLToPath(new URL('..', import.meta.url));
 
 export interface DatabaseBenchOptions {
   sizes?: number[];
@@ -67,23 +61,8 @@ async function measureOnce(page: Page, n: number): Promise<DatabaseBenchRow> {
 export async function runDatabaseBench(options: DatabaseBenchOptions = {}): Promise<DatabaseBenchRow[]> {
   const sizes = options.sizes ?? [500, 1000, 2000];
   const runs = options.runs ?? 3;
-  const distDir = options.distDir ?? join(REPO, 'dist');
-  if (!existsSync(join(distDir, 'index.html'))) {
-    throw new Error(`No built app in ${distDir}: run "vite build --mode development" first`);
-  }
-  const server = await startDevServer({ distDir, quiet: true });
-  const browser = await launchChromium();
-  try {
-    const page = await (await browser.newContext({ baseURL: server.url })).newPage();
-    await page.goto('/');
-    await page.waitForFunction(() => typeof window.__appDebug?.database === 'function', undefined, {
-      timeout: 30_000,
-    });
-    const onDisk = await page.evaluate(
-      async () => (await window.__appDebug!.database!()).connection.persistent,
-    );
-    if (!onDisk)
-      throw new Error('the page opened its database in memory, not on OPFS: figures would mean nothing');
+  return withBenchSession(options.distDir, async (session) => {
+    const page = await session.openPage([]);
     await measureOnce(page, 100); // warm up the engine and the page's code
     const rows: DatabaseBenchRow[] = [];
     for (const n of sizes) {
@@ -97,10 +76,7 @@ export async function runDatabaseBench(options: DatabaseBenchOptions = {}): Prom
       });
     }
     return rows;
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
 
 export function printDatabaseBench(rows: DatabaseBenchRow[]): void {

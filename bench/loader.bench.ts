@@ -6,19 +6,14 @@
 // The bank is handed to the page's loader directly, so no network time is counted.
 // Needs a development build in dist/ (`vite build --mode development`; bench/run.ts makes one).
 // Run: node --import tsx bench/loader.bench.ts
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { startDevServer } from '../devserver/app';
-import { launchChromium } from '../e2e/chromium';
-import { median } from './stats';
+import { median, withBenchSession } from './bench_support';
 import { insertSql, questionTable, toParams } from '../src/model/db/row_mapping';
 import type { SqlStatement } from '../src/model/db/sql_protocol';
 import type { BenchBank } from '../src/provider/class_debug_hook';
 import { makeSampleChapters, makeSampleQuestions } from './sample_questions';
 
-const REPO = fileURLToPath(new URL('..', import.meta.url));
 const GROUP = 3; // the bench state's licence group (motorcycles)
 const DOWNLOAD_AIM_RATIO = 2;
 const DOWNLOAD_LIMIT_MS = 300;
@@ -58,19 +53,29 @@ function bank(subject: number, n: number, marked = false): BenchBank {
   const questions = makeSampleQuestions(n, { status: subject, type: GROUP }).map((question, i) => {
     if (!marked) return { ...question };
     // An earlier session's answers: every tenth question wrong, every twentieth a favourite.
-    return { ...question, ...(i % 10 === 3 ? { myanswer: 'C', result: 2 } : {}), ...(i % 20 === 7 ? { collect: 1, collectTime: '2025-01-01' } : {}) };
+    return {
+      ...question,
+      ...(i % 10 === 3 ? { myanswer: 'C', result: 2 } : {}),
+      ...(i % 20 === 7 ? { collect: 1, collectTime: '2025-01-01' } : {}),
+    };
   });
-  return { subject, questions, chapters: makeSampleChapters(n, { status: subject, type: GROUP }).map((chapter) => ({ ...chapter })) };
+  return {
+    subject,
+    questions,
+    chapters: makeSampleChapters(n, { status: subject, type: GROUP }).map((chapter) => ({ ...chapter })),
+  };
 }
 
 async function download(page: Page, n: number): Promise<{ loaderMs: number; bulkInsertMs: number }> {
   const subject = nextSubject++;
   const served = bank(subject, n);
   const insert = insertSql(questionTable);
-  const bulk: SqlStatement[] = makeSampleQuestions(n, { status: nextSubject++, type: GROUP }).map((question) => ({
-    sql: insert,
-    params: toParams(questionTable, question),
-  }));
+  const bulk: SqlStatement[] = makeSampleQuestions(n, { status: nextSubject++, type: GROUP }).map(
+    (question) => ({
+      sql: insert,
+      params: toParams(questionTable, question),
+    }),
+  );
   return page.evaluate(
     async ({ served, bulk, n }) => {
       const debug = window.__appDebug!;
@@ -89,26 +94,8 @@ async function download(page: Page, n: number): Promise<{ loaderMs: number; bulk
 export async function runLoaderBench(options: LoaderBenchOptions = {}): Promise<LoaderBenchResult> {
   const sizes = options.sizes ?? [500, 1000, 2000];
   const runs = options.runs ?? 5;
-  const distDir = options.distDir ?? join(REPO, 'dist');
-  if (!existsSync(join(distDir, 'index.html'))) {
-    throw new Error(`No built app in ${distDir}: run "vite build --mode development" first`);
-  }
-  const server = await startDevServer({ distDir, quiet: true });
-  const browser = await launchChromium();
-  try {
-    const openPage = async () => {
-      const context = await browser.newContext({ baseURL: server.url, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-      const opened = await context.newPage();
-      await opened.goto('/');
-      await opened.waitForFunction(() => {
-        const debug = window.__appDebug;
-        return typeof debug?.database === 'function' && debug.classLoader !== undefined;
-      }, undefined, { timeout: 30_000 });
-      const onDisk = await opened.evaluate(async () => (await window.__appDebug!.database!()).connection.persistent);
-      if (!onDisk) throw new Error('the page opened its database in memory, not on OPFS: figures would mean nothing');
-      return opened;
-    };
-    const page = await openPage();
+  return withBenchSession(options.distDir, async (session) => {
+    const page = await session.openPage(['classLoader']);
 
     await download(page, 300); // warm up the engine and the page's code
     const downloads: DownloadRow[] = [];
@@ -124,7 +111,7 @@ export async function runLoaderBench(options: LoaderBenchOptions = {}): Promise<
 
     // The mode switches run on a stored bank of subject one, in a fresh context whose database
     // holds only that bank, as a learner's would (the downloads above filled the first one).
-    const switchPage = await openPage();
+    const switchPage = await session.openPage(['classLoader']);
     const stored = bank(1, 2000, true);
     await switchPage.evaluate(async (served) => {
       const hook = window.__appDebug!.classLoader!;
@@ -135,17 +122,17 @@ export async function runLoaderBench(options: LoaderBenchOptions = {}): Promise<
     for (const mode of MODES) {
       const row: SwitchRow = { mode, shown: 0, ms: [] };
       for (let run = 0; run < runs; run++) {
-        const { ms, shown } = await switchPage.evaluate((mode) => window.__appDebug!.classLoader!.switchMode(mode), mode);
+        const { ms, shown } = await switchPage.evaluate(
+          (mode) => window.__appDebug!.classLoader!.switchMode(mode),
+          mode,
+        );
         row.ms.push(ms);
         row.shown = shown;
       }
       switches.push(row);
     }
     return { downloads, switches };
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
 
 const ms = (value: number) => value.toFixed(1);
@@ -153,7 +140,9 @@ const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER');
 
 export function printLoaderBench({ downloads, switches }: LoaderBenchResult): void {
   console.log('Bank loader, whole bank answered → list shown, OPFS (ms; median of runs, then every run)');
-  console.log('questions  loader  bulk INSERT  loader / bulk  aim ≤ 2×  limit 300 ms (2,000)   runs: loader | bulk');
+  console.log(
+    'questions  loader  bulk INSERT  loader / bulk  aim ≤ 2×  limit 300 ms (2,000)   runs: loader | bulk',
+  );
   for (const row of downloads) {
     const loader = median(row.loaderMs);
     const bulk = median(row.bulkInsertMs);

@@ -22,7 +22,16 @@ const benches = readdirSync(BENCH_DIR)
   .sort();
 
 console.log('> vite build --mode development');
-if ((await run([join(REPO, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'development', '--logLevel', 'warn'])) !== 0) {
+if (
+  (await run([
+    join(REPO, 'node_modules/vite/bin/vite.js'),
+    'build',
+    '--mode',
+    'development',
+    '--logLevel',
+    'warn',
+  ])) !== 0
+) {
   console.error('The build failed; no benchmark was run.');
   process.exit(1);
 }
@@ -34,5 +43,7 @@ for (const name of benches) {
   if (code !== 0) failed.push(name);
 }
 
-console.log(`\n${benches.length - failed.length} of ${benches.length} benchmarks ran${failed.length ? `; failed: ${failed.join(', ')}` : ''}.`);
+console.log(
+  `\n${benches.length - failed.length} of ${benches.length} benchmarks ran${failed.length ? `; failed: ${failed.join(', ')}` : ''}.`,
+);
 process.exit(failed.length ? 1 : 0);
