@@ -1,18 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { overrideSettings, settings } from '../../config/settings';
-import { resetSimulatedHost, scriptSimulatedHost, simulatedHost } from '../simulated_host';
+import { describe, expect, it } from 'vitest';
+import { overrideSettings } from '../../config/settings';
+import { scriptSimulatedHost, simulatedHost } from '../simulated_host';
 import { locateCity, startLocationKit } from './index';
+import { withFreshSimulatedHost } from '../simulated_host_test_support';
 
-const host = settings.host;
-
-beforeEach(() => {
-  resetSimulatedHost();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  overrideSettings({ host });
-});
+withFreshSimulatedHost();
 
 describe('the location kit', () => {
   it.each([

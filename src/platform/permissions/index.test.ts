@@ -1,18 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { overrideSettings, settings } from '../../config/settings';
-import { resetSimulatedHost, scriptSimulatedHost, simulatedHost } from '../simulated_host';
+import { describe, expect, it } from 'vitest';
+import { overrideSettings } from '../../config/settings';
+import { scriptSimulatedHost, simulatedHost } from '../simulated_host';
 import { requestPermission, requestPermissions } from './index';
+import { withFreshSimulatedHost } from '../simulated_host_test_support';
 
-const host = settings.host;
-
-beforeEach(() => {
-  resetSimulatedHost();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  overrideSettings({ host });
-});
+withFreshSimulatedHost();
 
 describe('requestPermissions', () => {
   it('answers each kind asked for with its scripted result', async () => {
