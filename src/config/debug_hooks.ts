@@ -14,6 +14,7 @@ declare global {
 
 const enabled = (import.meta.env.DEV || import.meta.env.MODE === 'development') && typeof window !== 'undefined';
 
-export function registerDebugHook<K extends keyof AppDebugHooks>(name: K, hook: AppDebugHooks[K]): void {
-  if (enabled) window.__appDebug = { ...window.__appDebug, [name]: hook };
+/** Registers a hook; `create` runs only in development builds, so production builds make nothing. */
+export function registerDebugHook<K extends keyof AppDebugHooks>(name: K, create: () => AppDebugHooks[K]): void {
+  if (enabled) window.__appDebug = { ...window.__appDebug, [name]: create() };
 }

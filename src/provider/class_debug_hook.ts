@@ -101,4 +101,4 @@ declare module '../config/debug_hooks' {
   }
 }
 
-registerDebugHook('classLoader', classLoaderHook());
+registerDebugHook('classLoader', classLoaderHook);

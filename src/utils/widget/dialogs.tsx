@@ -373,4 +373,4 @@ function dialogsDebugHook(): DialogsDebugHook {
   return hook;
 }
 
-registerDebugHook('dialogs', dialogsDebugHook());
+registerDebugHook('dialogs', dialogsDebugHook);
