@@ -23,7 +23,9 @@ async function openMainPage(options: Parameters<typeof openApp>[0] = {}): Promis
 
 /** Waits until the element's transitions (a page sliding in) have ended. */
 async function settled(locator: Locator): Promise<void> {
-  await locator.evaluate((element) => Promise.all(element.getAnimations({ subtree: true }).map((a) => a.finished)));
+  await locator.evaluate((element) =>
+    Promise.all(element.getAnimations({ subtree: true }).map((a) => a.finished)),
+  );
 }
 
 /** Presses the system back key (the browser's back button) and returns once the app has handled it. */
@@ -94,15 +96,27 @@ describe('the privacy prompt', () => {
     await app.screenshot('shell-privacy-prompt');
 
     const pages = [
-      { link: '《用户协议》', path: '/web/c7d60c36-1b62-478e-9f84-b811a058b4fe.html', heading: '用户协议', shot: 'agreement' },
-      { link: '《隐私政策》', path: '/web/f3b58ce4-592e-4413-9e7e-614ecf9aeffe.html', heading: '隐私政策', shot: 'policy' },
+      {
+        link: '《用户协议》',
+        path: '/web/c7d60c36-1b62-478e-9f84-b811a058b4fe.html',
+        heading: '用户协议',
+        shot: 'agreement',
+      },
+      {
+        link: '《隐私政策》',
+        path: '/web/f3b58ce4-592e-4413-9e7e-614ecf9aeffe.html',
+        heading: '隐私政策',
+        shot: 'policy',
+      },
     ];
     for (const { link, path, heading, shot } of pages) {
       await prompt(page).getByText(link).click();
       const webPage = page.locator('[data-route="/ui/common/SimpleWebViewPage"]');
       await webPage.waitFor();
       await app.waitForConsole(`Page finished loading: ${app.server.url}${path}`);
-      expect(app.consoleLines.some((line) => line.includes(`Page started loading: ${app.server.url}${path}`))).toBe(true);
+      expect(
+        app.consoleLines.some((line) => line.includes(`Page started loading: ${app.server.url}${path}`)),
+      ).toBe(true);
       const frame = page.frameLocator('[data-route="/ui/common/SimpleWebViewPage"] iframe');
       await expect.poll(() => frame.locator('h1').textContent()).toBe(heading);
       await settled(webPage);
@@ -142,12 +156,17 @@ describe('the common popups', () => {
     const page = app.page;
     const progress = page.locator('.normal-progress');
     const shown = await page.evaluate(() =>
-      (window as unknown as DebugWindow).__appDebug.dialogs.showNormalProgress({ isCancel: false, tip: '更新题库中，请稍等...' }),
+      (window as unknown as DebugWindow).__appDebug.dialogs.showNormalProgress({
+        isCancel: false,
+        tip: '更新题库中，请稍等...',
+      }),
     );
     expect(shown).toBe(true);
     await progress.waitFor();
     await app.screenshot('shell-progress');
-    expect(await page.evaluate(() => (window as unknown as DebugWindow).__appDebug.dialogs.showNormalProgress())).toBe(false);
+    expect(
+      await page.evaluate(() => (window as unknown as DebugWindow).__appDebug.dialogs.showNormalProgress()),
+    ).toBe(false);
 
     await pressBack(page);
     await page.locator('[data-testid="popup-veil"]').click({ position: { x: 10, y: 10 } });
@@ -166,7 +185,12 @@ describe('the common popups', () => {
     const page = app.page;
     const dialog = page.locator('.operator-dialog');
 
-    await page.evaluate(() => (window as unknown as DebugWindow).__appDebug.dialogs.showOperatorDialog('当前应用为最新版本\n暂无更新内容', '确定'));
+    await page.evaluate(() =>
+      (window as unknown as DebugWindow).__appDebug.dialogs.showOperatorDialog(
+        '当前应用为最新版本\n暂无更新内容',
+        '确定',
+      ),
+    );
     await dialog.waitFor();
     expect(await dialog.locator('button').allTextContents()).toEqual(['确定']);
     await app.screenshot('shell-operator-one-button');
@@ -174,13 +198,20 @@ describe('the common popups', () => {
     await dialog.waitFor({ state: 'detached' });
 
     await page.evaluate(() =>
-      (window as unknown as DebugWindow).__appDebug.dialogs.showOperatorDialog('注销账号将删除所有账户信息。请谨慎操作哦！', '我再想想', { left: '仍然注销' }),
+      (window as unknown as DebugWindow).__appDebug.dialogs.showOperatorDialog(
+        '注销账号将删除所有账户信息。请谨慎操作哦！',
+        '我再想想',
+        { left: '仍然注销' },
+      ),
     );
     await dialog.waitFor();
     expect(await dialog.locator('button').allTextContents()).toEqual(['仍然注销', '我再想想']);
     await app.screenshot('shell-operator-two-buttons');
     await dialog.getByText('仍然注销').click();
     await dialog.waitFor({ state: 'detached' });
-    expect(await page.evaluate(() => (window as unknown as DebugWindow).__appDebug.dialogs.taps)).toEqual(['right', 'left']);
+    expect(await page.evaluate(() => (window as unknown as DebugWindow).__appDebug.dialogs.taps)).toEqual([
+      'right',
+      'left',
+    ]);
   });
 });

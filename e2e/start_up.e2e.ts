@@ -22,7 +22,9 @@ it('first start: "/" → launcher → splash → main page, with the start-up se
 
   expect(steps(app)).toEqual([1, 2, 3, 4, 5, 6, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17]);
   const calls = hostCalls(app);
-  expect(calls.indexOf('AndroidBridgeChannel.getAndroidChannel')).toBeLessThan(calls.indexOf('location.start'));
+  expect(calls.indexOf('AndroidBridgeChannel.getAndroidChannel')).toBeLessThan(
+    calls.indexOf('location.start'),
+  );
   expect(calls.indexOf('location.start')).toBeLessThan(calls.indexOf('location.getCurrentLocation'));
   await expect.poll(() => hostCalls(app)).toContain('AndroidBridgeChannel.getDeviceInfo');
   expect(app.server.requests.map((r) => r.path)).toContain('/commonconfig/common/appStart');

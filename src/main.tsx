@@ -15,7 +15,8 @@ import './ui/theme.css';
 
 /** "/" opens the launcher; every other name goes through the route table. */
 function generateRoute(settings: RouteSettings): AppRoute | null {
-  if (settings.name === '/') return new AppRoute({ settings, build: () => <LauncherPage />, transitionMs: 0 });
+  if (settings.name === '/')
+    return new AppRoute({ settings, build: () => <LauncherPage />, transitionMs: 0 });
   return onGenerateRoute(settings);
 }
 

@@ -58,7 +58,9 @@ function buildBank(source: SubjectSource, group: GroupCode, groupIndex: number):
   const chapters: ChapterRecord[] = [];
   source.chapters.forEach(([chapterCode, chapterName], chapterIndex) => {
     // Every licence group's bank holds enough for its mock exam (100 in subject one, 50 in four).
-    const picked = numbered.filter(({ fact }) => fact.chapterCode === chapterCode && fact.groups.includes(group));
+    const picked = numbered.filter(
+      ({ fact }) => fact.chapterCode === chapterCode && fact.groups.includes(group),
+    );
     for (const { fact, id } of picked) {
       questions.push({
         id,

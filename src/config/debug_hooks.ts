@@ -12,9 +12,13 @@ declare global {
   }
 }
 
-const enabled = (import.meta.env.DEV || import.meta.env.MODE === 'development') && typeof window !== 'undefined';
+const enabled =
+  (import.meta.env.DEV || import.meta.env.MODE === 'development') && typeof window !== 'undefined';
 
 /** Registers a hook; `create` runs only in development builds, so production builds make nothing. */
-export function registerDebugHook<K extends keyof AppDebugHooks>(name: K, create: () => AppDebugHooks[K]): void {
+export function registerDebugHook<K extends keyof AppDebugHooks>(
+  name: K,
+  create: () => AppDebugHooks[K],
+): void {
   if (enabled) window.__appDebug = { ...window.__appDebug, [name]: create() };
 }

@@ -34,7 +34,9 @@ beforeEach(() => {
   Global.resetForTests();
   navigatorKey.currentState = new NavigatorState(() => null, createAppScope());
   lines = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
+  vi.spyOn(console, 'log').mockImplementation(
+    (...args: unknown[]) => void lines.push(args.map(String).join(' ')),
+  );
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
@@ -62,7 +64,9 @@ describe('start-up sequence', () => {
     expect(global.isReadAggrement).toBe(false);
     expect(global.user?.userType).toBe(-1);
     expect(global.prefs?.getInt(USER_ID_KEY)).toBe(global.user?.id);
-    expect(await global.database!.accountDao.findUserById(global.user!.id!)).toMatchObject({ id: global.user!.id });
+    expect(await global.database!.accountDao.findUserById(global.user!.id!)).toMatchObject({
+      id: global.user!.id,
+    });
     expect(global.channel).toBe('official');
     expect(hostCalls()).toContain('AndroidBridgeChannel.getAndroidChannel');
   });
@@ -78,7 +82,9 @@ describe('start-up sequence', () => {
 
   it('reads the accepted privacy agreement back', async () => {
     (await startApp()).prefs!.setBool(READ_AGGREMENT_KEY, true);
-    await vi.waitFor(() => expect(localStorage.getItem(`CapacitorStorage.${READ_AGGREMENT_KEY}`)).not.toBeNull());
+    await vi.waitFor(() =>
+      expect(localStorage.getItem(`CapacitorStorage.${READ_AGGREMENT_KEY}`)).not.toBeNull(),
+    );
     expect((await startApp()).isReadAggrement).toBe(true);
   });
 
@@ -89,7 +95,9 @@ describe('start-up sequence', () => {
     expect(global.channel).toBeUndefined();
     expect(simulatedHost.calls.find((c) => c.kit === 'umeng_sdk')?.args.flat()).toContain('App Store');
     expect(hostCalls().filter((c) => c.startsWith('AndroidBridgeChannel'))).toEqual([]);
-    const asked = simulatedHost.calls.filter((c) => c.kit === 'permissions').flatMap((c) => JSON.stringify(c.args));
+    const asked = simulatedHost.calls
+      .filter((c) => c.kit === 'permissions')
+      .flatMap((c) => JSON.stringify(c.args));
     expect(asked.join()).not.toMatch(/storage|phone/);
     overrideSettings({ simulatedPlatform: 'android' });
   });
@@ -97,13 +105,16 @@ describe('start-up sequence', () => {
   it.each([
     { phone: 'denied', sent: false },
     { phone: 'granted', sent: true },
-  ] as const)('sends "getDeviceInfo" only when storage and phone are granted (phone $phone)', async ({ phone, sent }) => {
-    scriptSimulatedHost({ permissions: { storage: 'granted', phone } });
-    await startApp();
-    await vi.waitFor(() => expect(hostCalls()).toContain('permissions.request'));
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(hostCalls().includes('AndroidBridgeChannel.getDeviceInfo')).toBe(sent);
-  });
+  ] as const)(
+    'sends "getDeviceInfo" only when storage and phone are granted (phone $phone)',
+    async ({ phone, sent }) => {
+      scriptSimulatedHost({ permissions: { storage: 'granted', phone } });
+      await startApp();
+      await vi.waitFor(() => expect(hostCalls()).toContain('permissions.request'));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(hostCalls().includes('AndroidBridgeChannel.getDeviceInfo')).toBe(sent);
+    },
+  );
 
   it('ends at a failing awaited step: no later step runs', async () => {
     scriptSimulatedHost({ failing: ['AndroidBridgeChannel'] });
@@ -131,7 +142,10 @@ describe('Global.updateUserInfo', () => {
     await global.updateUserInfo(new UserInfo({ id: 424242, userType: 2, nickname: '小王', token: 't-1' }));
     await global.updateUserInfo(new UserInfo({ id: 424242, userType: 2, nickname: '小王二', token: 't-2' }));
     expect(lines.filter((l) => l === 'insert' || l === 'update')).toEqual(['insert', 'update']);
-    expect(await global.database!.accountDao.findUserById(424242)).toMatchObject({ nickname: '小王二', token: 't-2' });
+    expect(await global.database!.accountDao.findUserById(424242)).toMatchObject({
+      nickname: '小王二',
+      token: 't-2',
+    });
     expect(await global.database!.accountDao.findUserById(before.id!)).toMatchObject({ id: before.id });
 
     await global.updateUserInfo(undefined);

@@ -11,7 +11,10 @@ function pageProps(name: string, args?: unknown): Record<string, unknown> {
 describe('route table', () => {
   it('builds a route for every name, the main page without a transition and the rest with 300 ms', () => {
     for (const name of Object.values(RouteNames)) {
-      const route = onGenerateRoute({ name, arguments: name === RouteNames.checkViolationPage ? '京A12345' : undefined });
+      const route = onGenerateRoute({
+        name,
+        arguments: name === RouteNames.checkViolationPage ? '京A12345' : undefined,
+      });
       expect(route?.settings.name).toBe(name);
       expect(route?.transitionMs).toBe(name === RouteNames.mainPage ? 0 : 300);
     }
@@ -30,7 +33,9 @@ describe('route table', () => {
   });
 
   it('hands the web page its title and address, reading the map in every case', () => {
-    expect(pageProps(RouteNames.simpleWebViewPage, { title: '用户协议', url: 'http://x/a.html' })).toMatchObject({
+    expect(
+      pageProps(RouteNames.simpleWebViewPage, { title: '用户协议', url: 'http://x/a.html' }),
+    ).toMatchObject({
       title: '用户协议',
       url: 'http://x/a.html',
     });

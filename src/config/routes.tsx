@@ -7,8 +7,6 @@ import type { AdEntity } from '../ui/ads/openscreenad/ad_entity';
 import { OpenScreenAdPage } from '../ui/ads/openscreenad/open_screen_ad_page';
 import { RouteNames, type RouteName } from './route_names';
 
-
-
 /** The argument map of a push. Only a plain object is a map; anything else fails the push. */
 class RouteArguments {
   private constructor(private readonly map: Record<string, unknown>) {}

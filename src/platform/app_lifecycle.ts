@@ -27,7 +27,9 @@ function fromShell(listener: AppLifecycleListener): () => void {
   });
   return () => {
     stopped = true;
-    void handle.then((h) => h.remove()).catch((error: unknown) => console.error('lifecycle: removing the listener failed', error));
+    void handle
+      .then((h) => h.remove())
+      .catch((error: unknown) => console.error('lifecycle: removing the listener failed', error));
   };
 }
 

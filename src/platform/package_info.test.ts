@@ -17,15 +17,24 @@ afterEach(() => {
 });
 
 describe('getPackageInfo', () => {
-  it.each(['simulated', 'web'] as const)('falls back to the build-time values in a %s browser', async (host) => {
-    overrideSettings({ host, appName: '测试驾考', packageName: 'com.example.test', version: '2.1.0', buildNumber: '210' });
-    expect(await getPackageInfo()).toEqual({
-      appName: '测试驾考',
-      packageName: 'com.example.test',
-      version: '2.1.0',
-      buildNumber: '210',
-    });
-  });
+  it.each(['simulated', 'web'] as const)(
+    'falls back to the build-time values in a %s browser',
+    async (host) => {
+      overrideSettings({
+        host,
+        appName: '测试驾考',
+        packageName: 'com.example.test',
+        version: '2.1.0',
+        buildNumber: '210',
+      });
+      expect(await getPackageInfo()).toEqual({
+        appName: '测试驾考',
+        packageName: 'com.example.test',
+        version: '2.1.0',
+        buildNumber: '210',
+      });
+    },
+  );
 
   it('fails when the simulated host cannot give package information', async () => {
     scriptSimulatedHost({ failing: ['packageInfo'] });

@@ -26,7 +26,13 @@ describe('the script from localStorage', () => {
   it('is read when the app loads', async () => {
     localStorage.setItem(
       'simulated-host',
-      JSON.stringify({ platform: 'ios', channel: 'huawei', city: null, permissions: { phone: 'denied' }, qqInstalled: false }),
+      JSON.stringify({
+        platform: 'ios',
+        channel: 'huawei',
+        city: null,
+        permissions: { phone: 'denied' },
+        qqInstalled: false,
+      }),
     );
     const { simulatedHost, currentPlatform, isIOS } = await loadHost();
     expect(simulatedHost.script).toEqual({
@@ -53,13 +59,22 @@ describe('the script from localStorage', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     localStorage.setItem(
       'simulated-host',
-      JSON.stringify({ platform: 'windows', channel: 7, failing: ['location'], permissions: { camera: 'granted', storage: 'maybe', location: 'restricted' } }),
+      JSON.stringify({
+        platform: 'windows',
+        channel: 7,
+        failing: ['location'],
+        permissions: { camera: 'granted', storage: 'maybe', location: 'restricted' },
+      }),
     );
     const { simulatedHost } = await loadHost();
     expect(simulatedHost.script.platform).toBeUndefined();
     expect(simulatedHost.script.channel).toBe('official');
     expect(simulatedHost.script.failing).toEqual(['location']);
-    expect(simulatedHost.script.permissions).toEqual({ storage: 'granted', phone: 'granted', location: 'restricted' });
+    expect(simulatedHost.script.permissions).toEqual({
+      storage: 'granted',
+      phone: 'granted',
+      location: 'restricted',
+    });
     const warnings = warn.mock.calls.map((args) => String(args[0])).join('\n');
     for (const field of ['platform', 'channel', 'permissions.camera', 'permissions.storage']) {
       expect(warnings).toContain(`"${field}"`);
@@ -80,7 +95,11 @@ describe('scripting from tests', () => {
     const { simulatedHost, scriptSimulatedHost, resetSimulatedHost } = await loadHost();
     scriptSimulatedHost({ permissions: { storage: 'permanentlyDenied' }, wechatInstalled: false });
     scriptSimulatedHost({ permissions: { location: 'denied' } });
-    expect(simulatedHost.script.permissions).toEqual({ storage: 'permanentlyDenied', phone: 'granted', location: 'denied' });
+    expect(simulatedHost.script.permissions).toEqual({
+      storage: 'permanentlyDenied',
+      phone: 'granted',
+      location: 'denied',
+    });
     expect(simulatedHost.script.wechatInstalled).toBe(false);
 
     simulatedHost.call('umeng_sdk', 'initCommon', ['k']);
@@ -94,12 +113,23 @@ describe('scripting from tests', () => {
     const log = vi.mocked(console.log);
     const { simulatedHost } = await loadHost();
     simulatedHost.call('AndroidBridgeChannel', 'getAndroidChannel');
-    simulatedHost.call('umeng_sdk', 'initCommon', ['5f3e2d1c0b9a8f7e6d5c4b3a', '5f3e2d1c0b9a8f7e6d5c4b3a', 'official']);
+    simulatedHost.call('umeng_sdk', 'initCommon', [
+      '5f3e2d1c0b9a8f7e6d5c4b3a',
+      '5f3e2d1c0b9a8f7e6d5c4b3a',
+      'official',
+    ]);
     expect(simulatedHost.calls).toEqual([
       { kit: 'AndroidBridgeChannel', method: 'getAndroidChannel', args: [] },
-      { kit: 'umeng_sdk', method: 'initCommon', args: ['5f3e2d1c0b9a8f7e6d5c4b3a', '5f3e2d1c0b9a8f7e6d5c4b3a', 'official'] },
+      {
+        kit: 'umeng_sdk',
+        method: 'initCommon',
+        args: ['5f3e2d1c0b9a8f7e6d5c4b3a', '5f3e2d1c0b9a8f7e6d5c4b3a', 'official'],
+      },
     ]);
-    expect(log.mock.calls).toEqual([['[host] AndroidBridgeChannel.getAndroidChannel'], ['[host] umeng_sdk.initCommon']]);
+    expect(log.mock.calls).toEqual([
+      ['[host] AndroidBridgeChannel.getAndroidChannel'],
+      ['[host] umeng_sdk.initCommon'],
+    ]);
   });
 
   it('makes a failing kit throw, after recording the call', async () => {
@@ -117,11 +147,14 @@ describe('currentPlatform', () => {
     ['simulated', 'android', 'ios', 'ios'],
     ['simulated', 'ios', 'android', 'android'],
     ['web', 'android', 'ios', 'web'],
-  ] as const)('host %s, build platform %s, scripted %s → %s', async (host, simulatedPlatform, scripted, expected) => {
-    const loaded = await loadHost();
-    loaded.overrideSettings({ host, simulatedPlatform });
-    loaded.scriptSimulatedHost({ platform: scripted });
-    expect(loaded.currentPlatform()).toBe(expected);
-    expect(loaded.isSimulatedHost()).toBe(host === 'simulated');
-  });
+  ] as const)(
+    'host %s, build platform %s, scripted %s → %s',
+    async (host, simulatedPlatform, scripted, expected) => {
+      const loaded = await loadHost();
+      loaded.overrideSettings({ host, simulatedPlatform });
+      loaded.scriptSimulatedHost({ platform: scripted });
+      expect(loaded.currentPlatform()).toBe(expected);
+      expect(loaded.isSimulatedHost()).toBe(host === 'simulated');
+    },
+  );
 });

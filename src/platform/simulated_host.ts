@@ -12,7 +12,12 @@ export type PermissionKind = 'storage' | 'phone' | 'location';
 export type PermissionResult = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted';
 
 export const PERMISSION_KINDS: readonly PermissionKind[] = ['storage', 'phone', 'location'];
-const PERMISSION_RESULTS: readonly PermissionResult[] = ['granted', 'denied', 'permanentlyDenied', 'restricted'];
+const PERMISSION_RESULTS: readonly PermissionResult[] = [
+  'granted',
+  'denied',
+  'permanentlyDenied',
+  'restricted',
+];
 
 /** The kits and channels the simulated host answers for; a name in `failing` makes every call to it throw. */
 export type SimulatedKit =
@@ -156,7 +161,10 @@ class SimulatedHost {
     this.calls.push({ kit, method, args });
     console.log(`[host] ${kit}.${method}`);
     if (this.script.failing.includes(kit)) {
-      throw new CapacitorException(`${kit}.${method} failed in the simulated host`, ExceptionCode.Unavailable);
+      throw new CapacitorException(
+        `${kit}.${method} failed in the simulated host`,
+        ExceptionCode.Unavailable,
+      );
     }
   }
 }

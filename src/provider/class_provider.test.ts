@@ -69,8 +69,22 @@ describe('init', () => {
   });
 
   it.each<[string, Record<string, StoredSetting>, Partial<ClassProvider>]>([
-    ['nothing saved', {}, { nowStatus: ClassStatus.none, nowType: ClassType.classTypeC1C2C3, classTypeCode: 'C1', subjectOneProgress: 1, nowClassOneProgressAll: 0 }],
-    ['values out of range', { NOW_CLASS_STATUS: 7, NOW_CLASS_TYPE: -1 }, { nowStatus: undefined, nowStatusLocal: undefined, nowType: undefined, classTypeCode: undefined }],
+    [
+      'nothing saved',
+      {},
+      {
+        nowStatus: ClassStatus.none,
+        nowType: ClassType.classTypeC1C2C3,
+        classTypeCode: 'C1',
+        subjectOneProgress: 1,
+        nowClassOneProgressAll: 0,
+      },
+    ],
+    [
+      'values out of range',
+      { NOW_CLASS_STATUS: 7, NOW_CLASS_TYPE: -1 },
+      { nowStatus: undefined, nowStatusLocal: undefined, nowType: undefined, classTypeCode: undefined },
+    ],
   ])('with %s', async (_name, stored, expected) => {
     const { provider } = await open(stored);
     expect(provider).toMatchObject(expected);
@@ -129,13 +143,33 @@ describe('switching subject, group and mode', () => {
   });
 
   it('a group change forgets the saved positions and totals and loads the bank of the group', async () => {
-    const stored = { CLASS_ONE_ALL: 154, CLASS_ONE_COLLECT: 1, CLASS_ONE_WRONG: 1, NOW_CLASS_ONE_PROGRESS: 9, CLASS_FOUR_ALL: 63, CLASS_FOUR_COLLECT: 1, CLASS_FOUR_WRONG: 1, NOW_CLASS_FOUR_PROGRESS: 5 };
-    const { provider } = await open({ ...stored, NOW_CLASS_STATUS: 1, CLASS_ONE_AVERAGE_SCORE: { double: 88 } });
+    const stored = {
+      CLASS_ONE_ALL: 154,
+      CLASS_ONE_COLLECT: 1,
+      CLASS_ONE_WRONG: 1,
+      NOW_CLASS_ONE_PROGRESS: 9,
+      CLASS_FOUR_ALL: 63,
+      CLASS_FOUR_COLLECT: 1,
+      CLASS_FOUR_WRONG: 1,
+      NOW_CLASS_FOUR_PROGRESS: 5,
+    };
+    const { provider } = await open({
+      ...stored,
+      NOW_CLASS_STATUS: 1,
+      CLASS_ONE_AVERAGE_SCORE: { double: 88 },
+    });
     await provider.changeClassType(ClassType.classTypeDEF);
-    expect(provider).toMatchObject({ nowType: ClassType.classTypeDEF, classTypeCode: 'D', nowClassTestType: ClassTestType.normal, subjectFourProgress: 1 });
+    expect(provider).toMatchObject({
+      nowType: ClassType.classTypeDEF,
+      classTypeCode: 'D',
+      nowClassTestType: ClassTestType.normal,
+      subjectFourProgress: 1,
+    });
     expect(setting('NOW_CLASS_TYPE')).toEqual({ int: 3 });
     // The load saved the new group's total and the position went back to 1; the rest is gone.
-    for (const key of Object.keys(stored).filter((key) => !['CLASS_ONE_ALL', 'NOW_CLASS_ONE_PROGRESS'].includes(key))) {
+    for (const key of Object.keys(stored).filter(
+      (key) => !['CLASS_ONE_ALL', 'NOW_CLASS_ONE_PROGRESS'].includes(key),
+    )) {
       expect(setting(key), key).toBeUndefined();
     }
     expect(setting('NOW_CLASS_ONE_PROGRESS')).toEqual({ int: 1 });
@@ -171,7 +205,12 @@ describe('switching subject, group and mode', () => {
     ['without a total 100000 wraps', undefined, 100000, 1, [0, 0]],
   ])('moving to a position: %s', async (_name, total, progress, expected, counts) => {
     const { provider } = await open();
-    Object.assign(provider, { nowClassTestType: ClassTestType.random, classTotal: total, nowClassRight: 3, nowClassWrong: 4 });
+    Object.assign(provider, {
+      nowClassTestType: ClassTestType.random,
+      classTotal: total,
+      nowClassRight: 3,
+      nowClassWrong: 4,
+    });
     await provider.changeNowClassProgress(progress);
     expect(provider.nowClassProgress).toBe(expected);
     expect([provider.nowClassRight, provider.nowClassWrong]).toEqual(counts);
@@ -179,7 +218,11 @@ describe('switching subject, group and mode', () => {
 
   it('saves the position of sequential practice only', async () => {
     const { provider } = await open();
-    Object.assign(provider, { nowStatus: ClassStatus.four, classTotal: 63, nowClassTestType: ClassTestType.chapter });
+    Object.assign(provider, {
+      nowStatus: ClassStatus.four,
+      classTotal: 63,
+      nowClassTestType: ClassTestType.chapter,
+    });
     await provider.changeNowClassProgress(20);
     expect(setting('NOW_CLASS_FOUR_PROGRESS')).toBeUndefined();
     provider.nowClassTestType = ClassTestType.normal;
@@ -201,7 +244,12 @@ describe('judging practice answers', () => {
     const { provider, database, toasts } = await open();
     await provider.changeClassStatus(ClassStatus.one);
     const question = provider.questionList[0];
-    Object.assign(provider, { nowClassTestType: ClassTestType.random, isAutoNextQuestion: false, nowClassRight: 2, nowClassWrong: 3 });
+    Object.assign(provider, {
+      nowClassTestType: ClassTestType.random,
+      isAutoNextQuestion: false,
+      nowClassRight: 2,
+      nowClassWrong: 3,
+    });
     question.result = before;
     const given = right ? question.answer! : wrongAnswer(question);
     await provider.judgeClass(question, given);
@@ -209,7 +257,10 @@ describe('judging practice answers', () => {
     expect([provider.nowClassRight, provider.nowClassWrong]).toEqual(counts);
     expect(question).toMatchObject({ result, myanswer: given });
     expect(toasts).toEqual([right ? RIGHT_TOAST : WRONG_TOAST]);
-    expect(await database.questionDao.findQuestionById(question.id, 1, 0)).toMatchObject({ result, myanswer: given });
+    expect(await database.questionDao.findQuestionById(question.id, 1, 0)).toMatchObject({
+      result,
+      myanswer: given,
+    });
     expect(provider.testWrongList).toEqual([]);
   });
 
@@ -291,7 +342,10 @@ describe('favourites', () => {
     provider.collect();
     provider.collect(); // and unmarked again, the same day
     expect((await database.questionDao.findQuestionById(second.id, 1, 0))?.collectTime).toBe('2024-06-02');
-    expect(await database.questionDao.findQuestionById(third.id, 1, 0)).toMatchObject({ collect: 0, collectTime: '2024-06-02' });
+    expect(await database.questionDao.findQuestionById(third.id, 1, 0)).toMatchObject({
+      collect: 0,
+      collectTime: '2024-06-02',
+    });
     await provider.changeClassTestType(ClassTestType.todayCollect, { force: true });
     expect(provider.questionList.map((q) => q.id)).toEqual([second.id]);
     await provider.changeClassTestType(ClassTestType.collect, { force: true });
@@ -336,25 +390,34 @@ describe('the mock exam', () => {
   it.each([
     [ClassStatus.one, 10, '本次错题已大于10道，考试不合格', 1],
     [ClassStatus.four, 5, '本次错题已大于5道，考试不合格', 4],
-  ])('in %s goes on after %i wrong answers and fails at the next', async (status, allowed, toast, subject) => {
-    const provider = await exam(status);
-    await answer(provider, true);
-    for (let i = 0; i < allowed; i++) await answer(provider, false);
-    expect(world.toasts).not.toContain(toast);
-    expect(provider.timer).toBeDefined();
-    const failedAt = Date.now();
-    await answer(provider, false);
-    expect(world.toasts).toContain(toast);
-    await submitted();
-    expect(world.stack()).toEqual(['/ui/MainPage', '/ui/test/TestResultPage']);
-    const [row] = await storedScores(subject);
-    expect(row).toMatchObject({ wrong: allowed + 1, right: 1, score: subject === 4 ? 2 : 1, status: subject, type: 0 });
-    expect(row.startTime).toBe(new Date('2024-06-01T09:00:00+08:00').getTime());
-    expect(row.endTime).toBe(failedAt);
-    expect(provider.testWrongList).toHaveLength(allowed + 1);
-    expect(provider.testLeftTime).toBe(0);
-    expect(provider.timer).toBeUndefined();
-  });
+  ])(
+    'in %s goes on after %i wrong answers and fails at the next',
+    async (status, allowed, toast, subject) => {
+      const provider = await exam(status);
+      await answer(provider, true);
+      for (let i = 0; i < allowed; i++) await answer(provider, false);
+      expect(world.toasts).not.toContain(toast);
+      expect(provider.timer).toBeDefined();
+      const failedAt = Date.now();
+      await answer(provider, false);
+      expect(world.toasts).toContain(toast);
+      await submitted();
+      expect(world.stack()).toEqual(['/ui/MainPage', '/ui/test/TestResultPage']);
+      const [row] = await storedScores(subject);
+      expect(row).toMatchObject({
+        wrong: allowed + 1,
+        right: 1,
+        score: subject === 4 ? 2 : 1,
+        status: subject,
+        type: 0,
+      });
+      expect(row.startTime).toBe(new Date('2024-06-01T09:00:00+08:00').getTime());
+      expect(row.endTime).toBe(failedAt);
+      expect(provider.testWrongList).toHaveLength(allowed + 1);
+      expect(provider.testLeftTime).toBe(0);
+      expect(provider.timer).toBeUndefined();
+    },
+  );
 
   it('opens the submit popup after the last question and scores 2 points a right answer in subject four', async () => {
     const provider = await exam(ClassStatus.four);
@@ -382,7 +445,9 @@ describe('the mock exam', () => {
     expect(provider.testLeftTime).toBe(2690);
     provider.pauseTest();
     expect(provider.testPause).toBe(false);
-    expect([provider.nowClassRight, provider.nowClassWrong, provider.testWrongList.length]).toEqual([1, 1, 1]);
+    expect([provider.nowClassRight, provider.nowClassWrong, provider.testWrongList.length]).toEqual([
+      1, 1, 1,
+    ]);
     expect(provider.testStartTime).toBe(started);
     await vi.advanceTimersByTimeAsync(499);
     expect(provider.testLeftTime).toBe(2690);

@@ -10,7 +10,12 @@ import { ChangeNotifier } from '../toolkit/change_notifier';
 import { navigatorKey } from '../toolkit/navigator';
 import { showToast } from '../toolkit/toast';
 import { confirmTestStatusDialog } from '../utils/widget/test_dialogs';
-import { loadQuestionList, serverBankSource, type BankSource, type QuestionListOptions } from './class_question_loader';
+import {
+  loadQuestionList,
+  serverBankSource,
+  type BankSource,
+  type QuestionListOptions,
+} from './class_question_loader';
 import { ExamCountdown, type Clock } from './exam_countdown';
 import './class_debug_hook';
 
@@ -97,7 +102,13 @@ export function getNowTestTypeInt(testType: ClassTestType | undefined): number {
 }
 
 /** Learning stages in the order of their stored numbers 0..4. */
-const STAGES = [ClassStatus.none, ClassStatus.one, ClassStatus.two, ClassStatus.three, ClassStatus.four] as const;
+const STAGES = [
+  ClassStatus.none,
+  ClassStatus.one,
+  ClassStatus.two,
+  ClassStatus.three,
+  ClassStatus.four,
+] as const;
 /** Groups in the order of their stored numbers 0..3, with the code the server knows them by. */
 const GROUPS: readonly (readonly [ClassType, string])[] = [
   [ClassType.classTypeC1C2C3, 'C1'],
@@ -249,7 +260,8 @@ export class ClassProvider extends ChangeNotifier {
       this.nowStatus = newStatus === ClassStatus.none ? ClassStatus.one : newStatus;
       if (newStatus === ClassStatus.one || newStatus === ClassStatus.four) {
         this.nowClassTestType = ClassTestType.normal;
-        this.nowClassProgress = this.nowStatus === ClassStatus.four ? this.subjectFourProgress : this.subjectOneProgress;
+        this.nowClassProgress =
+          this.nowStatus === ClassStatus.four ? this.subjectFourProgress : this.subjectOneProgress;
         await this.getClassQuestionList(this.bankSubject, {
           getAll: !isFirst,
           examinationType: this.classTypeCode ?? 'C1',
@@ -281,7 +293,10 @@ export class ClassProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async changeClassTestType(testType: ClassTestType, { force = false }: { force?: boolean } = {}): Promise<void> {
+  async changeClassTestType(
+    testType: ClassTestType,
+    { force = false }: { force?: boolean } = {},
+  ): Promise<void> {
     if (testType === this.nowClassTestType && this.questionList.length > 0 && !force) return;
     this.nowTestScore = 0;
     this.nowClassProgress = 1;
@@ -292,7 +307,8 @@ export class ClassProvider extends ChangeNotifier {
     await this.getClassQuestionList(this.bankSubject, { examinationType: this.classTypeCode ?? 'C1' });
     switch (this.nowClassTestType) {
       case ClassTestType.normal:
-        this.nowClassProgress = this.nowStatus === ClassStatus.four ? this.subjectFourProgress : this.subjectOneProgress;
+        this.nowClassProgress =
+          this.nowStatus === ClassStatus.four ? this.subjectFourProgress : this.subjectOneProgress;
         await this.changeNowClassProgress(this.nowClassProgress);
         break;
       case ClassTestType.test:
@@ -357,7 +373,9 @@ export class ClassProvider extends ChangeNotifier {
       if (this.nowClassTestType === ClassTestType.test) this.testWrongList.push(question);
     }
     this.notifyListeners();
-    this.withDatabase((db) => db.questionDao.updateQuestion(question)).catch(logFailure('storing the answer'));
+    this.withDatabase((db) => db.questionDao.updateQuestion(question)).catch(
+      logFailure('storing the answer'),
+    );
 
     if (this.nowClassTestType === ClassTestType.test) {
       if (this.nowClassWrong * this.nowTestScore > MAX_LOST_POINTS) {
@@ -394,7 +412,9 @@ export class ClassProvider extends ChangeNotifier {
     if (!question) return;
     question.collect = question.collect === 1 ? 0 : 1;
     question.collectTime = today();
-    this.withDatabase((db) => db.questionDao.updateQuestion(question)).catch(logFailure('storing the favourite'));
+    this.withDatabase((db) => db.questionDao.updateQuestion(question)).catch(
+      logFailure('storing the favourite'),
+    );
     this.notifyListeners();
   }
 

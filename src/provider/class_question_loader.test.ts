@@ -98,7 +98,12 @@ describe('downloading the bank', () => {
   });
 
   it('stores questions and chapters in ascending chapter order, whatever the server sent', async () => {
-    const question = (id: number, chapterCode: number) => ({ id, question: `第${id}题`, answer: '对', chapterCode });
+    const question = (id: number, chapterCode: number) => ({
+      id,
+      question: `第${id}题`,
+      answer: '对',
+      chapterCode,
+    });
     server.switchboard.set(QUESTIONS_PATH, {
       kind: 'answer',
       status: 200,
@@ -107,7 +112,13 @@ describe('downloading the bank', () => {
     server.switchboard.set(CHAPTERS_PATH, {
       kind: 'answer',
       status: 200,
-      data: [3, 1, 2].map((code) => ({ id: code, chapterCode: code, chapterName: `第${code}章`, chapterSubject: 1, totalCount: 1 })),
+      data: [3, 1, 2].map((code) => ({
+        id: code,
+        chapterCode: code,
+        chapterName: `第${code}章`,
+        chapterSubject: 1,
+        totalCount: 1,
+      })),
     });
     await downloadSubjectOne();
     expect(ids(await storedRows())).toEqual([2, 4, 3, 1]);
@@ -119,8 +130,15 @@ describe('downloading the bank', () => {
     const { provider, connection } = world;
     await downloadSubjectOne();
     const answered = provider.questionList[5];
-    await markRow(world.database, answered, { myanswer: 'B', result: 2, collect: 1, collectTime: '2024-05-01' });
-    await connection.query('DELETE FROM Question WHERE rowid IN (SELECT rowid FROM Question ORDER BY rowid DESC LIMIT 20)');
+    await markRow(world.database, answered, {
+      myanswer: 'B',
+      result: 2,
+      collect: 1,
+      collectTime: '2024-05-01',
+    });
+    await connection.query(
+      'DELETE FROM Question WHERE rowid IN (SELECT rowid FROM Question ORDER BY rowid DESC LIMIT 20)',
+    );
     server.requests.length = 0;
     await provider.changeClassTestType(ClassTestType.chapter, { force: true });
     expect(world.pageSizes()).toEqual([100, S1_C1]);
@@ -128,7 +146,12 @@ describe('downloading the bank', () => {
     expect(rows).toHaveLength(S1_C1);
     expect(new Set(ids(rows)).size).toBe(S1_C1);
     expect(await world.database.questionDao.findChapters(1, 0)).toHaveLength(4);
-    expect(rows.find((row) => row.id === answered.id)).toMatchObject({ myanswer: 'B', result: 2, collect: 1, collectTime: '2024-05-01' });
+    expect(rows.find((row) => row.id === answered.id)).toMatchObject({
+      myanswer: 'B',
+      result: 2,
+      collect: 1,
+      collectTime: '2024-05-01',
+    });
     expect(new Set(ids(provider.questionList)).size).toBe(S1_C1);
     expect(ascending(codes(provider.questionList))).toBe(true);
     expect(provider.nowClassWrong).toBe(1);
@@ -137,10 +160,14 @@ describe('downloading the bank', () => {
   it('leaves the stored bank whole when storing the download fails midway', async () => {
     const { provider, connection } = world;
     await downloadSubjectOne();
-    await connection.query('DELETE FROM Question WHERE rowid IN (SELECT rowid FROM Question ORDER BY rowid DESC LIMIT 20)');
+    await connection.query(
+      'DELETE FROM Question WHERE rowid IN (SELECT rowid FROM Question ORDER BY rowid DESC LIMIT 20)',
+    );
     const chaptersBefore = await world.database.questionDao.findChapters(1, 0);
     // The chapters are written after the questions, in the same transaction.
-    await connection.query("CREATE TRIGGER disk_full BEFORE INSERT ON Chapter BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END");
+    await connection.query(
+      "CREATE TRIGGER disk_full BEFORE INSERT ON Chapter BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+    );
     world.pushed.length = 0;
     await provider.changeClassTestType(ClassTestType.normal, { force: true });
     expect(await storedRows()).toHaveLength(S1_C1 - 20);
@@ -156,7 +183,11 @@ describe('downloading the bank', () => {
     const { provider } = world;
     await downloadSubjectOne();
     // A total the server then refuses to send in one page.
-    server.switchboard.set(QUESTIONS_PATH, { kind: 'answer', status: 200, data: { total: 5000, data: [] } }, 1);
+    server.switchboard.set(
+      QUESTIONS_PATH,
+      { kind: 'answer', status: 200, data: { total: 5000, data: [] } },
+      1,
+    );
     server.requests.length = 0;
     await provider.changeClassTestType(ClassTestType.normal, { force: true });
     expect(world.pageSizes()).toEqual([100, 5000]);
@@ -232,11 +263,18 @@ describe('the lists of the modes', () => {
     await markRow(database, four[0], { myanswer: '对', result: 2 });
     await markRow(database, four[1], { collect: 1, collectTime: today() });
     // A lorry question: another group, never listed for cars.
-    await database.questionDao.insertQuestion(new Question({ id: one[1].id, status: 1, type: 1, result: 2, collect: 1, collectTime: today() }));
+    await database.questionDao.insertQuestion(
+      new Question({ id: one[1].id, status: 1, type: 1, result: 2, collect: 1, collectTime: today() }),
+    );
     return { one: ids(one), four: ids(four) };
   }
 
-  it.each<[ClassTestType, (bank: { one: (number | undefined)[]; four: (number | undefined)[] }) => (number | undefined)[]]>([
+  it.each<
+    [
+      ClassTestType,
+      (bank: { one: (number | undefined)[]; four: (number | undefined)[] }) => (number | undefined)[],
+    ]
+  >([
     [ClassTestType.wrong, ({ one }) => [one[1], one[2]]],
     [ClassTestType.wrongAll, ({ one, four }) => [one[1], one[2], four[0]]],
     [ClassTestType.collect, ({ one, four }) => [one[2], one[3], four[1]]],
@@ -273,7 +311,10 @@ describe('the lists of the modes', () => {
     await provider.changeClassTestType(ClassTestType.random, { force: true });
     expect(ids(provider.questionList).sort()).toEqual([...bank.one].sort());
     expect(provider.classTotal).toBe(S1_C1);
-    expect(provider.questionList.find((q) => q.id === bank.one[0])).toMatchObject({ myanswer: 'A', result: 1 });
+    expect(provider.questionList.find((q) => q.id === bank.one[0])).toMatchObject({
+      myanswer: 'A',
+      result: 1,
+    });
   });
 
   it.each([

@@ -6,7 +6,14 @@ import { getChapterList, getQuestionList } from '../model/net/class_service';
 import { navigatorKey, type PopupHandle } from '../toolkit/navigator';
 import { showToast } from '../toolkit/toast';
 import { Dialogs } from '../utils/widget/dialogs';
-import { ClassTestType, getNowTypeInt, NO_PAPER_TOAST, SettingKeys, today, type ClassProvider } from './class_provider';
+import {
+  ClassTestType,
+  getNowTypeInt,
+  NO_PAPER_TOAST,
+  SettingKeys,
+  today,
+  type ClassProvider,
+} from './class_provider';
 
 /** The named options of a list load; `needProgree` is spelled as the callers know it. */
 export interface QuestionListOptions {
@@ -25,7 +32,11 @@ export interface QuestionListOptions {
 
 /** Where question banks come from. */
 export interface BankSource {
-  getQuestionList(examinationSubject: number, examinationType: string, pageSize: number): Promise<QuestionWraper | undefined>;
+  getQuestionList(
+    examinationSubject: number,
+    examinationType: string,
+    pageSize: number,
+  ): Promise<QuestionWraper | undefined>;
   getChapterList(chapterSubject: number, examinationType: string): Promise<Chapter[] | undefined>;
 }
 
@@ -70,7 +81,8 @@ class ProgressPopup {
   }
 }
 
-const byChapterCode = <T extends { chapterCode?: number }>(a: T, b: T) => (a.chapterCode ?? 0) - (b.chapterCode ?? 0);
+const byChapterCode = <T extends { chapterCode?: number }>(a: T, b: T) =>
+  (a.chapterCode ?? 0) - (b.chapterCode ?? 0);
 
 function shuffle<T>(items: T[]): T[] {
   for (let i = items.length - 1; i > 0; i--) {
@@ -143,7 +155,9 @@ class Load {
   /** The first page of the bank, or nothing when the server gave no usable answer. */
   async fetchPage(pageSize: number): Promise<QuestionWraper | undefined> {
     try {
-      return await this.step(this.provider.bankSource.getQuestionList(this.subject, this.examinationType, pageSize));
+      return await this.step(
+        this.provider.bankSource.getQuestionList(this.subject, this.examinationType, pageSize),
+      );
     } catch (error) {
       if (error instanceof Superseded) throw error;
       console.error('The question bank answer could not be read; showing the stored bank.', error);
@@ -153,7 +167,9 @@ class Load {
 
   async chapterList(): Promise<Chapter[]> {
     try {
-      return (await this.step(this.provider.bankSource.getChapterList(this.subject, this.examinationType))) ?? [];
+      return (
+        (await this.step(this.provider.bankSource.getChapterList(this.subject, this.examinationType))) ?? []
+      );
     } catch (error) {
       if (error instanceof Superseded) throw error;
       console.error('The chapter list could not be read; storing the questions without it.', error);
@@ -222,7 +238,11 @@ class Load {
   }
 
   /** Turns the stored bank into the list of the mode. */
-  async pick(mode: ClassTestType | undefined, stored: Question[], total: number | undefined): Promise<Loaded> {
+  async pick(
+    mode: ClassTestType | undefined,
+    stored: Question[],
+    total: number | undefined,
+  ): Promise<Loaded> {
     switch (mode) {
       case ClassTestType.test: {
         const paper = this.subject === 4 ? 50 : 100;
@@ -240,7 +260,9 @@ class Load {
         return counted(shuffle(stored));
       case ClassTestType.normal:
       case ClassTestType.chapter: {
-        const chapters = (await this.step(this.dao.findChapters(this.subject, this.group))).sort(byChapterCode);
+        const chapters = (await this.step(this.dao.findChapters(this.subject, this.group))).sort(
+          byChapterCode,
+        );
         // Stable: within a chapter the stored order stays, so the answer sheet's slices line up.
         const questions = stored.sort(byChapterCode);
         let right = 0;
@@ -312,4 +334,3 @@ export async function loadQuestionList(
     await load?.popup.dismiss();
   }
 }
-

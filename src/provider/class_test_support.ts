@@ -10,7 +10,12 @@ import { openMemoryDatabase } from '../model/db/test_support';
 import { KeyValueStore } from '../platform/key_value_store';
 import { AppRoute, NavigatorState, navigatorKey } from '../toolkit/navigator';
 import { ProviderScope } from '../toolkit/provider';
-import { freshGlobal, observeOutput, startTestServer, type TestServer } from '../utils/net/server_test_support';
+import {
+  freshGlobal,
+  observeOutput,
+  startTestServer,
+  type TestServer,
+} from '../utils/net/server_test_support';
 import { ClassProvider, type ClassProviderOptions } from './class_provider';
 
 export type { TestServer };
@@ -44,7 +49,9 @@ export interface ExamWorld {
  */
 class MemoryStorage {
   getItem(key: string): string | null {
-    return Object.prototype.hasOwnProperty.call(this, key) ? (this as unknown as Record<string, string>)[key] : null;
+    return Object.prototype.hasOwnProperty.call(this, key)
+      ? (this as unknown as Record<string, string>)[key]
+      : null;
   }
 
   setItem(key: string, value: string): void {
@@ -76,11 +83,17 @@ export type StoredSetting = number | { double: number };
  */
 export async function openExamWorld(
   server: TestServer,
-  { stored = {}, options = {} }: { stored?: Record<string, StoredSetting>; options?: ClassProviderOptions } = {},
+  {
+    stored = {},
+    options = {},
+  }: { stored?: Record<string, StoredSetting>; options?: ClassProviderOptions } = {},
 ): Promise<ExamWorld> {
   const storage = new MemoryStorage();
   for (const [key, value] of Object.entries(stored)) {
-    storage.setItem(`CapacitorStorage.${key}`, JSON.stringify(typeof value === 'number' ? { int: value } : value));
+    storage.setItem(
+      `CapacitorStorage.${key}`,
+      JSON.stringify(typeof value === 'number' ? { int: value } : value),
+    );
   }
   vi.stubGlobal('window', { localStorage: storage });
   KeyValueStore.resetForTests();
@@ -100,7 +113,10 @@ export async function openExamWorld(
   provider.addListener(() => notifications++);
 
   const scope = new ProviderScope().register(ClassProvider, () => provider);
-  const navigator = new NavigatorState((settings) => new AppRoute({ settings, build: () => null, transitionMs: 0 }), scope);
+  const navigator = new NavigatorState(
+    (settings) => new AppRoute({ settings, build: () => null, transitionMs: 0 }),
+    scope,
+  );
   const pushed: string[] = [];
   let seen = new Set<AppRoute>();
   navigator.addListener(() => {
@@ -123,7 +139,10 @@ export async function openExamWorld(
     pushed,
     stack: () => navigator.routes.map((route) => route.settings.name),
     notified: () => notifications,
-    pageSizes: () => server.requests.filter((request) => request.path === QUESTIONS_PATH).map((request) => request.params.pageSize),
+    pageSizes: () =>
+      server.requests
+        .filter((request) => request.path === QUESTIONS_PATH)
+        .map((request) => request.params.pageSize),
     close: () => {
       provider.dispose();
       navigatorKey.currentState = undefined;
@@ -147,5 +166,11 @@ export async function markRow(
 
 /** A wrong answer to a question: any option but the right one. */
 export function wrongAnswer(question: Question): string {
-  return question.answer === '对' ? '错' : question.answer === '错' ? '对' : question.answer === 'A' ? 'B' : 'A';
+  return question.answer === '对'
+    ? '错'
+    : question.answer === '错'
+      ? '对'
+      : question.answer === 'A'
+        ? 'B'
+        : 'A';
 }

@@ -7,7 +7,11 @@ function countdown(seconds: number) {
   const ticks: number[] = [];
   const expired = vi.fn();
   const clock = () => performance.now() + jump;
-  const subject = new ExamCountdown(seconds, { onTick: (left) => ticks.push(left), onExpire: expired }, clock);
+  const subject = new ExamCountdown(
+    seconds,
+    { onTick: (left) => ticks.push(left), onExpire: expired },
+    clock,
+  );
   return {
     subject,
     ticks,

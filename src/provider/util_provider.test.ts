@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CityInfo } from '../model/other/city_info';
-import { resetSimulatedHost, scriptSimulatedHost, simulatedHost, type PermissionResult } from '../platform/simulated_host';
+import {
+  resetSimulatedHost,
+  scriptSimulatedHost,
+  simulatedHost,
+  type PermissionResult,
+} from '../platform/simulated_host';
 import { onToast } from '../toolkit/toast';
 import { UtilProvider } from './util_provider';
 
@@ -38,13 +43,13 @@ function providerWith(cities: CityInfo[] | undefined): { tools: UtilProvider; no
 describe('UtilProvider when created', () => {
   it('starts under review, with no city chosen and the plate province 京', () => {
     const tools = new UtilProvider();
-    expect([tools.isCheck, tools.citySelected, tools.nowProvience, tools.nowCityInfo, tools.cityInfos]).toEqual([
-      true,
-      false,
-      '京',
-      undefined,
-      undefined,
-    ]);
+    expect([
+      tools.isCheck,
+      tools.citySelected,
+      tools.nowProvience,
+      tools.nowCityInfo,
+      tools.cityInfos,
+    ]).toEqual([true, false, '京', undefined, undefined]);
   });
 });
 
@@ -52,7 +57,11 @@ describe('UtilProvider.getLocation walks the city tree to the located name', () 
   const cases: { name: string; located: string | null; expected: number | undefined }[] = [
     { name: 'a city of the first province', located: '宁波市', expected: 1102 },
     { name: 'a located name containing a city label', located: '杭州市西湖区', expected: 1101 },
-    { name: 'a name holding both a province and its city label: the province', located: '浙江省杭州市', expected: 11 },
+    {
+      name: 'a name holding both a province and its city label: the province',
+      located: '浙江省杭州市',
+      expected: 11,
+    },
     { name: 'a province label only', located: '广东省', expected: 14 },
     { name: 'city and province in the same province: the province wins', located: '吉林市', expected: 12 },
     { name: 'a municipality', located: '北京市', expected: 13 },
@@ -93,15 +102,18 @@ describe('UtilProvider.getLocation and the location permission', () => {
     { result: 'restricted', toast: ['未授予定位权限，请手动设置学车城市'] },
   ];
 
-  it.each(refusals)('$result: the city stays, nobody is notified, toasts $toast', async ({ result, toast }) => {
-    scriptSimulatedHost({ city: '杭州市', permissions: { location: result } });
-    const { tools, notified } = providerWith(tree());
-    await tools.getLocation();
-    expect(tools.nowCityInfo).toBeUndefined();
-    expect(notified()).toBe(0);
-    expect(toasts).toEqual(toast);
-    expect(simulatedHost.calls.some((c) => c.method === 'getCurrentLocation')).toBe(false);
-  });
+  it.each(refusals)(
+    '$result: the city stays, nobody is notified, toasts $toast',
+    async ({ result, toast }) => {
+      scriptSimulatedHost({ city: '杭州市', permissions: { location: result } });
+      const { tools, notified } = providerWith(tree());
+      await tools.getLocation();
+      expect(tools.nowCityInfo).toBeUndefined();
+      expect(notified()).toBe(0);
+      expect(toasts).toEqual(toast);
+      expect(simulatedHost.calls.some((c) => c.method === 'getCurrentLocation')).toBe(false);
+    },
+  );
 
   it('asks nothing once the learner has picked a city', async () => {
     scriptSimulatedHost({ city: '杭州市' });

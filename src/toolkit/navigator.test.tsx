@@ -1,11 +1,23 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppRoute, Navigator, NavigatorState, navigatorKey, showPopup, useWillPop, type RouteSettings } from './navigator';
+import {
+  AppRoute,
+  Navigator,
+  NavigatorState,
+  navigatorKey,
+  showPopup,
+  useWillPop,
+  type RouteSettings,
+} from './navigator';
 import { ProviderScope } from './provider';
 
 function Page({ settings }: { settings: RouteSettings }) {
-  return <div>page {settings.name} {JSON.stringify(settings.arguments ?? null)}</div>;
+  return (
+    <div>
+      page {settings.name} {JSON.stringify(settings.arguments ?? null)}
+    </div>
+  );
 }
 
 function Stubborn() {
@@ -119,25 +131,46 @@ describe('navigator', () => {
 
 describe('popups', () => {
   const cases = [
-    { name: 'closable', dismissOnTapOutside: true, dismissOnBack: true, closedByVeil: true, closedByBack: true },
-    { name: 'modal', dismissOnTapOutside: false, dismissOnBack: false, closedByVeil: false, closedByBack: false },
-    { name: 'back only', dismissOnTapOutside: false, dismissOnBack: true, closedByVeil: false, closedByBack: true },
+    {
+      name: 'closable',
+      dismissOnTapOutside: true,
+      dismissOnBack: true,
+      closedByVeil: true,
+      closedByBack: true,
+    },
+    {
+      name: 'modal',
+      dismissOnTapOutside: false,
+      dismissOnBack: false,
+      closedByVeil: false,
+      closedByBack: false,
+    },
+    {
+      name: 'back only',
+      dismissOnTapOutside: false,
+      dismissOnBack: true,
+      closedByVeil: false,
+      closedByBack: true,
+    },
   ];
 
-  it.each(cases)('$name popup: veil and back key', async ({ dismissOnTapOutside, dismissOnBack, closedByVeil, closedByBack }) => {
-    const open = () =>
-      acted(() => showPopup(nav.context, { build: () => <p>内容</p>, dismissOnTapOutside, dismissOnBack }));
-    let handle = open();
-    fireEvent.click(screen.getByText('内容'));
-    expect(handle.isShowing).toBe(true);
-    act(() => void fireEvent.click(screen.getByTestId('popup-veil')));
-    expect(handle.isShowing).toBe(!closedByVeil);
-    if (handle.isShowing) await act(() => handle.dismiss());
-    handle = open();
-    await act(async () => void (await nav.handleBack()));
-    expect(handle.isShowing).toBe(!closedByBack);
-    expect(names().length).toBe(closedByBack ? 1 : 2);
-  });
+  it.each(cases)(
+    '$name popup: veil and back key',
+    async ({ dismissOnTapOutside, dismissOnBack, closedByVeil, closedByBack }) => {
+      const open = () =>
+        acted(() => showPopup(nav.context, { build: () => <p>内容</p>, dismissOnTapOutside, dismissOnBack }));
+      let handle = open();
+      fireEvent.click(screen.getByText('内容'));
+      expect(handle.isShowing).toBe(true);
+      act(() => void fireEvent.click(screen.getByTestId('popup-veil')));
+      expect(handle.isShowing).toBe(!closedByVeil);
+      if (handle.isShowing) await act(() => handle.dismiss());
+      handle = open();
+      await act(async () => void (await nav.handleBack()));
+      expect(handle.isShowing).toBe(!closedByBack);
+      expect(names().length).toBe(closedByBack ? 1 : 2);
+    },
+  );
 
   it('dismisses with a result, and a second dismiss does nothing', async () => {
     const handle = acted(() => showPopup<string>(nav.context, { build: () => <p>x</p> }));

@@ -85,7 +85,10 @@ export function Provide<T>({
     // Disposal waits a tick: a remount that follows at once (React's strict mode) keeps the object.
     clearTimeout(pendingDisposals.get(scope));
     return () => {
-      pendingDisposals.set(scope, setTimeout(() => scope.dispose(), 0));
+      pendingDisposals.set(
+        scope,
+        setTimeout(() => scope.dispose(), 0),
+      );
     };
   }, [scope]);
   return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;

@@ -31,8 +31,18 @@ const LABELLED_TABS: readonly LabelledTab[] = [
     icon: 'home_tab_icon_violation_query',
     selectedIcon: 'home_tab_icon_violation_query_status',
   },
-  { index: 3, label: '二手车估值', icon: 'home_tab_icon_valuation', selectedIcon: 'home_tab_icon_valuation_status' },
-  { index: 4, label: '个人中心', icon: 'home_tab_icon_personal', selectedIcon: 'home_tab_icon_personal_status' },
+  {
+    index: 3,
+    label: '二手车估值',
+    icon: 'home_tab_icon_valuation',
+    selectedIcon: 'home_tab_icon_valuation_status',
+  },
+  {
+    index: 4,
+    label: '个人中心',
+    icon: 'home_tab_icon_personal',
+    selectedIcon: 'home_tab_icon_personal_status',
+  },
 ];
 
 /** The tab pages in index order; each is built the first time its tab shows and then kept. */
@@ -64,7 +74,15 @@ async function init(context: BuildContext): Promise<void> {
   showTipPop(context).catch((error: unknown) => console.error('the privacy prompt failed', error));
 }
 
-function LabelledTabSlot({ tab, selected, onTap }: { tab: LabelledTab; selected: boolean; onTap: () => void }) {
+function LabelledTabSlot({
+  tab,
+  selected,
+  onTap,
+}: {
+  tab: LabelledTab;
+  selected: boolean;
+  onTap: () => void;
+}) {
   return (
     <button type="button" role="tab" className="main-tab" aria-selected={selected} onClick={onTap}>
       <img className="main-tab-icon" src={assetImage(selected ? tab.selectedIcon : tab.icon)} alt="" />
@@ -84,7 +102,12 @@ function BottomBar({ pager }: { pager: PagerController }) {
   });
 
   const slot = (tab: LabelledTab) => (
-    <LabelledTabSlot key={tab.index} tab={tab} selected={tab.index === tabIndex} onTap={() => tabs.changeTab(tab.index)} />
+    <LabelledTabSlot
+      key={tab.index}
+      tab={tab}
+      selected={tab.index === tabIndex}
+      onTap={() => tabs.changeTab(tab.index)}
+    />
   );
   return (
     <div className="main-page-bar" role="tablist">

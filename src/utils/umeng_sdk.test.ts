@@ -11,7 +11,9 @@ describe('UmengSdk.initCommon', () => {
   it('sends the Android key, the iOS key and the channel as one list, printing no key', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await UmengSdk.initCommon(KEY, KEY, 'App Store');
-    expect(simulatedHost.calls).toEqual([{ kit: 'umeng_sdk', method: 'initCommon', args: [KEY, KEY, 'App Store'] }]);
+    expect(simulatedHost.calls).toEqual([
+      { kit: 'umeng_sdk', method: 'initCommon', args: [KEY, KEY, 'App Store'] },
+    ]);
     const printed = log.mock.calls.flat().map(String).join('\n');
     expect(printed).toContain('umeng_sdk.initCommon');
     expect(printed).not.toContain(KEY);

@@ -95,4 +95,9 @@ declare module '../../config/debug_hooks' {
   }
 }
 
-registerDebugHook('database', () => (name = 'app_database.db') => databaseBuilder(name).build());
+registerDebugHook(
+  'database',
+  () =>
+    (name = 'app_database.db') =>
+      databaseBuilder(name).build(),
+);

@@ -9,5 +9,8 @@ export interface AlipayPayResult {
 
 /** The Alipay kit. Paying with a server-signed order is added with the payment flow. */
 export interface AlipayKitPlugin {
-  addListener(eventName: 'payResult', listener: (result: AlipayPayResult) => void): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: 'payResult',
+    listener: (result: AlipayPayResult) => void,
+  ): Promise<PluginListenerHandle>;
 }

@@ -8,15 +8,25 @@ withFreshSimulatedHost();
 
 describe('requestPermissions', () => {
   it('answers each kind asked for with its scripted result', async () => {
-    scriptSimulatedHost({ permissions: { storage: 'granted', phone: 'permanentlyDenied', location: 'restricted' } });
-    expect(await requestPermissions(['storage', 'phone'])).toEqual({ storage: 'granted', phone: 'permanentlyDenied' });
-    expect(simulatedHost.calls).toEqual([{ kit: 'permissions', method: 'request', args: ['storage', 'phone'] }]);
+    scriptSimulatedHost({
+      permissions: { storage: 'granted', phone: 'permanentlyDenied', location: 'restricted' },
+    });
+    expect(await requestPermissions(['storage', 'phone'])).toEqual({
+      storage: 'granted',
+      phone: 'permanentlyDenied',
+    });
+    expect(simulatedHost.calls).toEqual([
+      { kit: 'permissions', method: 'request', args: ['storage', 'phone'] },
+    ]);
   });
 
-  it.each(['granted', 'denied', 'permanentlyDenied', 'restricted'] as const)('gives the single result %s', async (result) => {
-    scriptSimulatedHost({ permissions: { location: result } });
-    expect(await requestPermission('location')).toBe(result);
-  });
+  it.each(['granted', 'denied', 'permanentlyDenied', 'restricted'] as const)(
+    'gives the single result %s',
+    async (result) => {
+      scriptSimulatedHost({ permissions: { location: result } });
+      expect(await requestPermission('location')).toBe(result);
+    },
+  );
 
   it('denies everything in a plain browser', async () => {
     overrideSettings({ host: 'web' });

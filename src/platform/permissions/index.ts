@@ -14,10 +14,15 @@ const RESULTS: readonly PermissionResult[] = ['granted', 'denied', 'permanentlyD
  * Requests the given permissions together. A kind the host leaves out of its answer, or answers
  * with something unknown, counts as denied: nothing is assumed granted.
  */
-export async function requestPermissions<K extends PermissionKind>(kinds: readonly K[]): Promise<Record<K, PermissionResult>> {
+export async function requestPermissions<K extends PermissionKind>(
+  kinds: readonly K[],
+): Promise<Record<K, PermissionResult>> {
   const answer = await PermissionKit.request({ permissions: [...kinds] });
   const results: Partial<Record<PermissionKind, unknown>> =
-    typeof answer === 'object' && answer !== null && typeof answer.results === 'object' && answer.results !== null
+    typeof answer === 'object' &&
+    answer !== null &&
+    typeof answer.results === 'object' &&
+    answer.results !== null
       ? answer.results
       : {};
   const out = {} as Record<K, PermissionResult>;

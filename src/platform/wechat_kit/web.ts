@@ -5,7 +5,8 @@ import type { WeChatKitPlugin } from './definitions';
 /** A plain browser has no WeChat: registering does nothing and the kit reports not installed. */
 export class WeChatKitWeb extends WebPlugin implements WeChatKitPlugin {
   async register(options: { appId: string; universalLink: string }): Promise<void> {
-    if (isSimulatedHost()) simulatedHost.call('WeChatKit', 'register', [options.appId, options.universalLink]);
+    if (isSimulatedHost())
+      simulatedHost.call('WeChatKit', 'register', [options.appId, options.universalLink]);
   }
 
   async isInstalled(): Promise<{ installed: boolean }> {

@@ -23,7 +23,9 @@ describe('AdManager.showAd', () => {
     expect(prefs.getInt('AppLifecycleStatePaused')).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
     await done;
-    expect(prefs.getInt('AppLifecycleStatePaused')).toBe(Math.floor(new Date(2024, 4, 6, 8, 30, 15, 850).getTime() / 1000));
+    expect(prefs.getInt('AppLifecycleStatePaused')).toBe(
+      Math.floor(new Date(2024, 4, 6, 8, 30, 15, 850).getTime() / 1000),
+    );
   });
 
   it.each(['resumed', 'inactive', 'detached'] as const)('records nothing for %s', async (state) => {

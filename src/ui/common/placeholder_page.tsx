@@ -24,7 +24,16 @@ export function PlaceholderPage({ title, closable = true }: { title: string; clo
             type="button"
             aria-label="返回"
             onClick={() => navigator.pop()}
-            style={{ position: 'absolute', left: 0, top: 0, bottom: 0, padding: `0 ${wu(30)}`, border: 0, background: 'none', fontSize: wu(40) }}
+            style={{
+              position: 'absolute',
+              left: 0,
+              top: 0,
+              bottom: 0,
+              padding: `0 ${wu(30)}`,
+              border: 0,
+              background: 'none',
+              fontSize: wu(40),
+            }}
           >
             ‹
           </button>

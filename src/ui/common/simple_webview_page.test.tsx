@@ -22,18 +22,27 @@ describe('webAddress', () => {
     expect(webAddress(raw, origin)).toEqual({ ok: true, address, sameOrigin });
   });
 
-  it.each(['', '   ', 'javascript:alert(1)', 'JavaScript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', 'http://'])(
-    'refuses %j',
-    (raw) => {
-      expect(webAddress(raw, origin)).toEqual({ ok: false });
-    },
-  );
+  it.each([
+    '',
+    '   ',
+    'javascript:alert(1)',
+    'JavaScript:alert(1)',
+    'data:text/html,<b>x</b>',
+    'file:///etc/passwd',
+    'http://',
+  ])('refuses %j', (raw) => {
+    expect(webAddress(raw, origin)).toEqual({ ok: false });
+  });
 });
 
 describe('SimpleWebViewPage', () => {
   function open(url: string | undefined) {
     const generate = (settings: RouteSettings) =>
-      new AppRoute({ settings, transitionMs: 0, build: () => <SimpleWebViewPage title="违章代缴" url={url} /> });
+      new AppRoute({
+        settings,
+        transitionMs: 0,
+        build: () => <SimpleWebViewPage title="违章代缴" url={url} />,
+      });
     const nav = new NavigatorState(generate, new ProviderScope());
     nav.push(generate({ name: '/ui/common/SimpleWebViewPage' }));
     render(<Navigator state={nav} />);
@@ -50,11 +59,14 @@ describe('SimpleWebViewPage', () => {
     expect(lines).toContain(`Page started loading: ${location.origin}/web/share.html`);
   });
 
-  it.each(['javascript:alert(document.cookie)', undefined])('shows an error text instead of opening %s', (url) => {
-    act(() => open(url));
-    expect(document.querySelector('iframe')).toBeNull();
-    expect(screen.getByText('无法打开该页面地址')).toBeTruthy();
-  });
+  it.each(['javascript:alert(document.cookie)', undefined])(
+    'shows an error text instead of opening %s',
+    (url) => {
+      act(() => open(url));
+      expect(document.querySelector('iframe')).toBeNull();
+      expect(screen.getByText('无法打开该页面地址')).toBeTruthy();
+    },
+  );
 
   it('offers to open another site outside the app, without a link back to it', () => {
     const opened = vi.spyOn(window, 'open').mockImplementation(() => null);

@@ -74,7 +74,17 @@ function WebFrame({ address, sameOrigin }: { address: string; sameOrigin: boolea
 
   if (refused) {
     return (
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: wu(30), padding: wu(40) }}>
+      <div
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: wu(30),
+          padding: wu(40),
+        }}
+      >
         <div style={NOTE_STYLE}>该页面无法在应用内显示</div>
         <button type="button" style={OPEN_BUTTON_STYLE} onClick={() => openOutside(address)}>
           在浏览器中打开
@@ -96,7 +106,16 @@ function WebFrame({ address, sameOrigin }: { address: string; sameOrigin: boolea
       />
       {/* Another site may refuse to be framed without the app being able to tell: offer the way out. */}
       {!sameOrigin && (
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: wu(20), padding: `${wu(12)} ${wu(30)}`, borderTop: '1px solid #eeeeee' }}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            gap: wu(20),
+            padding: `${wu(12)} ${wu(30)}`,
+            borderTop: '1px solid #eeeeee',
+          }}
+        >
           <span style={{ ...NOTE_STYLE, fontSize: wu(24), textAlign: 'left' }}>页面无法显示？</span>
           <button type="button" style={OPEN_BUTTON_STYLE} onClick={() => openOutside(address)}>
             在浏览器中打开

@@ -13,7 +13,11 @@ let userInfo: UserInfoProvider;
 beforeEach(() => {
   resetSimulatedHost();
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  overrideSettings({ wechatAppId: 'wx-test', wechatUniversalLink: 'https://example.invalid/link/', qqAppId: '100200' });
+  overrideSettings({
+    wechatAppId: 'wx-test',
+    wechatUniversalLink: 'https://example.invalid/link/',
+    qqAppId: '100200',
+  });
   userInfo = new UserInfoProvider();
   const scope = new ProviderScope().register(UserInfoProvider, () => userInfo);
   navigatorKey.currentState = new NavigatorState(() => null, scope);

@@ -4,7 +4,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppRoute, Navigator, NavigatorState, type RouteSettings } from '../../toolkit/navigator';
 import { ProviderScope } from '../../toolkit/provider';
 import { setDesignSize } from '../../toolkit/size';
-import { commonBar, MyFooter, MyHeader, RefreshController, RefreshList, type RefreshPhase } from './common_widget';
+import {
+  commonBar,
+  MyFooter,
+  MyHeader,
+  RefreshController,
+  RefreshList,
+  type RefreshPhase,
+} from './common_widget';
 
 beforeEach(() => setDesignSize({ width: 360, height: 640 }));
 afterEach(() => cleanup());
@@ -17,7 +24,11 @@ describe('commonBar', () => {
   let nav: NavigatorState;
   function start(f?: () => unknown) {
     const generate = (settings: RouteSettings) =>
-      new AppRoute({ settings, transitionMs: 0, build: () => (settings.name === '/titled' ? <TitledPage f={f} /> : <div>home</div>) });
+      new AppRoute({
+        settings,
+        transitionMs: 0,
+        build: () => (settings.name === '/titled' ? <TitledPage f={f} /> : <div>home</div>),
+      });
     nav = new NavigatorState(generate, new ProviderScope());
     nav.push(generate({ name: '/home' }));
     nav.push(generate({ name: '/titled' }));
@@ -44,7 +55,11 @@ describe('commonBar', () => {
     expect(title.style.left).toBe('calc(100 * var(--wu))');
     expect(title.style.right).toBe('calc(100 * var(--wu))');
     const line = title.firstElementChild as HTMLElement;
-    expect([line.style.whiteSpace, line.style.textOverflow, line.style.overflow]).toEqual(['nowrap', 'ellipsis', 'hidden']);
+    expect([line.style.whiteSpace, line.style.textOverflow, line.style.overflow]).toEqual([
+      'nowrap',
+      'ellipsis',
+      'hidden',
+    ]);
   });
 });
 
@@ -101,7 +116,11 @@ describe('RefreshController', () => {
 describe('RefreshList', () => {
   function list(controller: RefreshController, loads: number[]) {
     render(
-      <RefreshList controller={controller} onRefresh={() => undefined} onLoad={() => void loads.push(loads.length + 1)}>
+      <RefreshList
+        controller={controller}
+        onRefresh={() => undefined}
+        onLoad={() => void loads.push(loads.length + 1)}
+      >
         <div>第一条</div>
       </RefreshList>,
     );

@@ -16,7 +16,6 @@ import { useListenable } from '../../toolkit/provider';
 import { w, wu } from '../../toolkit/size';
 import { Colors } from './colors';
 
-
 /** Runs a callback whose result nobody reads; a failure is printed rather than lost. */
 function runIgnoringResult(action: () => unknown): void {
   try {
@@ -74,7 +73,11 @@ function CommonBar({ context, title, f }: { context: BuildContext; title: string
           cursor: 'pointer',
         }}
       >
-        <img src={assetImage('assets/images/back.png')} alt="" style={{ width: wu(22), height: wu(38), display: 'block' }} />
+        <img
+          src={assetImage('assets/images/back.png')}
+          alt=""
+          style={{ width: wu(22), height: wu(38), display: 'block' }}
+        />
       </button>
     </div>
   );
@@ -84,7 +87,11 @@ function CommonBar({ context, title, f }: { context: BuildContext; title: string
  * The title bar of a secondary page: the title centred on one line, the back arrow at the left.
  * The arrow runs `f` when given, otherwise it closes the top route of the context's navigator.
  */
-export function commonBar(context: BuildContext, title?: string, { f }: { f?: () => unknown } = {}): ReactElement {
+export function commonBar(
+  context: BuildContext,
+  title?: string,
+  { f }: { f?: () => unknown } = {},
+): ReactElement {
   return <CommonBar context={context} title={title ?? ''} f={f} />;
 }
 
@@ -323,7 +330,16 @@ function atEnd(scroller: HTMLElement): boolean {
  * view while scrolling, or at a pull up at the end of the list; never by itself again after a load
  * ends, so a load that brings nothing (or fails) does not repeat in a loop.
  */
-export function RefreshList({ controller, onRefresh, onLoad, header, footer, className, style, children }: RefreshListProps) {
+export function RefreshList({
+  controller,
+  onRefresh,
+  onLoad,
+  header,
+  footer,
+  className,
+  style,
+  children,
+}: RefreshListProps) {
   const noMore = useListenable(controller, (c) => c.noMore);
   const scrollerRef = useRef<HTMLDivElement>(null);
   const footerRef = useRef<HTMLDivElement>(null);
@@ -338,7 +354,10 @@ export function RefreshList({ controller, onRefresh, onLoad, header, footer, cla
     const scroller = scrollerRef.current;
     const end = footerRef.current;
     if (!scroller || !end) return false;
-    return end.getBoundingClientRect().top - w(shownFooter.triggerDistance) <= scroller.getBoundingClientRect().bottom;
+    return (
+      end.getBoundingClientRect().top - w(shownFooter.triggerDistance) <=
+      scroller.getBoundingClientRect().bottom
+    );
   };
 
   const tryLoad = () => {
@@ -366,7 +385,13 @@ export function RefreshList({ controller, onRefresh, onLoad, header, footer, cla
   const onTouchMove = (event: TouchEvent) => {
     const scroller = scrollerRef.current;
     const y = event.touches[0]?.clientY;
-    if (scroller && y !== undefined && touchY.current !== undefined && y < touchY.current - 10 && atEnd(scroller)) {
+    if (
+      scroller &&
+      y !== undefined &&
+      touchY.current !== undefined &&
+      y < touchY.current - 10 &&
+      atEnd(scroller)
+    ) {
       touchY.current = undefined;
       if (footerInView()) tryLoad();
     }

@@ -5,7 +5,13 @@ import { Global } from '../../config/global';
 import { absoluteAddress, settings } from '../../config/settings';
 import { KeyValueStore } from '../../platform/key_value_store';
 import { resetSimulatedHost, scriptSimulatedHost } from '../../platform/simulated_host';
-import { AppRoute, Navigator, NavigatorState, type PopupHandle, type RouteSettings } from '../../toolkit/navigator';
+import {
+  AppRoute,
+  Navigator,
+  NavigatorState,
+  type PopupHandle,
+  type RouteSettings,
+} from '../../toolkit/navigator';
 import { ProviderScope } from '../../toolkit/provider';
 import { setDesignSize } from '../../toolkit/size';
 import { Dialogs, showOperatorDialog } from './dialogs';
@@ -14,7 +20,9 @@ function generate(settings: RouteSettings): AppRoute | null {
   return new AppRoute({
     settings,
     transitionMs: 0,
-    build: () => <div data-testid="page">{`${settings.name} ${JSON.stringify(settings.arguments ?? null)}`}</div>,
+    build: () => (
+      <div data-testid="page">{`${settings.name} ${JSON.stringify(settings.arguments ?? null)}`}</div>
+    ),
   });
 }
 
@@ -79,17 +87,20 @@ describe('Dialogs.showNormalProgress', () => {
   it.each([
     { isCancel: true, staysAfterBack: false },
     { isCancel: false, staysAfterBack: true },
-  ])('isCancel $isCancel: the back key and an outside tap close it: $staysAfterBack', async ({ isCancel, staysAfterBack }) => {
-    const handle = acted(() => Dialogs.showNormalProgress(nav.context, { isCancel }));
-    await act(() => nav.handleBack());
-    expect(handle!.isShowing).toBe(staysAfterBack);
-    if (staysAfterBack) {
-      await tap(veil());
-      expect(handle!.isShowing).toBe(true);
-      await act(() => handle!.dismiss());
-    }
-    expect(popups()).toEqual([]);
-  });
+  ])(
+    'isCancel $isCancel: the back key and an outside tap close it: $staysAfterBack',
+    async ({ isCancel, staysAfterBack }) => {
+      const handle = acted(() => Dialogs.showNormalProgress(nav.context, { isCancel }));
+      await act(() => nav.handleBack());
+      expect(handle!.isShowing).toBe(staysAfterBack);
+      if (staysAfterBack) {
+        await tap(veil());
+        expect(handle!.isShowing).toBe(true);
+        await act(() => handle!.dismiss());
+      }
+      expect(popups()).toEqual([]);
+    },
+  );
 });
 
 describe('showOperatorDialog', () => {
@@ -143,7 +154,10 @@ describe('showOperatorDialog', () => {
   it('runs the left callback for the left button', async () => {
     const taps: string[] = [];
     const handle = acted(() =>
-      showOperatorDialog(nav.context, '内容', '我再想想', { left: '仍然注销', fLeft: () => void taps.push('left') }),
+      showOperatorDialog(nav.context, '内容', '我再想想', {
+        left: '仍然注销',
+        fLeft: () => void taps.push('left'),
+      }),
     );
     await tap(screen.getByText('仍然注销'));
     expect(taps).toEqual(['left']);
@@ -182,8 +196,14 @@ describe('Dialogs.showPrivacyDialog', () => {
     expect(nav.routes.map((r) => [r.settings.name, r.settings.arguments])).toEqual([
       ['/ui/MainPage', undefined],
       ['privacy-dialog', undefined],
-      ['/ui/common/SimpleWebViewPage', { title: '', url: `${base}/c7d60c36-1b62-478e-9f84-b811a058b4fe.html` }],
-      ['/ui/common/SimpleWebViewPage', { title: '', url: `${base}/f3b58ce4-592e-4413-9e7e-614ecf9aeffe.html` }],
+      [
+        '/ui/common/SimpleWebViewPage',
+        { title: '', url: `${base}/c7d60c36-1b62-478e-9f84-b811a058b4fe.html` },
+      ],
+      [
+        '/ui/common/SimpleWebViewPage',
+        { title: '', url: `${base}/f3b58ce4-592e-4413-9e7e-614ecf9aeffe.html` },
+      ],
     ]);
   });
 

@@ -8,7 +8,6 @@ import { navigatorKey, showPopup, type BuildContext, type PopupHandle } from '..
 import { w, wu } from '../../toolkit/size';
 import { Colors } from './colors';
 
-
 const USER_AGREEMENT_PATH = '/c7d60c36-1b62-478e-9f84-b811a058b4fe.html';
 const PRIVACY_POLICY_PATH = '/f3b58ce4-592e-4413-9e7e-614ecf9aeffe.html';
 
@@ -66,7 +65,11 @@ function ProgressCard({ tip }: { tip?: string }) {
       <div style={{ marginBottom: wu(20) }}>
         <Spinner size={50} />
       </div>
-      {tip ? <div style={{ fontSize: wu(20), color: Colors.text, textAlign: 'center', padding: `0 ${wu(20)}` }}>{tip}</div> : null}
+      {tip ? (
+        <div style={{ fontSize: wu(20), color: Colors.text, textAlign: 'center', padding: `0 ${wu(20)}` }}>
+          {tip}
+        </div>
+      ) : null}
     </div>
   );
 }
@@ -127,7 +130,13 @@ function OperatorCard({
   return (
     <div
       className="operator-dialog"
-      style={{ margin: `0 ${wu(30)} ${wu(20)}`, borderRadius: wu(20), background: '#fff', display: 'flex', flexDirection: 'column' }}
+      style={{
+        margin: `0 ${wu(30)} ${wu(20)}`,
+        borderRadius: wu(20),
+        background: '#fff',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       {content ? (
         <div
@@ -143,12 +152,20 @@ function OperatorCard({
           {content}
         </div>
       ) : null}
-      <div style={{ display: 'flex', gap: left && right ? wu(40) : 0, padding: `${wu(60)} ${wu(30)} ${wu(40)}` }}>
+      <div
+        style={{ display: 'flex', gap: left && right ? wu(40) : 0, padding: `${wu(60)} ${wu(30)} ${wu(40)}` }}
+      >
         {left ? (
           <button
             type="button"
             onClick={() => press(fLeft)}
-            style={{ ...PILL, fontSize: wu(30), color: Colors.grey, background: '#fff', border: `${wu(1)} solid ${Colors.lightGrey}` }}
+            style={{
+              ...PILL,
+              fontSize: wu(30),
+              color: Colors.grey,
+              background: '#fff',
+              border: `${wu(1)} solid ${Colors.lightGrey}`,
+            }}
           >
             {left}
           </button>
@@ -157,7 +174,13 @@ function OperatorCard({
           <button
             type="button"
             onClick={() => press(fRight)}
-            style={{ ...PILL, fontSize: wu(30), color: '#fff', background: Colors.accent, border: `${wu(1)} solid ${Colors.accent}` }}
+            style={{
+              ...PILL,
+              fontSize: wu(30),
+              color: '#fff',
+              background: Colors.accent,
+              border: `${wu(1)} solid ${Colors.accent}`,
+            }}
           >
             {right}
           </button>
@@ -183,14 +206,26 @@ export function showOperatorDialog(
     alignment: 'bottom',
     dismissOnTapOutside: true,
     dismissOnBack: true,
-    build: (handle) => <OperatorCard handle={handle} content={content} right={right} left={left} fLeft={fLeft} fRight={fRight} />,
+    build: (handle) => (
+      <OperatorCard
+        handle={handle}
+        content={content}
+        right={right}
+        left={left}
+        fLeft={fLeft}
+        fRight={fRight}
+      />
+    ),
   });
 }
 
 function openWebPage(path: string): void {
   const navigator = navigatorKey.currentState;
   if (!navigator) return;
-  void navigator.pushNamed(RouteNames.simpleWebViewPage, { title: '', url: absoluteAddress(settings.webPagesBase) + path });
+  void navigator.pushNamed(RouteNames.simpleWebViewPage, {
+    title: '',
+    url: absoluteAddress(settings.webPagesBase) + path,
+  });
 }
 
 function PrivacyLink({ path, children }: { path: string; children: ReactNode }) {
@@ -288,7 +323,10 @@ export class Dialogs {
    * The one progress popup: a spinner and, when given, a tip. While one shows, further calls show
    * nothing and yield nothing. `isCancel` false keeps it up against the back key and outside taps.
    */
-  static showNormalProgress(context: BuildContext, { isCancel = true, tip }: { isCancel?: boolean; tip?: string } = {}): PopupHandle | undefined {
+  static showNormalProgress(
+    context: BuildContext,
+    { isCancel = true, tip }: { isCancel?: boolean; tip?: string } = {},
+  ): PopupHandle | undefined {
     if (Dialogs._normalProgress?.isShowing) return undefined;
     const handle = showPopup(context, {
       name: 'normal-progress',

@@ -2,13 +2,22 @@ import type { ReactNode } from 'react';
 import { isAndroid } from '../../platform/platform';
 
 /** A sheet of elevation 16: the shadow Material gives it. */
-const ELEVATION_16_SHADOW = '0 8px 10px -5px rgba(0,0,0,0.2), 0 16px 24px 2px rgba(0,0,0,0.14), 0 6px 30px 5px rgba(0,0,0,0.12)';
+const ELEVATION_16_SHADOW =
+  '0 8px 10px -5px rgba(0,0,0,0.2), 0 16px 24px 2px rgba(0,0,0,0.14), 0 6px 30px 5px rgba(0,0,0,0.12)';
 
 /**
  * The side panel of a page: exactly `width` wide, the full height, a raised sheet holding `child`.
  * Open it with the navigator's `openEndDrawer`. On Android it is announced as a navigation menu.
  */
-export function MyDrawer({ width, child, elevation = 16 }: { width: number | string; child: ReactNode; elevation?: number }) {
+export function MyDrawer({
+  width,
+  child,
+  elevation = 16,
+}: {
+  width: number | string;
+  child: ReactNode;
+  elevation?: number;
+}) {
   return (
     <nav
       className="my-drawer"

@@ -33,20 +33,41 @@ class ScriptedPlayer extends ChangeNotifier implements VideoController {
 }
 
 const BAR_WIDTH = 300;
-const colors = { playedColor: '#F78E61', bufferedColor: 'rgba(247,142,97,0.3)', backgroundColor: 'rgba(255,255,255,0.5)' };
+const colors = {
+  playedColor: '#F78E61',
+  bufferedColor: 'rgba(247,142,97,0.3)',
+  backgroundColor: 'rgba(255,255,255,0.5)',
+};
 
 let player: ScriptedPlayer;
 
 function mount() {
   const view = render(
-    <VideoProgressIndicator controller={player} colors={colors} allowScrubbing padding={{ top: 10, bottom: 10 }} btn={<i>thumb</i>} />,
+    <VideoProgressIndicator
+      controller={player}
+      colors={colors}
+      allowScrubbing
+      padding={{ top: 10, bottom: 10 }}
+      btn={<i>thumb</i>}
+    />,
   );
   const box = view.container.querySelector('.video-progress-indicator') as HTMLElement;
-  box.getBoundingClientRect = () => ({ x: 20, y: 0, left: 20, top: 0, width: BAR_WIDTH, height: 30, right: 20 + BAR_WIDTH, bottom: 30, toJSON: () => ({}) });
+  box.getBoundingClientRect = () => ({
+    x: 20,
+    y: 0,
+    left: 20,
+    top: 0,
+    width: BAR_WIDTH,
+    height: 30,
+    right: 20 + BAR_WIDTH,
+    bottom: 30,
+    toJSON: () => ({}),
+  });
   return { ...view, box };
 }
 
-const thumbLeft = (container: HTMLElement) => Number(container.querySelector('.video-progress-thumb')?.getAttribute('data-left'));
+const thumbLeft = (container: HTMLElement) =>
+  Number(container.querySelector('.video-progress-thumb')?.getAttribute('data-left'));
 
 beforeEach(() => {
   vi.useFakeTimers();

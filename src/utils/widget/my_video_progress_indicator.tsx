@@ -1,4 +1,13 @@
-import { useEffect, useReducer, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode, type RefObject } from 'react';
+import {
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { useListenable } from '../../toolkit/provider';
 import { w } from '../../toolkit/size';
@@ -87,32 +96,51 @@ function insetBox(inset: EdgeInsets, background: string): CSSProperties {
   };
 }
 
-function Bar({ value, color, background, inset }: { value: number; color: string; background: string; inset: EdgeInsets }) {
+function Bar({
+  value,
+  color,
+  background,
+  inset,
+}: {
+  value: number;
+  color: string;
+  background: string;
+  inset: EdgeInsets;
+}) {
   const percent = Number.isFinite(value) ? Math.min(Math.max(value, 0), 1) * 100 : 0;
   return (
-    <div
-      style={insetBox(inset, background)}
-    >
+    <div style={insetBox(inset, background)}>
       <div style={{ width: `${percent}%`, height: '100%', background: color }} />
     </div>
   );
 }
 
 /** The bar of a video whose length is not known yet: a stripe sweeping across. */
-function IndeterminateBar({ color, background, inset }: { color: string; background: string; inset: EdgeInsets }) {
+function IndeterminateBar({
+  color,
+  background,
+  inset,
+}: {
+  color: string;
+  background: string;
+  inset: EdgeInsets;
+}) {
   const stripe = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = stripe.current;
     if (!element || typeof element.animate !== 'function') return;
-    const animation = element.animate([{ left: '-40%' }, { left: '100%' }], { duration: 1500, iterations: Infinity });
+    const animation = element.animate([{ left: '-40%' }, { left: '100%' }], {
+      duration: 1500,
+      iterations: Infinity,
+    });
     return () => animation.cancel();
   }, []);
   return (
-    <div
-      className="video-progress-indeterminate"
-      style={insetBox(inset, background)}
-    >
-      <div ref={stripe} style={{ position: 'absolute', top: 0, bottom: 0, left: 0, width: '40%', background: color }} />
+    <div className="video-progress-indeterminate" style={insetBox(inset, background)}>
+      <div
+        ref={stripe}
+        style={{ position: 'absolute', top: 0, bottom: 0, left: 0, width: '40%', background: color }}
+      />
     </div>
   );
 }
@@ -121,7 +149,15 @@ function IndeterminateBar({ color, background, inset }: { color: string; backgro
  * Taps and horizontal drags seek the video; a drag pauses a playing video and plays it again at
  * its end. A video without a known length ignores both.
  */
-function VideoScrubber({ children, controller, box }: { children: ReactNode; controller: VideoController; box: RefObject<HTMLDivElement | null> }) {
+function VideoScrubber({
+  children,
+  controller,
+  box,
+}: {
+  children: ReactNode;
+  controller: VideoController;
+  box: RefObject<HTMLDivElement | null>;
+}) {
   const [gesture] = useState(() => ({ pointer: -1, startX: 0, dragging: false, wasPlaying: false }));
 
   const seekToRelativePosition = (clientX: number) => {
@@ -180,7 +216,12 @@ function VideoScrubber({ children, controller, box }: { children: ReactNode; con
  * The seek bar of a video: the buffered and the played part inside `padding`, and `btn` as a thumb
  * that follows the played part 100 ms behind. It fills its parent.
  */
-export function VideoProgressIndicator({ controller, colors, padding = {}, btn }: VideoProgressIndicatorProps) {
+export function VideoProgressIndicator({
+  controller,
+  colors,
+  padding = {},
+  btn,
+}: VideoProgressIndicatorProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [btnLeft] = useState(() => new ValueNotifier(0));
   const box = useRef<HTMLDivElement>(null);
@@ -214,21 +255,37 @@ export function VideoProgressIndicator({ controller, colors, padding = {}, btn }
 
   let bars: ReactNode;
   if (duration === undefined) {
-    bars = <IndeterminateBar color={colors.playedColor} background={colors.backgroundColor} inset={padding} />;
+    bars = (
+      <IndeterminateBar color={colors.playedColor} background={colors.backgroundColor} inset={padding} />
+    );
   } else {
     const d = Math.trunc(duration);
     const bufferedEnd = value.buffered.reduce((end, range) => Math.max(end, Math.trunc(range.end)), 0);
     bars = (
       <>
-        <Bar value={bufferedEnd / d} color={colors.bufferedColor} background={colors.backgroundColor} inset={padding} />
-        <Bar value={Math.trunc(value.position) / d} color={colors.playedColor} background="transparent" inset={padding} />
+        <Bar
+          value={bufferedEnd / d}
+          color={colors.bufferedColor}
+          background={colors.backgroundColor}
+          inset={padding}
+        />
+        <Bar
+          value={Math.trunc(value.position) / d}
+          color={colors.playedColor}
+          background="transparent"
+          inset={padding}
+        />
         <Thumb left={btnLeft} btn={btn} />
       </>
     );
   }
 
   return (
-    <div ref={box} className="video-progress-indicator" style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div
+      ref={box}
+      className="video-progress-indicator"
+      style={{ position: 'relative', width: '100%', height: '100%' }}
+    >
       <VideoScrubber controller={controller} box={box}>
         {bars}
       </VideoScrubber>

@@ -6,13 +6,23 @@ import { Question } from '../../model/class/question';
 import { openMemoryDatabase } from '../../model/db/test_support';
 import { KeyValueStore } from '../../platform/key_value_store';
 import { ClassProvider, ClassTestType } from '../../provider/class_provider';
-import { AppRoute, Navigator, NavigatorState, navigatorKey, type RouteSettings } from '../../toolkit/navigator';
+import {
+  AppRoute,
+  Navigator,
+  NavigatorState,
+  navigatorKey,
+  type RouteSettings,
+} from '../../toolkit/navigator';
 import { ProviderScope } from '../../toolkit/provider';
 import { setDesignSize } from '../../toolkit/size';
 import { confirmTestStatusDialog, minutesAndSeconds } from './test_dialogs';
 
 function generate(settings: RouteSettings): AppRoute | null {
-  return new AppRoute({ settings, transitionMs: 0, build: () => <div data-testid="page">{settings.name}</div> });
+  return new AppRoute({
+    settings,
+    transitionMs: 0,
+    build: () => <div data-testid="page">{settings.name}</div>,
+  });
 }
 
 let nav: NavigatorState;
@@ -23,10 +33,14 @@ async function runningExam(total: number, seconds: number, points: number): Prom
   const exam = new ClassProvider();
   running = exam;
   await new Promise<void>((resolve) => exam.addListener(resolve));
-  for (let i = 1; i <= total; i++) exam.questionList.push(new Question({ id: i, status: 1, type: 0, answer: 'A' }));
+  for (let i = 1; i <= total; i++)
+    exam.questionList.push(new Question({ id: i, status: 1, type: 0, answer: 'A' }));
   Object.assign(exam, { nowClassTestType: ClassTestType.test, classTotal: total, nowTestScore: points });
   exam.startTest({ seconds });
-  nav = new NavigatorState(generate, new ProviderScope().register(ClassProvider, () => exam));
+  nav = new NavigatorState(
+    generate,
+    new ProviderScope().register(ClassProvider, () => exam),
+  );
   nav.push(generate({ name: '/ui/MainPage' })!);
   nav.push(generate({ name: '/ui/test/AnswerQuestionPage' })!);
   navigatorKey.currentState = nav;
@@ -78,19 +92,48 @@ describe('minutesAndSeconds', () => {
 
 describe('confirmTestStatusDialog', () => {
   it.each([
-    ['the last question of subject one, 92 right', 100, 1, 92, 8, 100, 745, '成绩合格', '0题', '剩余时间：12:25', 1],
-    ['question 20 of subject four, 10 right', 50, 2, 10, 2, 20, 9, '成绩不合格', '38题', '剩余时间：00:09', 0.4],
+    [
+      'the last question of subject one, 92 right',
+      100,
+      1,
+      92,
+      8,
+      100,
+      745,
+      '成绩合格',
+      '0题',
+      '剩余时间：12:25',
+      1,
+    ],
+    [
+      'question 20 of subject four, 10 right',
+      50,
+      2,
+      10,
+      2,
+      20,
+      9,
+      '成绩不合格',
+      '38题',
+      '剩余时间：00:09',
+      0.4,
+    ],
     ['exactly 90 points', 50, 2, 45, 5, 50, 2700, '成绩合格', '0题', '剩余时间：45:00', 1],
     ['one point short', 100, 1, 89, 11, 100, 60, '成绩不合格', '0题', '剩余时间：01:00', 1],
-  ])('after %s', async (_name, total, points, right, wrong, progress, seconds, verdict, left, time, fraction) => {
-    const exam = await runningExam(total, seconds, points);
-    Object.assign(exam, { nowClassRight: right, nowClassWrong: wrong, nowClassProgress: progress });
-    open();
-    expect(screen.getByText(verdict)).toBeTruthy();
-    expect(screen.getByText(left)).toBeTruthy();
-    expect(screen.getByText(time)).toBeTruthy();
-    expect(Number(document.querySelector('[data-fraction]')?.getAttribute('data-fraction'))).toBeCloseTo(fraction);
-  });
+  ])(
+    'after %s',
+    async (_name, total, points, right, wrong, progress, seconds, verdict, left, time, fraction) => {
+      const exam = await runningExam(total, seconds, points);
+      Object.assign(exam, { nowClassRight: right, nowClassWrong: wrong, nowClassProgress: progress });
+      open();
+      expect(screen.getByText(verdict)).toBeTruthy();
+      expect(screen.getByText(left)).toBeTruthy();
+      expect(screen.getByText(time)).toBeTruthy();
+      expect(Number(document.querySelector('[data-fraction]')?.getAttribute('data-fraction'))).toBeCloseTo(
+        fraction,
+      );
+    },
+  );
 
   it('pauses the exam while it shows, once however often it is asked for, and stays against the back key and outside taps', async () => {
     const exam = await runningExam(100, 2700, 1);
@@ -127,8 +170,15 @@ describe('confirmTestStatusDialog', () => {
     Object.assign(exam, { nowClassRight: 95, nowClassWrong: 5, nowClassProgress: 100 });
     open();
     await tap('现在交卷');
-    await vi.waitFor(() => expect(nav.routes.map((route) => route.settings.name)).toEqual(['/ui/MainPage', '/ui/test/TestResultPage']));
-    expect(await Global.instance.database.scoreDao.findScores(1, 0)).toMatchObject([{ right: 95, wrong: 5, score: 95 }]);
+    await vi.waitFor(() =>
+      expect(nav.routes.map((route) => route.settings.name)).toEqual([
+        '/ui/MainPage',
+        '/ui/test/TestResultPage',
+      ]),
+    );
+    expect(await Global.instance.database.scoreDao.findScores(1, 0)).toMatchObject([
+      { right: 95, wrong: 5, score: 95 },
+    ]);
     expect(exam.testLeftTime).toBe(0);
   });
 });

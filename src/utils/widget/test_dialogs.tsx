@@ -23,7 +23,17 @@ const BUTTON: CSSProperties = {
 };
 
 /** A ring filled to `fraction` of the circle, drawn clockwise from the top. */
-function ProgressRing({ fraction, from, to, children }: { fraction: number; from: string; to: string; children: ReactNode }) {
+function ProgressRing({
+  fraction,
+  from,
+  to,
+  children,
+}: {
+  fraction: number;
+  from: string;
+  to: string;
+  children: ReactNode;
+}) {
   const box = 440;
   const stroke = 15;
   const r = 204;
@@ -31,7 +41,11 @@ function ProgressRing({ fraction, from, to, children }: { fraction: number; from
   const filled = Math.min(1, Math.max(0, fraction)) * circumference;
   return (
     <div style={{ position: 'relative', width: wu(box), height: wu(box), margin: '0 auto' }}>
-      <svg viewBox={`0 0 ${box} ${box}`} style={{ width: '100%', height: '100%', display: 'block' }} data-fraction={fraction}>
+      <svg
+        viewBox={`0 0 ${box} ${box}`}
+        style={{ width: '100%', height: '100%', display: 'block' }}
+        data-fraction={fraction}
+      >
         <defs>
           <linearGradient id="exam-ring" x1="0" y1="1" x2="0" y2="0">
             <stop offset="0" stopColor={from} />
@@ -78,7 +92,15 @@ interface ConfirmFigures {
   seconds: string;
 }
 
-function ConfirmCard({ figures, onSubmit, onContinue }: { figures: ConfirmFigures; onSubmit: () => void; onContinue: () => void }) {
+function ConfirmCard({
+  figures,
+  onSubmit,
+  onContinue,
+}: {
+  figures: ConfirmFigures;
+  onSubmit: () => void;
+  onContinue: () => void;
+}) {
   const passed = figures.score >= PASS_MARK;
   const colour = passed ? Colors.pass : Colors.fail;
   const unanswered = figures.total - figures.right - figures.wrong;
@@ -110,13 +132,27 @@ function ConfirmCard({ figures, onSubmit, onContinue }: { figures: ConfirmFigure
         剩余时间：{figures.minutes}:{figures.seconds}
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignSelf: 'stretch' }}>
-        <button type="button" onClick={onSubmit} style={{ ...BUTTON, color: Colors.grey, background: '#F5F5F5', border: `1px solid ${Colors.lightGrey}` }}>
+        <button
+          type="button"
+          onClick={onSubmit}
+          style={{
+            ...BUTTON,
+            color: Colors.grey,
+            background: '#F5F5F5',
+            border: `1px solid ${Colors.lightGrey}`,
+          }}
+        >
           现在交卷
         </button>
         <button
           type="button"
           onClick={onContinue}
-          style={{ ...BUTTON, color: '#fff', background: `linear-gradient(to right, ${Colors.accent}, ${Colors.accentLight})`, border: 0 }}
+          style={{
+            ...BUTTON,
+            color: '#fff',
+            background: `linear-gradient(to right, ${Colors.accent}, ${Colors.accentLight})`,
+            border: 0,
+          }}
         >
           继续答题
         </button>
@@ -163,7 +199,13 @@ export function confirmTestStatusDialog(context: BuildContext): PopupHandle {
       <ConfirmCard
         figures={figures}
         onSubmit={once(() => {
-          void popup.dismiss().then(() => exam.endTest({ isSubmit: true }).catch((error: unknown) => console.error('submitting the exam failed:', error)));
+          void popup
+            .dismiss()
+            .then(() =>
+              exam
+                .endTest({ isSubmit: true })
+                .catch((error: unknown) => console.error('submitting the exam failed:', error)),
+            );
         })}
         onContinue={once(() => {
           void popup.dismiss();
