@@ -6,6 +6,7 @@ import { EXAM_TAB_INDEX, MainPageProvider } from '../provider/main_page_provider
 import { navigatorKey, useBuildContext, type BuildContext } from '../toolkit/navigator';
 import { Pager, PagerController } from '../toolkit/pager';
 import { Provide, useNotifier, useSelector } from '../toolkit/provider';
+import { sleep } from '../utils/base_utils';
 import { Dialogs } from '../utils/widget/dialogs';
 import { AdManager } from './ads/ad_manager';
 import { PlaceholderPage } from './common/placeholder_page';
@@ -54,17 +55,13 @@ const PAGES: (() => ReactNode)[] = [
   () => <PlaceholderPage title="个人中心" closable={false} />,
 ];
 
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 /** Offers the privacy prompt unless the learner has agreed already. */
 async function showTipPop(context: BuildContext): Promise<void> {
   if (Global.instance.isReadAggrement === true) {
     console.log('privacy prompt: agreed before, not shown');
     return;
   }
-  await delay(PROMPT_DELAY_MS);
+  await sleep(PROMPT_DELAY_MS);
   await Dialogs.showPrivacyDialog(context);
 }
 

@@ -29,3 +29,8 @@ export function baseFilteringTextInputFormatter(): FilteringTextInputFormatter {
   shared ??= new FilteringTextInputFormatter(EMOJI);
   return shared;
 }
+
+/** Resolves after `ms` milliseconds. */
+export function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

@@ -1,6 +1,7 @@
 import { Global } from '../../config/global';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import type { BuildContext } from '../../toolkit/navigator';
+import { sleep } from '../../utils/base_utils';
 
 /** Under this key the time the app last went to the background is kept, in whole seconds. */
 export const PAUSED_AT_KEY = 'AppLifecycleStatePaused';
@@ -16,7 +17,7 @@ export class AdManager {
    * resume advertisement once those rules exist. The context is kept for that decision.
    */
   static async showAd(state: AppLifecycleState, _context?: BuildContext): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+    await sleep(SETTLE_MS);
     if (state === 'paused') {
       const prefs = Global.instance.prefs;
       if (!prefs) return;
