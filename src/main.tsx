@@ -4,12 +4,14 @@ import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { onGenerateRoute } from './config/routes';
 import { createAppScope } from './provider/app_providers';
+import './provider/class_debug_hook';
 import { installBackKey } from './toolkit/back_key';
 import { AppRoute, Navigator, NavigatorState, type RouteSettings } from './toolkit/navigator';
 import { ScopeProvider } from './toolkit/provider';
 import { setDesignSize } from './toolkit/size';
 import { setToastHost } from './toolkit/toast';
 import { LauncherPage } from './ui/launcher_page';
+import { appClassEffects } from './ui/test/class_effects';
 import './toolkit/toolkit.css';
 import './ui/theme.css';
 
@@ -20,7 +22,7 @@ function generateRoute(settings: RouteSettings): AppRoute | null {
   return onGenerateRoute(settings);
 }
 
-const appScope = createAppScope();
+const appScope = createAppScope({ classEffects: appClassEffects });
 const navigator = new NavigatorState(generateRoute, appScope);
 navigator.push(generateRoute({ name: '/' })!);
 

@@ -1,13 +1,16 @@
 /*
  * Development builds only: lets the benchmarks drive the bank loader in the page, on the database
- * the page opened, with banks handed in from outside instead of the server.
+ * the page opened, with banks handed in from outside instead of the server; and lets the browser
+ * tests drive and read the app's own exam state. The entry imports this module.
  */
 import { registerDebugHook } from '../config/debug_hooks';
 import { Chapter } from '../model/class/chapter';
 import { Question } from '../model/class/question';
 import { QuestionWraper } from '../model/class/question_wraper';
-import { ClassProvider, ClassStatus, ClassTestType, ClassType } from './class_provider';
+import { navigatorKey } from '../toolkit/navigator';
+import { ClassProvider } from './class_provider';
 import type { BankSource } from './class_question_loader';
+import { ClassStatus, ClassTestType, ClassType } from './class_types';
 
 /** A bank as plain records (what a structured clone carries into the page). */
 export interface BenchBank {
@@ -94,11 +97,85 @@ function classLoaderHook(): ClassLoaderDebugHook {
   return hook;
 }
 
+/** What the browser tests read of the app's exam state. */
+export interface ClassStateSnapshot {
+  status?: ClassStatus;
+  type?: ClassType;
+  mode?: ClassTestType;
+  listLength: number;
+  isTestActive: boolean;
+  testPause: boolean;
+  testLeftTime: number;
+  /** Names of the routes on the navigator's stack, bottom first. */
+  routes: string[];
+  /** Stored mock-exam scores of every subject and group. */
+  storedScores: number;
+}
+
+export interface ClassStateDebugHook {
+  /** Shows the subject, draws a mock exam's paper and starts its countdown; false when refused. */
+  startExam(subject: 'one' | 'four', seconds: number): Promise<boolean>;
+  /** Switches the app's exam state as the screens would. */
+  switchSubject(subject: 'one' | 'four'): Promise<void>;
+  switchGroup(group: keyof typeof ClassType): Promise<void>;
+  switchMode(mode: keyof typeof ClassTestType): Promise<void>;
+  /** The right answers of the current list, in order. */
+  answers(): (string | undefined)[];
+  snapshot(): Promise<ClassStateSnapshot>;
+}
+
+function classStateHook(): ClassStateDebugHook {
+  const app = (): ClassProvider => {
+    const context = navigatorKey.currentContext;
+    if (!context) throw new Error('The navigator is not up yet');
+    return context.read(ClassProvider);
+  };
+  return {
+    async startExam(subject, seconds) {
+      const provider = app();
+      await provider.changeClassStatus(ClassStatus[subject]);
+      await provider.changeClassTestType(ClassTestType.test, { force: true });
+      return provider.startTest({ seconds });
+    },
+    async switchSubject(subject) {
+      await app().changeClassStatus(ClassStatus[subject]);
+    },
+    async switchGroup(group) {
+      await app().changeClassType(ClassType[group]);
+    },
+    async switchMode(mode) {
+      await app().changeClassTestType(ClassTestType[mode]);
+    },
+    answers() {
+      return app().questionList.map((question) => question.answer);
+    },
+    async snapshot() {
+      const provider = app();
+      const db = await provider.database();
+      const [row] = await db.connection.query('SELECT count(*) AS n FROM Score');
+      return {
+        status: provider.nowStatus,
+        type: provider.nowType,
+        mode: provider.nowClassTestType,
+        listLength: provider.questionList.length,
+        isTestActive: provider.isTestActive,
+        testPause: provider.testPause,
+        testLeftTime: provider.testLeftTime,
+        routes: navigatorKey.currentState?.routes.map((route) => route.settings.name) ?? [],
+        storedScores: Number(row?.n ?? 0),
+      };
+    },
+  };
+}
+
 declare module '../config/debug_hooks' {
   interface AppDebugHooks {
     /** The bank loader on the page's database, fed with banks from outside. */
     classLoader: ClassLoaderDebugHook;
+    /** The app's own exam state. */
+    classState: ClassStateDebugHook;
   }
 }
 
 registerDebugHook('classLoader', classLoaderHook);
+registerDebugHook('classState', classStateHook);

@@ -7,6 +7,7 @@ import {
   ClassType,
   NO_PAPER_TOAST,
   RIGHT_TOAST,
+  SUBMIT_FAILED_TOAST,
   WRONG_TOAST,
 } from './class_provider';
 import {
@@ -294,6 +295,40 @@ describe('judging practice answers', () => {
       expect(provider.toNext).toBeUndefined();
     });
 
+    it.each([ClassTestType.normal, ClassTestType.random, ClassTestType.chapter])(
+      'in %s stays on the last question after a right answer, with counts that stay true',
+      async (mode) => {
+        const provider = await practice();
+        const loaded = provider.changeClassTestType(mode, { force: true });
+        await vi.advanceTimersByTimeAsync(0);
+        await loaded;
+        const last = provider.questionList.length;
+        await provider.changeNowClassProgress(last);
+        const question = provider.questionList[last - 1];
+        question.result = undefined;
+        const [right, wrong] = [provider.nowClassRight, provider.nowClassWrong];
+        const done = provider.judgeClass(question, question.answer!);
+        await vi.advanceTimersByTimeAsync(1000);
+        await done;
+        expect(provider.nowClassProgress).toBe(last);
+        expect(provider.toNext).toBeUndefined();
+        expect([provider.nowClassRight, provider.nowClassWrong]).toEqual([right + 1, wrong]);
+        // Answered again, wrongly: one count moves from right to wrong, none goes below 0.
+        await provider.judgeClass(question, wrongAnswer(question));
+        expect([provider.nowClassRight, provider.nowClassWrong]).toEqual([right, wrong + 1]);
+      },
+    );
+
+    it('does not move in a list loaded during the wait', async () => {
+      const provider = await practice();
+      const done = provider.judgeClass(provider.questionList[0], provider.questionList[0].answer!);
+      const loaded = provider.changeClassTestType(ClassTestType.wrong);
+      await vi.advanceTimersByTimeAsync(1000);
+      await Promise.all([done, loaded]);
+      expect(provider.nowClassProgress).toBe(1);
+      expect(provider.toNext).toBeUndefined();
+    });
+
     it.each([
       ['a wrong answer', true, false],
       ['automatic advance switched off', false, true],
@@ -424,9 +459,8 @@ describe('the mock exam', () => {
     for (let i = 0; i < 5; i++) await answer(provider, false);
     for (let i = 0; i < 45; i++) await answer(provider, true);
     expect(provider.nowClassProgress).toBe(50);
-    expect(world.stack().at(-1)).toBe('confirm-test-dialog');
-    expect(provider.testPause).toBe(true);
-    await provider.endTest({ isSubmit: true });
+    expect(world.popups).toEqual(['confirm']);
+    expect(await provider.endTest({ isSubmit: true })).toBe(true);
     const [row] = await storedScores(4);
     expect(row).toMatchObject({ right: 45, wrong: 5, score: 90 });
     expect(provider.classFourAverageScore).toBe(90);
@@ -513,6 +547,182 @@ describe('the mock exam', () => {
     await nextNotification(reopened);
     expect(reopened.classOneAverageScore).toBe(70);
     reopened.dispose();
+  });
+
+  describe('pausing and resuming', () => {
+    it('pauses once and resumes once, however often asked', async () => {
+      const provider = await exam();
+      await vi.advanceTimersByTimeAsync(5000);
+      const before = world.notified();
+      provider.pauseTestIfRunning();
+      provider.pauseTestIfRunning();
+      expect(world.notified()).toBe(before + 1);
+      expect(provider).toMatchObject({ testPause: true, isTestActive: true, testLeftTime: 2695 });
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(provider.testLeftTime).toBe(2695);
+      provider.resumeTest();
+      const resumed = world.notified();
+      provider.resumeTest();
+      expect(world.notified()).toBe(resumed);
+      expect(provider.testPause).toBe(false);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(provider.testLeftTime).toBe(2694);
+    });
+
+    it('does nothing without an exam', async () => {
+      const { provider } = await open();
+      const before = world.notified();
+      provider.pauseTestIfRunning();
+      provider.resumeTest();
+      provider.pauseTest();
+      expect(provider).toMatchObject({ isTestActive: false, testPause: false });
+      expect(world.notified()).toBe(before);
+    });
+
+    it.each<[string, (provider: ClassProvider) => Promise<unknown>, boolean]>([
+      ['abandoned', (provider) => provider.endTest(), false],
+      ['submitted', (provider) => provider.endTest({ isSubmit: true }), false],
+      ['paused', async (provider) => provider.pauseTestIfRunning(), true],
+    ])('an exam %s is active: %s', async (_name, act, active) => {
+      const provider = await exam();
+      expect(provider.isTestActive).toBe(true);
+      await act(provider);
+      expect(provider.isTestActive).toBe(active);
+      provider.resumeTest();
+      expect(provider.timer?.isRunning ?? false).toBe(active);
+    });
+  });
+
+  describe('a switch during the exam', () => {
+    /** Runs work on the faked timers until it settles. */
+    async function settle(work: Promise<unknown>): Promise<void> {
+      let done = false;
+      void work.finally(() => (done = true));
+      while (!done) await vi.advanceTimersByTimeAsync(20);
+      await work;
+    }
+
+    it.each<[string, (provider: ClassProvider) => Promise<void>, boolean]>([
+      ['of subject', (provider) => provider.changeClassStatus(ClassStatus.four), false],
+      ['of subject', (provider) => provider.changeClassStatus(ClassStatus.four), true],
+      ['of group', (provider) => provider.changeClassType(ClassType.classTypeA2B2), false],
+      ['of group', (provider) => provider.changeClassType(ClassType.classTypeA2B2), true],
+      ['of mode', (provider) => provider.changeClassTestType(ClassTestType.random), false],
+      ['of mode', (provider) => provider.changeClassTestType(ClassTestType.random), true],
+    ])('%s (paused first: %s) abandons it: no score, no result page', async (_name, change, paused) => {
+      const provider = await exam();
+      await answer(provider, true);
+      if (paused) provider.pauseTestIfRunning();
+      await settle(change(provider));
+      expect(provider).toMatchObject({ isTestActive: false, testLeftTime: 0 });
+      // Far past the exam's end.
+      jump = 3000_000;
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(provider.testLeftTime).toBe(0);
+      for (const [status, type] of [
+        [1, 0],
+        [4, 0],
+        [1, 1],
+      ]) {
+        expect(await storedScores(status, type)).toEqual([]);
+      }
+      expect(world.stack()).toEqual(['/ui/MainPage', '/ui/test/AnswerQuestionPage']);
+      expect(provider.classOneAverageScore).toBeUndefined();
+    });
+
+    it('the start screen asking for the drawn paper again is no switch', async () => {
+      const provider = await exam();
+      await provider.changeClassTestType(ClassTestType.test);
+      expect(provider.isTestActive).toBe(true);
+    });
+  });
+
+  describe('a submit whose score cannot be stored', () => {
+    const FULL_DISK =
+      "CREATE TRIGGER full_disk BEFORE INSERT ON Score BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END";
+
+    it.each<[string, (provider: ClassProvider) => Promise<void>]>([
+      [
+        'from the submit popup',
+        async (provider) => {
+          provider.pauseTestIfRunning();
+          expect(await provider.endTest({ isSubmit: true })).toBe(false);
+        },
+      ],
+      [
+        'at the time-out',
+        async () => {
+          jump = 2700_000;
+          await vi.advanceTimersByTimeAsync(1000);
+        },
+      ],
+      [
+        'at the 11th wrong answer',
+        async (provider) => {
+          for (let i = 0; i < 10; i++) await answer(provider, false);
+        },
+      ],
+    ])('%s: toast, exam kept paused with its answers, a retry stores it once', async (_name, submit) => {
+      const provider = await exam();
+      await answer(provider, true);
+      await answer(provider, false);
+      await world.connection.query(FULL_DISK);
+      await submit(provider);
+      await vi.waitFor(() => expect(world.toasts).toContain(SUBMIT_FAILED_TOAST));
+
+      expect(await storedScores()).toEqual([]);
+      expect(world.stack()).toEqual(['/ui/MainPage', '/ui/test/AnswerQuestionPage']);
+      expect(provider).toMatchObject({ isTestActive: true, testPause: true });
+      const answered = provider.nowClassRight + provider.nowClassWrong;
+      expect(provider.questionList.filter((question) => question.result !== undefined)).toHaveLength(
+        answered,
+      );
+      expect(provider.testWrongList).toHaveLength(provider.nowClassWrong);
+      const left = provider.testLeftTime;
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(provider.testLeftTime).toBe(left);
+
+      await world.connection.query('DROP TRIGGER full_disk');
+      expect(await provider.endTest({ isSubmit: true })).toBe(true);
+      expect(await provider.endTest({ isSubmit: true })).toBe(false);
+      jump = 6000_000;
+      await vi.advanceTimersByTimeAsync(3000);
+      const rows = await storedScores();
+      expect(rows).toHaveLength(1);
+      expect(rows[0]).toMatchObject({ right: provider.nowClassRight, wrong: provider.nowClassWrong });
+      expect(world.stack()).toEqual(['/ui/MainPage', '/ui/test/TestResultPage']);
+      expect(world.toasts.filter((toast) => toast === SUBMIT_FAILED_TOAST)).toHaveLength(1);
+      expect(provider.isTestActive).toBe(false);
+    });
+
+    it('fails the same way when the database connection is gone', async () => {
+      const provider = await exam();
+      await answer(provider, true);
+      await world.connection.close();
+      expect(await provider.endTest({ isSubmit: true })).toBe(false);
+      expect(world.toasts).toContain(SUBMIT_FAILED_TOAST);
+      expect(provider).toMatchObject({ isTestActive: true, testPause: true, nowClassRight: 1 });
+      expect(world.stack().at(-1)).toBe('/ui/test/AnswerQuestionPage');
+    });
+
+    it('stores overlapping submits once', async () => {
+      const provider = await exam();
+      await answer(provider, true);
+      const results = await Promise.all([
+        provider.endTest({ isSubmit: true }),
+        provider.endTest({ isSubmit: true }),
+      ]);
+      expect(results).toEqual([true, true]);
+      expect(await storedScores()).toHaveLength(1);
+    });
+
+    it('stays paused through a resume while its score is being stored', async () => {
+      const provider = await exam();
+      const submitting = provider.endTest({ isSubmit: true });
+      provider.resumeTest();
+      expect(provider.testPause).toBe(true);
+      expect(await submitting).toBe(true);
+    });
   });
 
   it('refuses to start without a paper', async () => {

@@ -1,136 +1,54 @@
-import dayjs from 'dayjs';
 import { DATABASE_NAME, Global } from '../config/global';
 import { RouteNames } from '../config/route_names';
 import type { Chapter } from '../model/class/chapter';
 import type { Question } from '../model/class/question';
+import { QuestionResult } from '../model/class/question_result';
 import { Score } from '../model/class/score';
 import { databaseBuilder, type AppDatabase } from '../model/db/db';
 import { KeyValueStore } from '../platform/key_value_store';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { navigatorKey } from '../toolkit/navigator';
 import { showToast } from '../toolkit/toast';
-import { confirmTestStatusDialog } from '../utils/widget/test_dialogs';
+import { sleep } from '../utils/base_utils';
+import { noClassEffects, type ClassEffects } from './class_effects';
 import {
   loadQuestionList,
   serverBankSource,
   type BankSource,
   type QuestionListOptions,
 } from './class_question_loader';
+import {
+  bankKeys,
+  ClassStatus,
+  ClassTestType,
+  EXAM_SECONDS,
+  getNowStatusInt,
+  getNowTestTypeInt,
+  getNowTypeInt,
+  GROUPS,
+  pointsPerAnswer,
+  QuestionStatus,
+  SettingKeys,
+  STAGES,
+  today,
+  type ClassType,
+} from './class_types';
 import { ExamCountdown, type Clock } from './exam_countdown';
-import './class_debug_hook';
 
-/** The subject the learner studies; `none` is a learning stage not chosen yet. */
-export enum ClassStatus {
-  none = 'ClassStatus.none',
-  one = 'ClassStatus.one',
-  two = 'ClassStatus.two',
-  three = 'ClassStatus.three',
-  four = 'ClassStatus.four',
-}
-
-/** The licence-class group: cars, lorries, buses, motorcycles. */
-export enum ClassType {
-  classTypeC1C2C3 = 'ClassType.classTypeC1C2C3',
-  classTypeA2B2 = 'ClassType.classTypeA2B2',
-  classTypeA1B3B1 = 'ClassType.classTypeA1B3B1',
-  classTypeDEF = 'ClassType.classTypeDEF',
-}
-
-/** The practice mode; the last three share the mode digit of sequential practice. */
-export enum ClassTestType {
-  normal = 'ClassTestType.normal',
-  chapter = 'ClassTestType.chapter',
-  random = 'ClassTestType.random',
-  wrong = 'ClassTestType.wrong',
-  collect = 'ClassTestType.collect',
-  test = 'ClassTestType.test',
-  wrongAll = 'ClassTestType.wrongAll',
-  todayCollect = 'ClassTestType.todayCollect',
-  testWrong = 'ClassTestType.testWrong',
-}
-
-/** Answer mode or study mode of the question pages. */
-export enum QuestionStatus {
-  test = 'QuestionStatus.test',
-  study = 'QuestionStatus.study',
-}
-
-/** The subject number stored with question, chapter and score rows. */
-export function getNowStatusInt(status: ClassStatus | undefined): number {
-  switch (status) {
-    case ClassStatus.two:
-      return 2;
-    case ClassStatus.three:
-      return 3;
-    case ClassStatus.four:
-      return 4;
-    default:
-      return 1;
-  }
-}
-
-/** The group number stored with question, chapter and score rows. */
-export function getNowTypeInt(type: ClassType | undefined): number {
-  switch (type) {
-    case ClassType.classTypeA2B2:
-      return 1;
-    case ClassType.classTypeA1B3B1:
-      return 2;
-    case ClassType.classTypeDEF:
-      return 3;
-    default:
-      return 0;
-  }
-}
-
-/** The mode digit of the reload counters' key. */
-export function getNowTestTypeInt(testType: ClassTestType | undefined): number {
-  switch (testType) {
-    case ClassTestType.chapter:
-      return 1;
-    case ClassTestType.random:
-      return 2;
-    case ClassTestType.wrong:
-      return 3;
-    case ClassTestType.collect:
-      return 4;
-    case ClassTestType.test:
-      return 5;
-    default:
-      return 0;
-  }
-}
-
-/** Learning stages in the order of their stored numbers 0..4. */
-const STAGES = [
-  ClassStatus.none,
-  ClassStatus.one,
-  ClassStatus.two,
-  ClassStatus.three,
-  ClassStatus.four,
-] as const;
-/** Groups in the order of their stored numbers 0..3, with the code the server knows them by. */
-const GROUPS: readonly (readonly [ClassType, string])[] = [
-  [ClassType.classTypeC1C2C3, 'C1'],
-  [ClassType.classTypeA2B2, 'A2'],
-  [ClassType.classTypeA1B3B1, 'A1'],
-  [ClassType.classTypeDEF, 'D'],
-];
-
-export const SettingKeys = {
-  nowClassStatus: 'NOW_CLASS_STATUS',
-  nowClassType: 'NOW_CLASS_TYPE',
-  nowClassOneProgress: 'NOW_CLASS_ONE_PROGRESS',
-  nowClassFourProgress: 'NOW_CLASS_FOUR_PROGRESS',
-  classOneAll: 'CLASS_ONE_ALL',
-  classFourAll: 'CLASS_FOUR_ALL',
-  classOneAverageScore: 'CLASS_ONE_AVERAGE_SCORE',
-  classFourAverageScore: 'CLASS_FOUR_AVERAGE_SCORE',
-  classOneCollect: 'CLASS_ONE_COLLECT',
-  classOneWrong: 'CLASS_ONE_WRONG',
-  classFourCollect: 'CLASS_FOUR_COLLECT',
-  classFourWrong: 'CLASS_FOUR_WRONG',
-} as const;
+// The shared names of the exam state, for the callers that know them from here.
+export {
+  ClassStatus,
+  ClassTestType,
+  ClassType,
+  EXAM_SECONDS,
+  getNowStatusInt,
+  getNowTestTypeInt,
+  getNowTypeInt,
+  GROUPS,
+  QuestionStatus,
+  SettingKeys,
+  today,
+} from './class_types';
 
 /** The keys a change of group forgets, in this order. */
 const GROUP_KEYS = [
@@ -142,25 +60,18 @@ const GROUP_KEYS = [
   SettingKeys.classFourCollect,
   SettingKeys.classFourWrong,
   SettingKeys.nowClassFourProgress,
+  SettingKeys.classOneWithoutId,
+  SettingKeys.classFourWithoutId,
 ] as const;
 
-export const EXAM_SECONDS = 2700;
 export const RIGHT_TOAST = '答题正确';
 export const WRONG_TOAST = '答题错误';
 export const NO_PAPER_TOAST = '题库不足，无法开始模拟考试';
-const RESULT_RIGHT = 1;
-const RESULT_WRONG = 2;
+export const SUBMIT_FAILED_TOAST = '交卷失败，请稍后重试';
 /** Points that may be lost before a mock exam fails: 10 questions of subject one, 5 of subject four. */
 const MAX_LOST_POINTS = 10;
 const ADVANCE_DELAY_MS = 1000;
 const STATUS_SETTLE_MS = 100;
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** Today as the learner's calendar shows it. */
-export function today(): string {
-  return dayjs().format('YYYY-MM-DD');
-}
 
 function logFailure(what: string): (error: unknown) => void {
   return (error) => console.error(`${what} failed:`, error);
@@ -171,6 +82,8 @@ export interface ClassProviderOptions {
   bankSource?: BankSource;
   /** The exam countdown's clock; monotonic by default. */
   clock?: Clock;
+  /** What the state shows on screen; nothing unless given (the app passes the real popups). */
+  effects?: Partial<ClassEffects>;
 }
 
 /**
@@ -182,7 +95,7 @@ export class ClassProvider extends ChangeNotifier {
   /** Mock-exam history of the current subject and group, newest end time first. */
   scores?: Score[];
   testPause = false;
-  /** The running or paused mock exam's countdown. */
+  /** The countdown of the mock exam that is running or paused; held until the exam ends. */
   timer?: ExamCountdown;
   /** Whole seconds left on the countdown; 0 while no mock exam runs. */
   testLeftTime = 0;
@@ -204,7 +117,7 @@ export class ClassProvider extends ChangeNotifier {
   testStartTime?: number;
   subjectOneProgress = 1;
   subjectFourProgress = 1;
-  /** Questions of the current mode; absent while a mode switch loads. */
+  /** Questions of the current mode's list; absent while a mode switch loads. */
   classTotal?: number = 0;
   nowClassOneProgressAll?: number = 0;
   nowClassFourProgressAll?: number = 0;
@@ -220,12 +133,17 @@ export class ClassProvider extends ChangeNotifier {
 
   readonly bankSource: BankSource;
   private readonly clock?: Clock;
-  private submitting = false;
+  private readonly effects: ClassEffects;
+  /** The number of the latest list load; a load that is no longer the latest is dropped. */
+  private loadGeneration = 0;
+  /** The submit of the current exam while its score is being stored. */
+  private submission?: Promise<boolean>;
 
-  constructor({ bankSource = serverBankSource, clock }: ClassProviderOptions = {}) {
+  constructor({ bankSource = serverBankSource, clock, effects }: ClassProviderOptions = {}) {
     super();
     this.bankSource = bankSource;
     this.clock = clock;
+    this.effects = { ...noClassEffects, ...effects };
     this.init().catch(logFailure('ClassProvider.init'));
   }
 
@@ -236,8 +154,8 @@ export class ClassProvider extends ChangeNotifier {
     this.nowStatusLocal = stage;
     this.nowStatus = stage;
     const group = GROUPS[prefs.getInt(SettingKeys.nowClassType) ?? 0];
-    this.nowType = group?.[0];
-    this.classTypeCode = group?.[1];
+    this.nowType = group?.type;
+    this.classTypeCode = group?.code;
     this.subjectOneProgress = prefs.getInt(SettingKeys.nowClassOneProgress) ?? 1;
     this.subjectFourProgress = prefs.getInt(SettingKeys.nowClassFourProgress) ?? 1;
     this.nowClassOneProgressAll = prefs.getInt(SettingKeys.classOneAll) ?? 0;
@@ -257,6 +175,7 @@ export class ClassProvider extends ChangeNotifier {
     { isFirst = false, isSave = false }: { isFirst?: boolean; isSave?: boolean } = {},
   ): Promise<void> {
     if (newStatus !== this.nowStatus) {
+      await this.leaveTest();
       this.nowStatus = newStatus === ClassStatus.none ? ClassStatus.one : newStatus;
       if (newStatus === ClassStatus.one || newStatus === ClassStatus.four) {
         this.nowClassTestType = ClassTestType.normal;
@@ -274,14 +193,15 @@ export class ClassProvider extends ChangeNotifier {
       const stage = STAGES.indexOf(newStatus);
       this.saveSetting((store) => store.setInt(SettingKeys.nowClassStatus, stage));
     }
-    await wait(STATUS_SETTLE_MS);
+    await sleep(STATUS_SETTLE_MS);
     this.notifyListeners();
   }
 
   async changeClassType(type: ClassType): Promise<void> {
-    const index = GROUPS.findIndex(([group]) => group === type);
+    await this.leaveTest();
+    const index = GROUPS.findIndex((group) => group.type === type);
     this.nowType = type;
-    this.classTypeCode = GROUPS[index]?.[1];
+    this.classTypeCode = GROUPS[index]?.code;
     if (index >= 0) this.saveSetting((store) => store.setInt(SettingKeys.nowClassType, index));
     this.nowClassTestType = ClassTestType.normal;
     this.nowClassProgress = 1;
@@ -298,6 +218,7 @@ export class ClassProvider extends ChangeNotifier {
     { force = false }: { force?: boolean } = {},
   ): Promise<void> {
     if (testType === this.nowClassTestType && this.questionList.length > 0 && !force) return;
+    await this.leaveTest();
     this.nowTestScore = 0;
     this.nowClassProgress = 1;
     this.nowClassTestType = testType;
@@ -312,7 +233,7 @@ export class ClassProvider extends ChangeNotifier {
         await this.changeNowClassProgress(this.nowClassProgress);
         break;
       case ClassTestType.test:
-        this.nowTestScore = this.nowStatus === ClassStatus.four ? 2 : 1;
+        this.nowTestScore = pointsPerAnswer(getNowStatusInt(this.nowStatus));
         await this.changeNowClassProgress(1);
         break;
       default:
@@ -321,11 +242,47 @@ export class ClassProvider extends ChangeNotifier {
   }
 
   /**
-   * Fills the list of the current mode (see the loader). In a mock exam whose paper cannot be
-   * drawn (too few questions stored and none to fetch), the list stays empty and `classTotal` is 0.
+   * Fills the list, chapters, total and counts of the current mode (see the loader); only the
+   * latest of overlapping loads fills them. A mock exam's list is a whole paper or empty.
    */
-  getClassQuestionList(examinationSubject: number, options: QuestionListOptions = {}): Promise<void> {
-    return loadQuestionList(this, examinationSubject, options);
+  async getClassQuestionList(examinationSubject: number, options: QuestionListOptions = {}): Promise<void> {
+    const generation = ++this.loadGeneration;
+    const isCurrent = () => this.loadGeneration === generation;
+    console.log(`getClassQuestionList pageNum: ${options.pageNum ?? 1}`);
+    this.nowClassRight = 0;
+    this.nowClassWrong = 0;
+    this.questionList.length = 0;
+    this.chapters.length = 0;
+    const mode = this.nowClassTestType;
+    const keys = bankKeys(examinationSubject);
+    const db = await this.database();
+    if (!isCurrent()) return;
+    const loaded = await loadQuestionList({
+      mode,
+      examinationSubject,
+      group: getNowTypeInt(this.nowType),
+      options,
+      dao: db.questionDao,
+      source: this.bankSource,
+      effects: this.effects,
+      testWrongList: this.testWrongList,
+      rowsWithoutId: this.prefs?.getInt(keys.withoutId) ?? 0,
+      isCurrent,
+      onBankTotal: (total) => {
+        this.saveSetting((store) => store.setInt(keys.all, total));
+        if (mode !== ClassTestType.normal && mode !== ClassTestType.chapter) return;
+        if (examinationSubject === 1) this.nowClassOneProgressAll = total;
+        if (examinationSubject === 4) this.nowClassFourProgressAll = total;
+      },
+      onRowsWithoutId: (count) => this.saveSetting((store) => store.setInt(keys.withoutId, count)),
+    });
+    if (!loaded || !isCurrent()) return;
+    this.questionList.push(...loaded.questions);
+    this.chapters.push(...loaded.chapters);
+    this.classTotal = loaded.questions.length;
+    this.nowClassRight = loaded.right;
+    this.nowClassWrong = loaded.wrong;
+    this.change(this.getNowId());
   }
 
   async changeNowClassProgress(progress: number): Promise<void> {
@@ -354,22 +311,22 @@ export class ClassProvider extends ChangeNotifier {
     const before = question.result;
     if (answer === question.answer) {
       showToast(RIGHT_TOAST);
-      if (before === RESULT_WRONG) {
+      if (before === QuestionResult.wrong) {
         this.nowClassRight += 1;
         this.nowClassWrong -= 1;
-      } else if (before !== RESULT_RIGHT) {
+      } else if (before !== QuestionResult.right) {
         this.nowClassRight += 1;
       }
-      question.result = RESULT_RIGHT;
+      question.result = QuestionResult.right;
     } else {
       showToast(WRONG_TOAST);
-      if (before === RESULT_RIGHT) {
+      if (before === QuestionResult.right) {
         this.nowClassWrong += 1;
         this.nowClassRight -= 1;
-      } else if (before !== RESULT_WRONG) {
+      } else if (before !== QuestionResult.wrong) {
         this.nowClassWrong += 1;
       }
-      question.result = RESULT_WRONG;
+      question.result = QuestionResult.wrong;
       if (this.nowClassTestType === ClassTestType.test) this.testWrongList.push(question);
     }
     this.notifyListeners();
@@ -381,29 +338,32 @@ export class ClassProvider extends ChangeNotifier {
       if (this.nowClassWrong * this.nowTestScore > MAX_LOST_POINTS) {
         const allowed = Math.trunc(MAX_LOST_POINTS / this.nowTestScore);
         showToast(`本次错题已大于${allowed}道，考试不合格`);
-        this.endTest({ isSubmit: true }).catch(logFailure('submitting the exam'));
+        void this.endTest({ isSubmit: true });
         return;
       }
       if (this.nowClassProgress < (this.classTotal ?? 0)) {
         await this.advance();
       } else {
-        const context = navigatorKey.currentContext;
-        if (context) confirmTestStatusDialog(context);
+        this.effects.confirmTestStatus();
       }
       return;
     }
-    if (this.isAutoNextQuestion && question.result === RESULT_RIGHT) await this.advance();
+    if (this.isAutoNextQuestion && question.result === QuestionResult.right) await this.advance();
   }
 
-  /** Moves on after a second, unless the learner has moved on by then. */
+  /**
+   * Moves on after a second, unless the learner has moved on by then or another list has been
+   * loaded; on the last question of the list it stays.
+   */
   private async advance(): Promise<void> {
     const next = this.nowClassProgress + 1;
-    await wait(ADVANCE_DELAY_MS);
-    if (this.nowClassProgress < next) {
-      await this.changeNowClassProgress(next);
-      this.toNext = true;
-      this.notifyListeners();
-    }
+    if (next > this.questionList.length) return;
+    const list = this.loadGeneration;
+    await sleep(ADVANCE_DELAY_MS);
+    if (this.loadGeneration !== list || this.nowClassProgress >= next) return;
+    await this.changeNowClassProgress(next);
+    this.toNext = true;
+    this.notifyListeners();
   }
 
   /** Marks or unmarks the current question as a favourite, stamped with today's date. */
@@ -445,9 +405,17 @@ export class ClassProvider extends ChangeNotifier {
   }
 
   /**
+   * A mock exam is running or paused: its countdown is held. That includes an exam whose time
+   * ran out or that failed, while its score could not be stored yet.
+   */
+  get isTestActive(): boolean {
+    return this.timer !== undefined;
+  }
+
+  /**
    * Starts the mock exam's countdown. A fresh exam (the default) stamps the start time and
    * clears the counts and this exam's wrong answers. Yields false, with a toast, when there is
-   * no paper to answer (the bank was too small to draw one).
+   * no paper to answer (the bank is too small for a whole one).
    */
   startTest({ seconds = EXAM_SECONDS, fresh = true }: { seconds?: number; fresh?: boolean } = {}): boolean {
     if (this.questionList.length === 0) {
@@ -479,7 +447,7 @@ export class ClassProvider extends ChangeNotifier {
         },
         onExpire: () => {
           if (this.timer !== countdown) return;
-          this.endTest({ isSubmit: true }).catch(logFailure('submitting the exam'));
+          void this.endTest({ isSubmit: true });
         },
       },
       this.clock,
@@ -489,53 +457,110 @@ export class ClassProvider extends ChangeNotifier {
 
   /** Pauses a running exam or resumes a paused one from the exact time left. */
   pauseTest(): void {
-    this.testPause = !this.testPause;
-    if (this.testPause) {
-      this.timer?.pause();
-    } else if (this.timer && !this.timer.isFinished) {
-      this.timer.start();
-    }
+    if (this.testPause) this.resumeTest();
+    else this.pauseTestIfRunning();
+  }
+
+  /** Pauses a running exam; an exam already paused, or no exam, stays as it is. */
+  pauseTestIfRunning(): void {
+    const timer = this.timer;
+    if (!timer || this.testPause) return;
+    this.testPause = true;
+    timer.pause();
     this.notifyListeners();
   }
 
   /**
-   * Ends the mock exam. Submitting stores its score, reloads the history, shows the result page
-   * and updates the subject's average; a second submit of the same exam does nothing.
+   * Resumes a paused exam from the exact time left. Nothing happens without a paused exam, while
+   * its score is being stored, or once its time has run out (it can only be submitted then).
    */
-  async endTest({ isSubmit = false }: { isSubmit?: boolean } = {}): Promise<void> {
-    const held = this.timer;
-    held?.cancel();
+  resumeTest(): void {
+    const timer = this.timer;
+    if (!timer || !this.testPause || timer.isFinished || this.submission) return;
+    this.testPause = false;
+    timer.start();
+    this.notifyListeners();
+  }
+
+  /**
+   * Ends the mock exam. Without `isSubmit` it abandons the exam: the countdown stops and nothing
+   * is stored. Submitting stores its score, reloads the history, shows the result page and
+   * updates the subject's average, and yields true. It yields false when there is no exam to
+   * submit, or when the score could not be stored: the exam then stays, paused, with its
+   * answers, and a later submit tries again. Overlapping submits store the exam once.
+   */
+  endTest({ isSubmit = false }: { isSubmit?: boolean } = {}): Promise<boolean> {
+    if (!isSubmit) return Promise.resolve(this.abandonTest());
+    if (this.submission) return this.submission;
+    const timer = this.timer;
+    if (!timer) {
+      console.warn('endTest: no mock exam to submit');
+      return Promise.resolve(false);
+    }
+    this.submission = this.submit(timer);
+    return this.submission;
+  }
+
+  private abandonTest(): boolean {
+    const timer = this.timer;
+    timer?.cancel();
     this.timer = undefined;
     this.testLeftTime = 0;
-    if (!isSubmit) return;
-    if (!held || this.submitting) {
-      console.warn('endTest: no mock exam to submit');
-      return;
-    }
-    this.submitting = true;
+    if (timer) this.notifyListeners();
+    return timer !== undefined;
+  }
+
+  /** Abandons an active exam before a switch; a submit under way is let finish first. */
+  private async leaveTest(): Promise<void> {
+    if (this.submission) await this.submission;
+    this.abandonTest();
+  }
+
+  private async submit(timer: ExamCountdown): Promise<boolean> {
+    // Frozen while its score is stored, and afterwards if that fails.
+    timer.pause();
+    this.testPause = true;
+    const status = getNowStatusInt(this.nowStatus);
+    const type = getNowTypeInt(this.nowType);
+    const score = new Score({
+      wrong: this.nowClassWrong,
+      right: this.nowClassRight,
+      startTime: this.testStartTime,
+      endTime: Date.now(),
+      score: this.nowClassRight * this.nowTestScore,
+      status,
+      type,
+    });
+    let stored = false;
     try {
-      const score = this.nowClassRight * this.nowTestScore;
-      const status = getNowStatusInt(this.nowStatus);
-      const type = getNowTypeInt(this.nowType);
       const db = await this.database();
-      await db.scoreDao.insertScore(
-        new Score({
-          wrong: this.nowClassWrong,
-          right: this.nowClassRight,
-          startTime: this.testStartTime,
-          endTime: Date.now(),
-          score,
-          status,
-          type,
-        }),
-      );
-      await this.getScores();
-      navigatorKey.currentState?.pushReplacementNamed(RouteNames.testResultPage);
-      this.updateAverage(status);
-      this.notifyListeners();
-    } finally {
-      this.submitting = false;
+      await db.scoreDao.insertScore(score);
+      stored = true;
+    } catch (error) {
+      console.error('storing the mock exam failed:', error);
     }
+    this.submission = undefined;
+    // Abandoned while its score was being stored: the learner has left the exam.
+    const abandoned = this.timer !== timer;
+    if (!stored) {
+      if (!abandoned) showToast(SUBMIT_FAILED_TOAST);
+      this.notifyListeners();
+      return false;
+    }
+    timer.cancel();
+    if (!abandoned) {
+      this.timer = undefined;
+      this.testLeftTime = 0;
+    }
+    try {
+      await this.getScores();
+      this.updateAverage(status);
+    } catch (error) {
+      console.error('reading the score history failed:', error);
+    }
+    if (!abandoned) navigatorKey.currentState?.pushReplacementNamed(RouteNames.testResultPage);
+    this.notifyListeners();
+    return true;
   }
 
   /** The subject's average: the mean of every stored mock-exam score of this subject and group. */

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Question } from '../model/class/question';
 import { ClassStatus, ClassTestType, ClassType, NO_PAPER_TOAST, today } from './class_provider';
-import { STORE_FAILED_TOAST } from './class_question_loader';
+import { PROGRESS_TIP, serverBankSource, STORE_FAILED_TOAST, type BankSource } from './class_question_loader';
 import {
   CHAPTERS_PATH,
   markRow,
@@ -37,6 +37,9 @@ const ids = (questions: Question[]) => questions.map((question) => question.id);
 const storedRows = (status = 1, type = 0) => world.database.questionDao.findQuestions(status, type);
 const totalChanges = async () => Number((await world.connection.query('SELECT total_changes() AS n'))[0].n);
 
+/** The progress popup shown once and taken down again. */
+const PROGRESS_SHOWN = [`progress: ${PROGRESS_TIP}`, 'progress down'];
+
 /** Shows subject one, downloading its bank. */
 async function downloadSubjectOne(): Promise<void> {
   await world.provider.changeClassStatus(ClassStatus.one);
@@ -51,15 +54,14 @@ describe('downloading the bank', () => {
     expect(provider.nowClassOneProgressAll).toBe(S1_C1);
     expect(provider.prefs?.getInt('CLASS_ONE_ALL')).toBe(S1_C1);
     expect(world.pageSizes()).toEqual([100]);
-    expect(world.pushed).not.toContain('normal-progress');
+    expect(world.popups).toEqual([]);
   });
 
   it('fetches the whole bank behind the popup and stores it, chapters in order', async () => {
     const { provider } = world;
     await downloadSubjectOne();
     expect(world.pageSizes()).toEqual([100, S1_C1]);
-    expect(world.pushed).toContain('normal-progress');
-    expect(world.stack()).not.toContain('normal-progress');
+    expect(world.popups).toEqual(PROGRESS_SHOWN);
     expect(provider.questionList).toHaveLength(S1_C1);
     expect(provider.classTotal).toBe(S1_C1);
     expect(ascending(codes(provider.questionList))).toBe(true);
@@ -76,11 +78,11 @@ describe('downloading the bank', () => {
     await downloadSubjectOne();
     await markRow(world.database, provider.questionList[0], { myanswer: 'A', result: 1 });
     const before = await totalChanges();
-    world.pushed.length = 0;
+    world.popups.length = 0;
     server.requests.length = 0;
     await provider.changeClassTestType(ClassTestType.normal, { force: true });
     expect(world.pageSizes()).toEqual([100]);
-    expect(world.pushed).toEqual([]);
+    expect(world.popups).toEqual([]);
     expect(await totalChanges()).toBe(before);
     expect(provider.questionList[0]).toMatchObject({ myanswer: 'A', result: 1 });
     expect(provider.nowClassRight).toBe(1);
@@ -94,7 +96,7 @@ describe('downloading the bank', () => {
     expect(provider.classTotal).toBe(S4_C1);
     expect(await storedRows(4, 0)).toHaveLength(S4_C1);
     expect(codes(provider.chapters)).toEqual([401, 402, 403, 404]);
-    expect(world.pushed).not.toContain('normal-progress');
+    expect(world.popups).toEqual([]);
   });
 
   it('stores questions and chapters in ascending chapter order, whatever the server sent', async () => {
@@ -168,15 +170,14 @@ describe('downloading the bank', () => {
     await connection.query(
       "CREATE TRIGGER disk_full BEFORE INSERT ON Chapter BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
     );
-    world.pushed.length = 0;
+    world.popups.length = 0;
     await provider.changeClassTestType(ClassTestType.normal, { force: true });
     expect(await storedRows()).toHaveLength(S1_C1 - 20);
     expect(await world.database.questionDao.findChapters(1, 0)).toEqual(chaptersBefore);
     expect(provider.questionList).toHaveLength(S1_C1 - 20);
     expect(provider.classTotal).toBe(S1_C1 - 20);
     expect(world.toasts).toContain(STORE_FAILED_TOAST);
-    expect(world.pushed).toContain('normal-progress');
-    expect(world.stack()).not.toContain('normal-progress');
+    expect(world.popups).toEqual(PROGRESS_SHOWN);
   });
 
   it('takes the popup down and shows the stored bank when the download itself fails', async () => {
@@ -189,9 +190,10 @@ describe('downloading the bank', () => {
       1,
     );
     server.requests.length = 0;
+    world.popups.length = 0;
     await provider.changeClassTestType(ClassTestType.normal, { force: true });
     expect(world.pageSizes()).toEqual([100, 5000]);
-    expect(world.stack()).not.toContain('normal-progress');
+    expect(world.popups).toEqual(PROGRESS_SHOWN);
     expect(provider.questionList).toHaveLength(S1_C1);
     expect(provider.classTotal).toBe(S1_C1);
   });
@@ -230,18 +232,205 @@ describe('without the server', () => {
     await provider.changeClassTestType(ClassTestType.chapter, { force: true });
     expect(provider.chapters).toHaveLength(4);
   });
+});
 
-  it('does not start a mock exam when too few questions are stored', async () => {
-    const { provider } = world;
-    server.switchboard.set(QUESTIONS_PATH, { kind: 'drop' });
-    await provider.changeClassStatus(ClassStatus.one);
+/** Questions as the server sends them, numbered from `from`; the rows at `withoutId` carry no id. */
+function bankRows(count: number, { from = 1, withoutId = [] as number[] } = {}) {
+  return Array.from({ length: count }, (_, i) => ({
+    ...(withoutId.includes(i) ? {} : { id: from + i }),
+    questionType: 2,
+    question: `样题${from + i}：驾驶机动车在路口遇到黄灯持续闪烁时应当怎样做？`,
+    option1: 'A、减速观察，确认安全后通过',
+    option2: 'B、加速通过',
+    answer: 'A',
+    chapterCode: 1 + (i % 2),
+  }));
+}
+
+const CHAPTERS = [
+  { id: 1, chapterCode: 1, chapterName: '道路交通安全法律、法规和规章', chapterSubject: 1, totalCount: 1 },
+  { id: 2, chapterCode: 2, chapterName: '道路交通信号', chapterSubject: 1, totalCount: 1 },
+];
+
+/** Makes the stand-in answer every question and chapter request with this bank. */
+function serveBank(rows: object[], chapters: object[] = CHAPTERS): void {
+  server.switchboard.set(QUESTIONS_PATH, {
+    kind: 'answer',
+    status: 200,
+    data: { total: rows.length, data: rows },
+  });
+  server.switchboard.set(CHAPTERS_PATH, { kind: 'answer', status: 200, data: chapters });
+}
+
+describe("a mock exam's paper", () => {
+  it.each([
+    [ClassStatus.one, 60, false],
+    [ClassStatus.one, 99, false],
+    [ClassStatus.one, 100, true],
+    [ClassStatus.four, 49, false],
+    [ClassStatus.four, 50, true],
+  ])('in %s a bank of %i questions starts an exam: %s', async (status, size, starts) => {
+    const { provider, toasts } = world;
+    serveBank(bankRows(size));
+    await provider.changeClassStatus(status);
+    expect(provider.questionList).toHaveLength(size);
+    // The hub draws the paper; the start screen asks again and starts.
     await provider.changeClassTestType(ClassTestType.test, { force: true });
-    expect(provider.questionList).toEqual([]);
-    expect(provider.classTotal).toBe(0);
-    expect(world.toasts).toContain(NO_PAPER_TOAST);
-    expect(provider.startTest()).toBe(false);
-    expect(provider.testLeftTime).toBe(0);
-    expect(provider.timer).toBeUndefined();
+    await provider.changeClassTestType(ClassTestType.test);
+    expect(provider.startTest()).toBe(starts);
+    const paper = status === ClassStatus.four ? 50 : 100;
+    expect(provider.questionList).toHaveLength(starts ? paper : 0);
+    expect(provider.classTotal).toBe(starts ? paper : 0);
+    expect(provider.isTestActive).toBe(starts);
+    expect(toasts.filter((toast) => toast === NO_PAPER_TOAST)).toHaveLength(starts ? 0 : 1);
+  });
+
+  it('downloads a short local bank before drawing a paper from it', async () => {
+    const { provider, connection } = world;
+    await downloadSubjectOne();
+    await connection.query('DELETE FROM Question WHERE rowid > 60');
+    server.requests.length = 0;
+    await provider.changeClassTestType(ClassTestType.test, { force: true });
+    expect(world.pageSizes()).toEqual([100, S1_C1]);
+    expect(provider.questionList).toHaveLength(100);
+  });
+});
+
+describe('server totals', () => {
+  const STORED = S1_C1 - 20;
+  const SAVED_POSITION = 120;
+
+  it.each<[string, number | undefined, { shown: number; all: number; pages: number[] }]>([
+    ['0', 0, { shown: STORED, all: S1_C1, pages: [100] }],
+    ['-1', -1, { shown: STORED, all: S1_C1, pages: [100] }],
+    ['below the stored count', 100, { shown: STORED, all: STORED, pages: [100] }],
+    ['equal to the stored count', STORED, { shown: STORED, all: STORED, pages: [100] }],
+    ['above the stored count', undefined, { shown: S1_C1, all: S1_C1, pages: [100, S1_C1] }],
+  ])('a total %s', async (_name, total, expected) => {
+    const { provider, connection, storage } = world;
+    await downloadSubjectOne();
+    await provider.changeNowClassProgress(SAVED_POSITION);
+    await connection.query(`DELETE FROM Question WHERE rowid > ${STORED}`);
+    // The stand-in's own answer gives its whole bank (154), above what is stored.
+    if (total !== undefined) {
+      server.switchboard.set(QUESTIONS_PATH, { kind: 'answer', status: 200, data: { total, data: [] } }, 1);
+    }
+    server.requests.length = 0;
+    await provider.changeClassTestType(ClassTestType.normal, { force: true });
+    expect(world.pageSizes()).toEqual(expected.pages);
+    expect(provider.questionList).toHaveLength(expected.shown);
+    expect(provider.classTotal).toBe(expected.shown);
+    expect(provider.nowClassProgress).toBe(SAVED_POSITION);
+    expect(storage.getItem('CapacitorStorage.NOW_CLASS_ONE_PROGRESS')).toBe(
+      JSON.stringify({ int: SAVED_POSITION }),
+    );
+    expect(storage.getItem('CapacitorStorage.CLASS_ONE_ALL')).toBe(JSON.stringify({ int: expected.all }));
+    expect(provider.nowClassOneProgressAll).toBe(expected.all);
+  });
+
+  it('lets a right answer move on past the total of a bank that shrank on the server', async () => {
+    const { provider } = world;
+    await downloadSubjectOne();
+    server.switchboard.set(
+      QUESTIONS_PATH,
+      { kind: 'answer', status: 200, data: { total: 100, data: [] } },
+      1,
+    );
+    await provider.changeClassTestType(ClassTestType.normal, { force: true });
+    await provider.changeNowClassProgress(100);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const question = provider.questionList[99];
+      const done = provider.judgeClass(question, question.answer!);
+      await vi.advanceTimersByTimeAsync(1000);
+      await done;
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(provider.nowClassProgress).toBe(101);
+  });
+});
+
+describe('rows without an id', () => {
+  it.each([
+    ['a bank on its first page', bankRows(4, { withoutId: [2] }), 3, [100]],
+    ['a bank downloaded whole', bankRows(150, { withoutId: [7] }), 149, [100, 150]],
+    ['a bank with a repeated id', [...bankRows(3), ...bankRows(1)], 3, [100]],
+  ])('%s is stored once and not downloaded again', async (_name, rows, storable, firstPages) => {
+    const { provider, storage } = world;
+    const chapterWithoutId = {
+      chapterCode: 3,
+      chapterName: '安全行车常识',
+      chapterSubject: 1,
+      totalCount: 1,
+    };
+    serveBank(rows, [...CHAPTERS, chapterWithoutId]);
+    await downloadSubjectOne();
+    expect(world.pageSizes()).toEqual(firstPages);
+    expect(await storedRows()).toHaveLength(storable);
+    expect(provider.questionList).toHaveLength(storable);
+    expect(storage.getItem('CapacitorStorage.CLASS_ONE_WITHOUT_ID')).toBe(
+      JSON.stringify({ int: rows.length - storable }),
+    );
+    expect(provider.nowClassOneProgressAll).toBe(storable);
+
+    const writes = await totalChanges();
+    server.requests.length = 0;
+    world.popups.length = 0;
+    await provider.changeClassTestType(ClassTestType.normal, { force: true });
+    await provider.changeClassTestType(ClassTestType.chapter, { force: true });
+    expect(world.pageSizes()).toEqual([100, 100]);
+    expect(world.popups).toEqual([]);
+    expect(await totalChanges()).toBe(writes);
+    expect(await storedRows()).toHaveLength(storable);
+    expect(codes(await world.database.questionDao.findChapters(1, 0))).toEqual([1, 2]);
+  });
+
+  it('downloads again when the server has more to deliver than before', async () => {
+    const { provider } = world;
+    serveBank(bankRows(4, { withoutId: [2] }));
+    await downloadSubjectOne();
+    serveBank([...bankRows(4, { withoutId: [2] }), ...bankRows(2, { from: 5 })]);
+    await provider.changeClassTestType(ClassTestType.normal, { force: true });
+    expect(ids(await storedRows()).sort()).toEqual([1, 2, 4, 5, 6]);
+  });
+
+  it('a group change forgets what the last download could not deliver', async () => {
+    const { provider, storage } = world;
+    serveBank(bankRows(4, { withoutId: [2] }));
+    await downloadSubjectOne();
+    server.switchboard.clear();
+    await provider.changeClassType(ClassType.classTypeA2B2);
+    expect(storage.getItem('CapacitorStorage.CLASS_ONE_WITHOUT_ID')).toBe(JSON.stringify({ int: 0 }));
+  });
+});
+
+describe('fetching a large bank', () => {
+  it('asks for the chapter list while the whole bank is on its way', async () => {
+    // The stand-in answers; the whole bank's answer is held back until the test lets it go.
+    const calls: string[] = [];
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const bankSource: BankSource = {
+      async getQuestionList(subject, type, pageSize) {
+        calls.push(`questions ${pageSize}`);
+        const page = await serverBankSource.getQuestionList(subject, type, pageSize);
+        if (pageSize > 100) await held;
+        return page;
+      },
+      async getChapterList(subject, type) {
+        calls.push('chapters');
+        return serverBankSource.getChapterList(subject, type);
+      },
+    };
+    world.close();
+    world = await openExamWorld(server, { options: { bankSource } });
+    const done = world.provider.changeClassStatus(ClassStatus.one);
+    await vi.waitFor(() => expect(calls).toEqual([`questions 100`, `questions ${S1_C1}`, 'chapters']));
+    release();
+    await done;
+    expect(world.provider.questionList).toHaveLength(S1_C1);
+    expect(codes(world.provider.chapters)).toEqual([101, 102, 103, 104]);
   });
 });
 

@@ -1,19 +1,12 @@
 import type { Chapter } from '../model/class/chapter';
 import type { Question } from '../model/class/question';
+import { QuestionResult } from '../model/class/question_result';
 import type { QuestionWraper } from '../model/class/question_wraper';
 import type { QuestionDao } from '../model/db/dao/question_dao';
 import { getChapterList, getQuestionList } from '../model/net/class_service';
-import { navigatorKey, type PopupHandle } from '../toolkit/navigator';
 import { showToast } from '../toolkit/toast';
-import { Dialogs } from '../utils/widget/dialogs';
-import {
-  ClassTestType,
-  getNowTypeInt,
-  NO_PAPER_TOAST,
-  SettingKeys,
-  today,
-  type ClassProvider,
-} from './class_provider';
+import type { ClassEffects, ProgressHandle } from './class_effects';
+import { ClassTestType, paperSize, today } from './class_types';
 
 /** The named options of a list load; `needProgree` is spelled as the callers know it. */
 export interface QuestionListOptions {
@@ -44,40 +37,60 @@ export const serverBankSource: BankSource = { getQuestionList, getChapterList };
 
 export const PROGRESS_TIP = '更新题库中，请稍等...';
 export const STORE_FAILED_TOAST = '题库更新失败，请稍后重试';
-const RESULT_RIGHT = 1;
-const RESULT_WRONG = 2;
 
-/** Thrown inside a load that a newer load has replaced: its results are dropped. */
-class Superseded extends Error {}
+/** Everything one load needs of the exam state, handed in by the state when it starts the load. */
+export interface QuestionListRequest {
+  /** The mode whose list is loaded. */
+  mode: ClassTestType | undefined;
+  /** The subject the bank is asked for (1, or 4 for subject four); its rows are stored under it. */
+  examinationSubject: number;
+  /** The group number of the bank's rows. */
+  group: number;
+  options: QuestionListOptions;
+  dao: QuestionDao;
+  source: BankSource;
+  effects: Pick<ClassEffects, 'showProgress'>;
+  /** The questions answered wrong in the last mock exam. */
+  testWrongList: readonly Question[];
+  /** Rows the last download of this bank sent without a usable id: the server cannot deliver them. */
+  rowsWithoutId: number;
+  /** False once a newer load has started: this one then stops and yields nothing. */
+  isCurrent(): boolean;
+  /** Hears the bank's size: the server's total when it makes sense, never less than what is stored. */
+  onBankTotal(total: number): void;
+  /** Hears how many rows of a downloaded bank had no usable id. */
+  onRowsWithoutId(count: number): void;
+}
 
-/** The number of the latest load of each state object. */
-const latestLoad = new WeakMap<ClassProvider, number>();
-
-/** What a load shows once it is done. */
-interface Loaded {
+/** What a load shows: the mode's list in display order, its chapters and its right and wrong counts. */
+export interface LoadedList {
   questions: Question[];
   chapters: Chapter[];
-  /** Absent: `classTotal` stays as it is. */
-  total?: number;
   right: number;
   wrong: number;
 }
 
+/** Thrown inside a load that a newer load has replaced: its results are dropped. */
+class Superseded extends Error {}
+
 /** The progress popup of one load: shown at most once, always taken down at the end. */
 class ProgressPopup {
-  private handle?: PopupHandle;
+  private handle?: ProgressHandle;
+
+  constructor(private readonly effects: Pick<ClassEffects, 'showProgress'>) {}
 
   show(): void {
-    if (this.handle) return;
-    const context = navigatorKey.currentContext;
-    if (!context) return; // no screen (headless): nothing to show
-    this.handle = Dialogs.showNormalProgress(context, { isCancel: false, tip: PROGRESS_TIP });
+    this.handle ??= this.effects.showProgress(PROGRESS_TIP);
   }
 
   async dismiss(): Promise<void> {
     const handle = this.handle;
     this.handle = undefined;
-    if (handle?.isShowing) await handle.dismiss();
+    try {
+      await handle?.dismiss();
+    } catch (error) {
+      console.error('The progress popup could not be taken down.', error);
+    }
   }
 }
 
@@ -99,42 +112,62 @@ function clearAnswers(questions: readonly Question[]): void {
   }
 }
 
-function counted(questions: Question[], total?: number): Loaded {
-  return { questions, chapters: [], total: total ?? questions.length, right: 0, wrong: 0 };
+const listed = (questions: Question[]): LoadedList => ({ questions, chapters: [], right: 0, wrong: 0 });
+
+/** A bank size as the server gave it, when it is one: a positive whole number. */
+function sensibleTotal(page: QuestionWraper): number | undefined {
+  const total = page.total;
+  return total !== undefined && Number.isInteger(total) && total > 0 ? total : undefined;
 }
 
-/** One load: its subject and group, its options and its guard against newer loads. */
+/**
+ * The rows of a download that can be stored, each id once, and how many could not: a row
+ * without an id has no place in the table, and a repeated id is the same row.
+ */
+function keyedRows(downloaded: readonly Question[]): { rows: Question[]; withoutId: number } {
+  const seen = new Set<number>();
+  const rows: Question[] = [];
+  for (const question of downloaded) {
+    if (question.id === undefined || seen.has(question.id)) continue;
+    seen.add(question.id);
+    rows.push(question);
+  }
+  return { rows, withoutId: downloaded.length - rows.length };
+}
+
+/** One load: its request and its guard against newer loads. */
 class Load {
   readonly examinationType: string;
-  readonly popup = new ProgressPopup();
+  readonly popup: ProgressPopup;
+  /** Rows of the bank the server sends without a usable id, as the latest download showed. */
+  private rowsWithoutId: number;
 
-  constructor(
-    readonly provider: ClassProvider,
-    readonly generation: number,
-    readonly subject: number,
-    readonly options: QuestionListOptions,
-    readonly dao: QuestionDao,
-    readonly group: number,
-  ) {
-    this.examinationType = options.examinationType ?? 'C1';
+  constructor(private readonly request: QuestionListRequest) {
+    this.examinationType = request.options.examinationType ?? 'C1';
+    this.popup = new ProgressPopup(request.effects);
+    this.rowsWithoutId = request.rowsWithoutId;
+  }
+
+  private get subject(): number {
+    return this.request.examinationSubject;
   }
 
   /** Awaits a step and stops the load when a newer one has started meanwhile. */
   async step<T>(work: Promise<T>): Promise<T> {
     const value = await work;
-    if (latestLoad.get(this.provider) !== this.generation) throw new Superseded();
+    if (!this.request.isCurrent()) throw new Superseded();
     return value;
   }
 
-  async local(mode: ClassTestType | undefined): Promise<Loaded | undefined> {
-    const { dao, subject, group } = this;
+  async local(mode: ClassTestType | undefined): Promise<LoadedList | undefined> {
+    const { dao, group } = this.request;
     let list: Question[];
     switch (mode) {
       case ClassTestType.testWrong:
-        list = [...this.provider.testWrongList];
+        list = [...this.request.testWrongList];
         break;
       case ClassTestType.wrong:
-        list = await this.step(dao.findQuestionsByResult(subject, group, RESULT_WRONG));
+        list = await this.step(dao.findQuestionsByResult(this.subject, group, QuestionResult.wrong));
         break;
       case ClassTestType.wrongAll:
         list = await this.step(dao.findQuestionsByResultForAllClass(group));
@@ -149,188 +182,141 @@ class Load {
         return undefined;
     }
     clearAnswers(list);
-    return counted(list);
+    return listed(list);
   }
 
-  /** The first page of the bank, or nothing when the server gave no usable answer. */
-  async fetchPage(pageSize: number): Promise<QuestionWraper | undefined> {
+  /** A page of the bank, or nothing when the server gave no usable answer. */
+  private async page(pageSize: number): Promise<QuestionWraper | undefined> {
     try {
-      return await this.step(
-        this.provider.bankSource.getQuestionList(this.subject, this.examinationType, pageSize),
-      );
+      return await this.request.source.getQuestionList(this.subject, this.examinationType, pageSize);
     } catch (error) {
-      if (error instanceof Superseded) throw error;
       console.error('The question bank answer could not be read; showing the stored bank.', error);
       return undefined;
     }
   }
 
-  async chapterList(): Promise<Chapter[]> {
+  private async chapterList(): Promise<Chapter[]> {
     try {
-      return (
-        (await this.step(this.provider.bankSource.getChapterList(this.subject, this.examinationType))) ?? []
-      );
+      return (await this.request.source.getChapterList(this.subject, this.examinationType)) ?? [];
     } catch (error) {
-      if (error instanceof Superseded) throw error;
       console.error('The chapter list could not be read; storing the questions without it.', error);
       return [];
     }
   }
 
   /**
-   * Stores a downloaded bank in one transaction and reads the bank back from the database. When
-   * storing fails, the stored bank is left as it was and is what the load shows.
+   * Stores a downloaded bank in one transaction and reads the bank back from the database. Rows
+   * without an id are left out and counted; so are chapters without one. When storing fails, the
+   * stored bank is left as it was and is what the load shows.
    */
-  async store(downloaded: readonly Question[]): Promise<Question[] | undefined> {
-    const questions = downloaded.filter((question) => question.id !== undefined).sort(byChapterCode);
+  private async store(downloaded: readonly Question[], chapterList: readonly Chapter[]): Promise<Question[]> {
+    const { dao, group } = this.request;
+    const { rows, withoutId } = keyedRows(downloaded);
+    this.rowsWithoutId = withoutId;
+    this.request.onRowsWithoutId(withoutId);
+    const questions = rows.sort(byChapterCode);
     for (const question of questions) {
       question.status = this.subject;
-      question.type = this.group;
+      question.type = group;
     }
-    const chapters = (await this.chapterList()).sort(byChapterCode);
+    const chapters = chapterList.filter((chapter) => chapter.id !== undefined).sort(byChapterCode);
     for (const chapter of chapters) {
       chapter.status = this.subject;
-      chapter.type = this.group;
+      chapter.type = group;
     }
     try {
-      await this.step(this.dao.storeBank(questions, chapters));
+      await this.step(dao.storeBank(questions, chapters));
     } catch (error) {
       if (error instanceof Superseded) throw error;
       console.error('The downloaded bank could not be stored; keeping the stored one.', error);
       showToast(STORE_FAILED_TOAST);
-      return undefined;
     }
-    return this.step(this.dao.findQuestions(this.subject, this.group));
+    return this.step(dao.findQuestions(this.subject, group));
   }
 
-  /** The bank modes: ask the server for the bank's size, complete the local bank if allowed, then pick. */
-  async bank(mode: ClassTestType | undefined): Promise<Loaded> {
-    const { provider, subject, group, options } = this;
+  /**
+   * The bank modes: ask the server for the bank's size, complete the local bank if allowed, then
+   * pick. A total that is no positive whole number is no answer; the download compares with
+   * what the server can deliver (its total less the rows it last sent without an id).
+   */
+  async bank(mode: ClassTestType | undefined): Promise<LoadedList> {
+    const { dao, group, options } = this.request;
     const pageSize = options.pageSize ?? 100;
     const pageNum = options.pageNum ?? 1;
-    const page = await this.fetchPage(pageSize);
-    const total = page ? (page.total ?? page.data?.length ?? 0) : undefined;
-    if (total !== undefined) {
-      const key = subject === 4 ? SettingKeys.classFourAll : SettingKeys.classOneAll;
-      provider.saveSetting((store) => store.setInt(key, total));
-      if (mode === ClassTestType.normal || mode === ClassTestType.chapter) {
-        if (subject === 1) provider.nowClassOneProgressAll = total;
-        if (subject === 4) provider.nowClassFourProgressAll = total;
-      }
-    }
-
-    let stored = await this.step(this.dao.findQuestions(subject, group));
+    const page = await this.step(this.page(pageSize));
+    const total = page && sensibleTotal(page);
+    let stored = await this.step(dao.findQuestions(this.subject, group));
     if (page && total !== undefined) {
-      const short = stored.length < total;
+      const deliverable = () => Math.max(0, total - this.rowsWithoutId);
+      const short = stored.length < deliverable();
       if (options.refresh || (short && total <= pageSize * pageNum)) {
         console.log('the first page holds the whole bank');
-        stored = (await this.store(page.data ?? [])) ?? stored;
+        const chapters = await this.step(this.chapterList());
+        stored = await this.store(page.data ?? [], chapters);
       } else if (short && (options.getAll ?? true)) {
         console.log(`downloading the whole bank: ${total} questions`);
         this.popup.show();
-        const whole = await this.fetchPage(total);
-        if (whole?.data) stored = (await this.store(whole.data)) ?? stored;
+        const [whole, chapters] = await this.step(Promise.all([this.page(total), this.chapterList()]));
+        if (whole?.data) stored = await this.store(whole.data, chapters);
       } else {
         console.log('no download needed');
       }
+      this.request.onBankTotal(Math.max(deliverable(), stored.length));
     }
-    return this.pick(mode, stored, total);
+    return this.pick(mode, stored);
   }
 
   /** Turns the stored bank into the list of the mode. */
-  async pick(
-    mode: ClassTestType | undefined,
-    stored: Question[],
-    total: number | undefined,
-  ): Promise<Loaded> {
+  async pick(mode: ClassTestType | undefined, stored: Question[]): Promise<LoadedList> {
     switch (mode) {
       case ClassTestType.test: {
-        const paper = this.subject === 4 ? 50 : 100;
-        const known = total ?? this.savedTotal();
-        const needed = Math.min(paper, known && known > 0 ? known : paper);
-        if (stored.length < needed || stored.length === 0) {
-          showToast(NO_PAPER_TOAST);
-          return counted([], 0);
-        }
+        // Only a whole paper makes a mock exam; a short bank draws none.
+        const paper = paperSize(this.subject);
+        if (stored.length < paper) return listed([]);
         const drawn = shuffle(stored).slice(0, paper);
         clearAnswers(drawn);
-        return counted(drawn);
+        return listed(drawn);
       }
       case ClassTestType.random:
-        return counted(shuffle(stored));
+        return listed(shuffle(stored));
       case ClassTestType.normal:
       case ClassTestType.chapter: {
-        const chapters = (await this.step(this.dao.findChapters(this.subject, this.group))).sort(
-          byChapterCode,
-        );
+        const { dao, group } = this.request;
+        const chapters = (await this.step(dao.findChapters(this.subject, group))).sort(byChapterCode);
         // Stable: within a chapter the stored order stays, so the answer sheet's slices line up.
         const questions = stored.sort(byChapterCode);
         let right = 0;
         let wrong = 0;
         for (const question of questions) {
-          if (question.result === RESULT_RIGHT) right++;
-          else if (question.result === RESULT_WRONG) wrong++;
+          if (question.result === QuestionResult.right) right++;
+          else if (question.result === QuestionResult.wrong) wrong++;
         }
-        // Shown short of the server's total (offline, or not allowed to download), the list's own
-        // length bounds the position.
-        const shownTotal = total !== undefined && questions.length >= total ? total : questions.length;
-        return { questions, chapters, total: shownTotal, right, wrong };
+        return { questions, chapters, right, wrong };
       }
       default:
-        return { questions: [], chapters: [], total, right: 0, wrong: 0 };
+        return listed([]);
     }
   }
-
-  private savedTotal(): number | undefined {
-    const key = this.subject === 4 ? SettingKeys.classFourAll : SettingKeys.classOneAll;
-    return this.provider.prefs?.getInt(key);
-  }
-}
-
-function show(provider: ClassProvider, loaded: Loaded): void {
-  for (const question of loaded.questions) provider.questionList.push(question);
-  for (const chapter of loaded.chapters) provider.chapters.push(chapter);
-  if (loaded.total !== undefined) provider.classTotal = loaded.total;
-  provider.nowClassRight = loaded.right;
-  provider.nowClassWrong = loaded.wrong;
 }
 
 /**
- * Fills the question list, chapters, total and counts of the current mode. The local modes read
- * the database only. The bank modes ask the server for the bank's size, complete a short local
- * bank behind a progress popup when allowed (a small bank from its first page), and work from
- * the stored bank, which is also what they show when the server cannot be reached. A load that
- * a newer one replaces is dropped: only the latest load fills the lists.
+ * Loads the list, chapters and counts of a mode. The local modes read the database only. The
+ * bank modes ask the server for the bank's size, complete a short local bank behind a progress
+ * popup when allowed (a small bank from its first page, a large one in one request while the
+ * chapter list is fetched beside it), and work from the stored bank, which is also what they
+ * show when the server cannot be reached. A mock exam draws a whole paper or nothing. Yields
+ * nothing when a newer load has replaced this one.
  */
-export async function loadQuestionList(
-  provider: ClassProvider,
-  examinationSubject: number,
-  options: QuestionListOptions = {},
-): Promise<void> {
-  const generation = (latestLoad.get(provider) ?? 0) + 1;
-  latestLoad.set(provider, generation);
-  console.log(`getClassQuestionList pageNum: ${options.pageNum ?? 1}`);
-  provider.nowClassRight = 0;
-  provider.nowClassWrong = 0;
-  provider.questionList.length = 0;
-  provider.chapters.length = 0;
-
-  const mode = provider.nowClassTestType;
-  const group = getNowTypeInt(provider.nowType);
-  let load: Load | undefined;
+export async function loadQuestionList(request: QuestionListRequest): Promise<LoadedList | undefined> {
+  const load = new Load(request);
   try {
-    const db = await provider.database();
-    if (latestLoad.get(provider) !== generation) return;
-    load = new Load(provider, generation, examinationSubject, options, db.questionDao, group);
-    if (options.needProgree) load.popup.show();
-    const loaded = (await load.local(mode)) ?? (await load.bank(mode));
-    if (latestLoad.get(provider) !== generation) return;
-    show(provider, loaded);
-    provider.change(provider.getNowId());
+    if (request.options.needProgree) load.popup.show();
+    const loaded = (await load.local(request.mode)) ?? (await load.bank(request.mode));
+    return request.isCurrent() ? loaded : undefined;
   } catch (error) {
-    if (error instanceof Superseded) return;
+    if (error instanceof Superseded) return undefined;
     throw error;
   } finally {
-    await load?.popup.dismiss();
+    await load.popup.dismiss();
   }
 }

@@ -1,6 +1,7 @@
 // Shared set-up of the exam-state tests: a fresh settings store, a real database in memory, the
-// stand-in server on loopback and a headless navigator whose stack the tests can read. They run
-// in Node: the settings plugin gets a page's storage of its own (below), as a browser would give it.
+// stand-in server on loopback, a headless navigator whose stack the tests can read, and popups
+// that record what the state asked to show. They run in Node: the settings plugin gets a page's
+// storage of its own (below), as a browser would give it.
 import { vi } from 'vitest';
 import { Global } from '../config/global';
 import type { Question } from '../model/class/question';
@@ -16,6 +17,7 @@ import {
   startTestServer,
   type TestServer,
 } from '../utils/net/server_test_support';
+import type { ClassEffects } from './class_effects';
 import { ClassProvider, type ClassProviderOptions } from './class_provider';
 
 export type { TestServer };
@@ -40,6 +42,10 @@ export interface ExamWorld {
   notified(): number;
   /** The question requests the server received, as their page sizes. */
   pageSizes(): unknown[];
+  /** What the state asked its popups to do, in order: "progress: <tip>", "progress down", "confirm". */
+  popups: string[];
+  /** Progress popups shown and not taken down yet. */
+  progressShowing(): number;
   close(): void;
 }
 
@@ -107,7 +113,24 @@ export async function openExamWorld(
   Global.instance.database = database;
   Global.instance.prefs = await KeyValueStore.open();
 
-  const provider = new ClassProvider(options);
+  const popups: string[] = [];
+  let progressShowing = 0;
+  const effects: ClassEffects = {
+    showProgress(tip) {
+      popups.push(`progress: ${tip}`);
+      progressShowing++;
+      return {
+        async dismiss() {
+          popups.push('progress down');
+          progressShowing--;
+        },
+      };
+    },
+    confirmTestStatus() {
+      popups.push('confirm');
+    },
+  };
+  const provider = new ClassProvider({ effects, ...options });
   await nextNotification(provider);
   let notifications = 0;
   provider.addListener(() => notifications++);
@@ -139,6 +162,8 @@ export async function openExamWorld(
     pushed,
     stack: () => navigator.routes.map((route) => route.settings.name),
     notified: () => notifications,
+    popups,
+    progressShowing: () => progressShowing,
     pageSizes: () =>
       server.requests
         .filter((request) => request.path === QUESTIONS_PATH)

@@ -1,5 +1,6 @@
 import type { Chapter } from '../../class/chapter';
 import type { Question } from '../../class/question';
+import { QuestionResult } from '../../class/question_result';
 import {
   chapterTable,
   fromRow,
@@ -13,7 +14,6 @@ import {
 } from '../row_mapping';
 import { Dao, logWriteFailure } from './dao';
 
-const RESULT_WRONG = 2;
 const COLLECTED = 1;
 
 const INSERT_QUESTION = insertSql(questionTable);
@@ -101,7 +101,7 @@ export class QuestionDao extends Dao {
     return this.findAll(
       questionTable,
       'SELECT * FROM Question WHERE type = ? AND result = ? ORDER BY rowid',
-      [type, RESULT_WRONG],
+      [type, QuestionResult.wrong],
     );
   }
 
