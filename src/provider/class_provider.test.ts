@@ -579,11 +579,11 @@ describe('the mock exam', () => {
       expect(world.notified()).toBe(before);
     });
 
-    it.each<[string, (provider: ClassProvider) => Promise<unknown>, boolean]>([
-      ['abandoned', (provider) => provider.endTest(), false],
-      ['submitted', (provider) => provider.endTest({ isSubmit: true }), false],
-      ['paused', async (provider) => provider.pauseTestIfRunning(), true],
-    ])('an exam %s is active: %s', async (_name, act, active) => {
+    it.each<[string, boolean, (provider: ClassProvider) => Promise<unknown>]>([
+      ['abandoned', false, (provider) => provider.endTest()],
+      ['submitted', false, (provider) => provider.endTest({ isSubmit: true })],
+      ['paused', true, async (provider) => provider.pauseTestIfRunning()],
+    ])('an exam %s is still active: %s', async (_name, active, act) => {
       const provider = await exam();
       expect(provider.isTestActive).toBe(true);
       await act(provider);
@@ -602,33 +602,37 @@ describe('the mock exam', () => {
       await work;
     }
 
-    it.each<[string, (provider: ClassProvider) => Promise<void>, boolean]>([
-      ['of subject', (provider) => provider.changeClassStatus(ClassStatus.four), false],
-      ['of subject', (provider) => provider.changeClassStatus(ClassStatus.four), true],
-      ['of group', (provider) => provider.changeClassType(ClassType.classTypeA2B2), false],
-      ['of group', (provider) => provider.changeClassType(ClassType.classTypeA2B2), true],
-      ['of mode', (provider) => provider.changeClassTestType(ClassTestType.random), false],
-      ['of mode', (provider) => provider.changeClassTestType(ClassTestType.random), true],
-    ])('%s (paused first: %s) abandons it: no score, no result page', async (_name, change, paused) => {
-      const provider = await exam();
-      await answer(provider, true);
-      if (paused) provider.pauseTestIfRunning();
-      await settle(change(provider));
-      expect(provider).toMatchObject({ isTestActive: false, testLeftTime: 0 });
-      // Far past the exam's end.
-      jump = 3000_000;
-      await vi.advanceTimersByTimeAsync(3000);
-      expect(provider.testLeftTime).toBe(0);
-      for (const [status, type] of [
-        [1, 0],
-        [4, 0],
-        [1, 1],
-      ]) {
-        expect(await storedScores(status, type)).toEqual([]);
-      }
-      expect(world.stack()).toEqual(['/ui/MainPage', '/ui/test/AnswerQuestionPage']);
-      expect(provider.classOneAverageScore).toBeUndefined();
-    });
+    const switches: [string, (provider: ClassProvider) => Promise<void>][] = [
+      ['of subject', (provider) => provider.changeClassStatus(ClassStatus.four)],
+      ['of group', (provider) => provider.changeClassType(ClassType.classTypeA2B2)],
+      ['of mode', (provider) => provider.changeClassTestType(ClassTestType.random)],
+    ];
+
+    it.each(
+      switches.flatMap(([name, change]) => [false, true].map((paused) => [name, paused, change] as const)),
+    )(
+      'a switch %s (paused first: %s) abandons it: no score, no result page',
+      async (_name, paused, change) => {
+        const provider = await exam();
+        await answer(provider, true);
+        if (paused) provider.pauseTestIfRunning();
+        await settle(change(provider));
+        expect(provider).toMatchObject({ isTestActive: false, testLeftTime: 0 });
+        // Far past the exam's end.
+        jump = 3000_000;
+        await vi.advanceTimersByTimeAsync(3000);
+        expect(provider.testLeftTime).toBe(0);
+        for (const [status, type] of [
+          [1, 0],
+          [4, 0],
+          [1, 1],
+        ]) {
+          expect(await storedScores(status, type)).toEqual([]);
+        }
+        expect(world.stack()).toEqual(['/ui/MainPage', '/ui/test/AnswerQuestionPage']);
+        expect(provider.classOneAverageScore).toBeUndefined();
+      },
+    );
 
     it('the start screen asking for the drawn paper again is no switch', async () => {
       const provider = await exam();

@@ -399,9 +399,10 @@ describe('rows without an id', () => {
     const { provider, storage } = world;
     serveBank(bankRows(4, { withoutId: [2] }));
     await downloadSubjectOne();
-    server.switchboard.clear();
+    expect(storage.getItem('CapacitorStorage.CLASS_ONE_WITHOUT_ID')).toBe(JSON.stringify({ int: 1 }));
+    server.switchboard.set(QUESTIONS_PATH, { kind: 'drop' });
     await provider.changeClassType(ClassType.classTypeA2B2);
-    expect(storage.getItem('CapacitorStorage.CLASS_ONE_WITHOUT_ID')).toBe(JSON.stringify({ int: 0 }));
+    expect(storage.getItem('CapacitorStorage.CLASS_ONE_WITHOUT_ID')).toBeNull();
   });
 });
 
