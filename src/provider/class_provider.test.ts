@@ -219,13 +219,11 @@ describe('switching subject, group and mode', () => {
 
   it('saves the position of sequential practice only', async () => {
     const { provider } = await open();
-    Object.assign(provider, {
-      nowStatus: ClassStatus.four,
-      classTotal: 63,
-      nowClassTestType: ClassTestType.chapter,
-    });
+    await provider.changeClassStatus(ClassStatus.four);
+    await provider.changeClassTestType(ClassTestType.chapter);
     await provider.changeNowClassProgress(20);
-    expect(setting('NOW_CLASS_FOUR_PROGRESS')).toBeUndefined();
+    expect(setting('NOW_CLASS_FOUR_PROGRESS')).toEqual({ int: 1 });
+    expect(provider.subjectFourProgress).toBe(1);
     provider.nowClassTestType = ClassTestType.normal;
     await provider.changeNowClassProgress(21);
     expect(provider.subjectFourProgress).toBe(21);

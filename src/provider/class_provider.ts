@@ -292,7 +292,8 @@ export class ClassProvider extends ChangeNotifier {
       this.nowClassWrong = 0;
       this.nowClassProgress = 1;
     }
-    if (this.nowClassTestType === ClassTestType.normal) {
+    // An empty list (nothing stored yet, no server) has no position to save: the saved one stays.
+    if (this.nowClassTestType === ClassTestType.normal && this.questionList.length > 0) {
       const position = this.nowClassProgress;
       const subject = getNowStatusInt(this.nowStatus);
       if (subject === 1) {

@@ -328,6 +328,19 @@ describe('server totals', () => {
     expect(provider.nowClassOneProgressAll).toBe(expected.all);
   });
 
+  it('keeps the saved position through a load that shows nothing', async () => {
+    world.close();
+    world = await openExamWorld(server, { stored: { NOW_CLASS_ONE_PROGRESS: 37 } });
+    const { provider, storage } = world;
+    server.switchboard.set(QUESTIONS_PATH, { kind: 'drop' }, 1);
+    await provider.changeClassStatus(ClassStatus.one, { isFirst: true });
+    expect(provider.questionList).toEqual([]);
+    expect(storage.getItem('CapacitorStorage.NOW_CLASS_ONE_PROGRESS')).toBe(JSON.stringify({ int: 37 }));
+    await provider.changeClassTestType(ClassTestType.normal, { force: true });
+    expect(provider.questionList).toHaveLength(S1_C1);
+    expect(provider.nowClassProgress).toBe(37);
+  });
+
   it('lets a right answer move on past the total of a bank that shrank on the server', async () => {
     const { provider } = world;
     await downloadSubjectOne();
