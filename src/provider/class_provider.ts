@@ -339,7 +339,7 @@ export class ClassProvider extends ChangeNotifier {
       if (this.nowClassWrong * this.nowTestScore > MAX_LOST_POINTS) {
         const allowed = Math.trunc(MAX_LOST_POINTS / this.nowTestScore);
         showToast(`本次错题已大于${allowed}道，考试不合格`);
-        void this.endTest({ isSubmit: true });
+        this.endTest({ isSubmit: true }).catch(logFailure('submitting the exam'));
         return;
       }
       if (this.nowClassProgress < (this.classTotal ?? 0)) {
@@ -448,7 +448,7 @@ export class ClassProvider extends ChangeNotifier {
         },
         onExpire: () => {
           if (this.timer !== countdown) return;
-          void this.endTest({ isSubmit: true });
+          this.endTest({ isSubmit: true }).catch(logFailure('submitting the exam'));
         },
       },
       this.clock,
@@ -498,8 +498,13 @@ export class ClassProvider extends ChangeNotifier {
       console.warn('endTest: no mock exam to submit');
       return Promise.resolve(false);
     }
-    this.submission = this.submit(timer);
-    return this.submission;
+    const submission = this.submit(timer);
+    this.submission = submission;
+    const settled = () => {
+      if (this.submission === submission) this.submission = undefined;
+    };
+    submission.then(settled, settled);
+    return submission;
   }
 
   private abandonTest(): boolean {
@@ -513,7 +518,7 @@ export class ClassProvider extends ChangeNotifier {
 
   /** Abandons an active exam before a switch; a submit under way is let finish first. */
   private async leaveTest(): Promise<void> {
-    if (this.submission) await this.submission;
+    if (this.submission) await this.submission.catch(() => false);
     this.abandonTest();
   }
 
