@@ -2,8 +2,28 @@
  * Strict reading of the server's JSON records: every key is type-tested, also the ones a record
  * drops; an absent or null key reads as nothing, a value of another type fails with a
  * `JsonFormatError` naming the record and the key (never the value, which may be private).
+ *
+ * The application server's answers are parsed without losing digits: an integer beyond 2^53
+ * arrives as a bigint, which no reader takes for a number (only `numKeepingDigits` keeps it), and
+ * a number written with a fraction or an exponent whose value is whole arrives as a
+ * `WholeDecimal`, a number but not an integer.
  */
 export type JsonObject = Record<string, unknown>;
+
+/** A number written as a decimal (3.0, 1e2) whose value happens to be whole. */
+export class WholeDecimal {
+  constructor(readonly value: number) {}
+
+  toJSON(): number {
+    return this.value;
+  }
+}
+
+/** A number as it was written: its value, and whether it was written as an integer. */
+export interface WrittenNumber {
+  value: number;
+  isInteger: boolean;
+}
 
 export class JsonFormatError extends TypeError {
   override name = 'JsonFormatError';
@@ -16,7 +36,9 @@ export function isJsonObject(value: unknown): value is JsonObject {
 function kindOf(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
-  if (Number.isInteger(value)) return 'an integer';
+  if (Number.isSafeInteger(value)) return 'an integer';
+  if (typeof value === 'bigint' || Number.isInteger(value)) return 'an integer beyond 2^53';
+  if (value instanceof WholeDecimal) return 'a number';
   return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }
 
@@ -65,16 +87,35 @@ export class JsonReader {
 
   int(key: string): number | undefined {
     const value = this.value(key);
-    if (value === undefined || Number.isInteger(value)) return value as number | undefined;
+    if (value === undefined || Number.isSafeInteger(value)) return value as number | undefined;
     return fail(this.where(key), 'an integer', value);
   }
 
   /** An integer or a real number. */
   num(key: string): number | undefined {
+    return this.writtenNumber(key)?.value;
+  }
+
+  /** An integer or a real number, with whether it was written as an integer (3, not 3.0). */
+  writtenNumber(key: string): WrittenNumber | undefined {
     const value = this.value(key);
-    if (value === undefined || (typeof value === 'number' && Number.isFinite(value)))
-      return value as number | undefined;
+    if (value === undefined) return undefined;
+    if (value instanceof WholeDecimal) return { value: value.value, isInteger: false };
+    if (typeof value === 'number' && Number.isFinite(value))
+      return { value, isInteger: Number.isInteger(value) };
     return fail(this.where(key), 'a number', value);
+  }
+
+  /** An integer or a real number; an integer beyond 2^53 keeps all its digits as a bigint. */
+  numKeepingDigits(key: string): number | bigint | undefined {
+    const value = this.value(key);
+    return typeof value === 'bigint' ? value : this.num(key);
+  }
+
+  bool(key: string): boolean | undefined {
+    const value = this.value(key);
+    if (value === undefined || typeof value === 'boolean') return value;
+    return fail(this.where(key), 'a boolean', value);
   }
 
   text(key: string): string | undefined {

@@ -10,3 +10,13 @@ export async function getDeviceIdentifier(): Promise<string> {
   const { identifier } = await Device.getId();
   return identifier;
 }
+
+/** The name the learner gave the device (iOS reports it; elsewhere it may be empty). */
+export async function getDeviceName(): Promise<string> {
+  if (isSimulatedHost()) {
+    simulatedHost.call('device', 'getInfo');
+    return simulatedHost.script.deviceName;
+  }
+  const { name } = await Device.getInfo();
+  return name ?? '';
+}

@@ -42,6 +42,8 @@ export interface HostScript {
   failing: string[];
   wechatInstalled: boolean;
   qqInstalled: boolean;
+  /** The name the learner gave the device, which an iOS device reports. */
+  deviceName: string;
 }
 
 export interface HostScriptChanges extends Partial<Omit<HostScript, 'permissions'>> {
@@ -65,6 +67,7 @@ function defaultScript(): HostScript {
     failing: [],
     wechatInstalled: true,
     qqInstalled: true,
+    deviceName: '小林的iPhone',
   };
 }
 
@@ -87,7 +90,8 @@ function parseScript(value: unknown): HostScriptChanges {
         else drop(field);
         break;
       case 'channel':
-        if (typeof raw === 'string') changes.channel = raw;
+      case 'deviceName':
+        if (typeof raw === 'string') changes[field] = raw;
         else drop(field);
         break;
       case 'city':

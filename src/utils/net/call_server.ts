@@ -1,4 +1,5 @@
-import type { JsonObject } from '../../model/json_reader';
+import axios from 'axios';
+import { asJsonObject, JsonFormatError, readList, type JsonObject } from '../../model/json_reader';
 import type { OrderedMap } from './crypto';
 import { DioUtils, makeParams } from './dio_utils';
 import { StatusException } from './exception';
@@ -13,8 +14,17 @@ export interface ServerCall<T> {
   result: (answer: JsonObject) => T;
   /** The fixed phrase printed before a transport failure's message. */
   phrase: string;
-  /** Whether the answer is printed (the account calls, which carry tokens, print nothing). */
-  print?: boolean;
+  /**
+   * Whether the answer is printed: the account calls, which carry tokens, print nothing; a call
+   * whose "data" is a one-use ticket prints the answer with "data" hidden.
+   */
+  print?: boolean | 'withoutData';
+}
+
+const HIDDEN_DATA = '***';
+
+function withoutData(answer: JsonObject): JsonObject {
+  return answer.data === undefined || answer.data === null ? answer : { ...answer, data: HIDDEN_DATA };
 }
 
 /**
@@ -31,7 +41,8 @@ export async function callServer<T>({
   try {
     const body = await makeParams(params);
     const response = await DioUtils.getInstance().post<JsonObject>(path, body);
-    if (print) printLine(response.data);
+    if (print === 'withoutData') printLine(withoutData(response.data));
+    else if (print) printLine(response.data);
     return result(response.data);
   } catch (error) {
     if (error instanceof StatusException) {
@@ -42,7 +53,45 @@ export async function callServer<T>({
   }
 }
 
+/**
+ * A call on a client of its own (no hooks): a connection failure, a time-out or a status outside
+ * 200 to 299 prints the phrase with the client's message and yields nothing; every other error
+ * (building the parameters, say) reaches the caller.
+ */
+export async function callOwnClient<T>(phrase: string, send: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await send();
+  } catch (error) {
+    if (axios.isAxiosError(error)) {
+      printLine(`${phrase}${error.message}`);
+      return undefined;
+    }
+    throw error;
+  }
+}
+
 /** Adds `value` under `key` only when it is present and not the empty text. */
 export function putIfNotEmpty(params: Map<string, unknown>, key: string, value: unknown): void {
   if (value !== undefined && value !== null && value !== '') params.set(key, value);
+}
+
+/** The result rule "a record from "data"": nothing when "data" is absent or null, else a JSON object. */
+export function recordFromData<T>(fromJson: (json: JsonObject) => T, what: string) {
+  return ({ data }: JsonObject): T | undefined =>
+    data === undefined || data === null ? undefined : fromJson(asJsonObject(data, what));
+}
+
+/** The result rule "records from a "data" list": nothing when the list is absent, null or empty. */
+export function recordsFromData<T>(fromJson: (json: JsonObject) => T, what: string) {
+  return ({ data }: JsonObject): T[] | undefined =>
+    readList(data, what, (item, where) => fromJson(asJsonObject(item, where)));
+}
+
+/** The result rule "the "data" text": nothing when absent or null; anything else fails. */
+export function textFromData(what: string) {
+  return ({ data }: JsonObject): string | undefined => {
+    if (data === undefined || data === null) return undefined;
+    if (typeof data !== 'string') throw new JsonFormatError(`${what} must be a text`);
+    return data;
+  };
 }

@@ -1,4 +1,5 @@
 import { ecb } from '@noble/ciphers/aes.js';
+import { parseJsonLosslessly } from './lossless_json';
 
 /** A string-keyed map whose key order is kept as written (a Map keeps it for any key). */
 export type OrderedMap = Map<string, unknown> | Record<string, unknown>;
@@ -49,12 +50,13 @@ export class Crypto {
   /**
    * The JSON value of the decrypted text, or the text itself when it is not JSON. Nothing and the
    * empty text come back unchanged. Fails on text that is not Base64 and on a bad padding.
+   * Numbers keep their digits (see `parseJsonLosslessly`).
    */
   static aesDecrypt(text: string | null | undefined, key: string): unknown {
     if (text === undefined || text === null || text === '') return text;
     const plain = new TextDecoder().decode(Crypto._encrypter(key).decrypt(fromBase64(text)));
     try {
-      return JSON.parse(plain) as unknown;
+      return parseJsonLosslessly(plain);
     } catch {
       return plain;
     }

@@ -17,9 +17,11 @@ export function printableText(value: unknown): string {
   let text =
     typeof value === 'string'
       ? value
-      : (JSON.stringify(value, (key, member: unknown) =>
-          key !== '' && SECRET_KEY.test(key) ? HIDDEN : member,
-        ) ?? String(value));
+      : (JSON.stringify(value, (key, member: unknown) => {
+          if (key !== '' && SECRET_KEY.test(key)) return HIDDEN;
+          // An integer beyond 2^53 (kept as a bigint) prints as its digits.
+          return typeof member === 'bigint' ? member.toString() : member;
+        }) ?? String(value));
   for (const secret of knownSecrets()) text = text.split(secret).join(HIDDEN);
   return text;
 }
