@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AccountRecord, AccountStore } from './accounts';
 import { encryptJson, openRequestBody } from './envelope';
+import { applyTransportFault } from './faults';
 import type { Params } from './params';
 import type { Fault, Switchboard } from './switchboard';
 
@@ -55,10 +56,6 @@ function sendEnvelope(reply: FastifyReply, envelope: Record<string, unknown>): F
   return reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(envelope));
 }
 
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 /** Answers with the fault; false when the fault only delays and the real answer follows. */
 async function applyFault(
   fault: Fault,
@@ -66,23 +63,9 @@ async function applyFault(
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<boolean> {
+  const transport = await applyTransportFault(fault, request, reply);
+  if (transport !== undefined) return transport === 'answered';
   switch (fault.kind) {
-    case 'delay':
-      await sleep(fault.ms);
-      return false;
-    case 'http':
-      reply
-        .code(fault.status)
-        .type('text/plain; charset=utf-8')
-        .send(fault.body ?? '');
-      return true;
-    case 'malformed':
-      reply.code(200).type('application/json; charset=utf-8').send(fault.body);
-      return true;
-    case 'drop':
-      reply.hijack();
-      request.raw.socket.destroy();
-      return true;
     case 'invalidLogin':
       sendEnvelope(reply, INVALID_LOGIN);
       return true;
@@ -99,10 +82,12 @@ async function applyFault(
       sendEnvelope(reply, { status: fault.status ?? 200, msg: fault.msg ?? '操作成功', data });
       return true;
     }
+    default:
+      return false;
   }
 }
 
-function originOf(request: FastifyRequest): string {
+export function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
 

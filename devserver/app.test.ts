@@ -513,6 +513,10 @@ describe('static files', () => {
     ['a missing asset', '/assets/missing.js'],
     ['an unknown server path', '/commonconfig/common/nothing'],
     ['a missing web page', '/web/missing.html'],
+    ['an unknown advertisement-server path', '/adserver/LR_WaterMark'],
+    ['an unknown WeChat path', '/wechat/sns/unknown'],
+    ['a download without a file', '/downloads/chunked'],
+    ['a missing video', '/videos/lesson'],
   ])('answers %s with 404, not the app', async (_name, path) => {
     const response = await fetch(server.url + path);
     expect(response.status).toBe(404);

@@ -2,19 +2,31 @@ import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { AccountStore } from './accounts';
 import { apiRegistrar, type ApiState, type RecordedRequest } from './api';
-import { loadAesKey } from './envelope';
+import { devSetting, loadAesKey } from './envelope';
+import { registerAdServer } from './outside/ad_server';
+import { registerDownloads } from './outside/downloads';
+import { registerWeChatApi } from './outside/wechat_api';
+import { outsideRegistrar, type OutsideRequest } from './outside_routes';
 import { registerAccountRoutes } from './routes/account_routes';
+import { registerAppRoutes } from './routes/app_routes';
+import { registerCarRoutes } from './routes/car_routes';
 import { registerCityRoutes } from './routes/city_routes';
 import { registerExamRoutes } from './routes/exam_routes';
+import { registerInfoRoutes } from './routes/info_routes';
 import { registerPayRoutes } from './routes/pay_routes';
 import { DEFAULT_DIST_DIR, registerStaticFiles } from './static_files';
 import { parseFault, Switchboard } from './switchboard';
+import { TicketBook } from './tickets';
 
 export type { Fault } from './switchboard';
 export type { RecordedRequest } from './api';
+export type { OutsideRequest } from './outside_routes';
 export { Switchboard } from './switchboard';
 
-/** The stand-in for the application server, serving the built app on the same origin. */
+/**
+ * The stand-ins for the application server (its paths at the root), the advertisement server
+ * (under /adserver) and WeChat's web API (under /wechat), serving the built app on the same origin.
+ */
 
 export interface DevServerOptions {
   /** 0 (the default) picks a free port. */
@@ -31,10 +43,22 @@ export interface DevServer {
   switchboard: Switchboard;
   /** Every application-server request, in arrival order. */
   requests: RecordedRequest[];
+  /** Every advertisement-server request, in arrival order. */
+  adRequests: OutsideRequest[];
+  /** Every WeChat web API request, in arrival order. */
+  wechatRequests: OutsideRequest[];
+  /** Every update-package download, with its query parameters decrypted. */
+  downloadRequests: RecordedRequest[];
   close(): Promise<void>;
 }
 
-function registerControlRoutes(app: FastifyInstance, state: ApiState): void {
+interface Logs {
+  adserver: OutsideRequest[];
+  wechat: OutsideRequest[];
+  downloads: RecordedRequest[];
+}
+
+function registerControlRoutes(app: FastifyInstance, state: ApiState, logs: Logs): void {
   app.post('/__switchboard', (request, reply) => {
     const body = request.body;
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
@@ -56,6 +80,11 @@ function registerControlRoutes(app: FastifyInstance, state: ApiState): void {
     return reply.send({ ok: true });
   });
   app.get('/__requests', (_request, reply) => reply.header('cache-control', 'no-store').send(state.requests));
+  for (const name of ['adserver', 'wechat', 'downloads'] as const) {
+    app.get(`/__requests/${name}`, (_request, reply) =>
+      reply.header('cache-control', 'no-store').send(logs[name]),
+    );
+  }
 }
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
@@ -81,12 +110,25 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
   });
 
-  registerControlRoutes(app, state);
+  const logs: Logs = { adserver: [], wechat: [], downloads: [] };
+  registerControlRoutes(app, state, logs);
   const register = apiRegistrar(app, state);
+  const tickets = new TicketBook();
   registerAccountRoutes(register, state.accounts);
   registerExamRoutes(register);
-  registerPayRoutes(register);
+  registerPayRoutes(register, tickets);
   registerCityRoutes(register);
+  registerInfoRoutes(register);
+  registerCarRoutes(register, tickets);
+  registerAppRoutes(register);
+
+  const outside = { switchboard: state.switchboard, quiet: state.quiet };
+  registerAdServer(outsideRegistrar(app, { ...outside, prefix: '/adserver', log: logs.adserver }));
+  registerWeChatApi(outsideRegistrar(app, { ...outside, prefix: '/wechat', log: logs.wechat }), () => ({
+    appId: devSetting('VITE_WECHAT_APP_ID') ?? '',
+    secret: devSetting('VITE_WECHAT_APP_SECRET') ?? '',
+  }));
+  registerDownloads(app, { ...outside, key: state.key, log: logs.downloads });
   await registerStaticFiles(app, options.distDir ?? DEFAULT_DIST_DIR);
 
   const host = options.host ?? '127.0.0.1';
@@ -96,6 +138,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     url: `http://${host}:${port}`,
     switchboard: state.switchboard,
     requests: state.requests,
+    adRequests: logs.adserver,
+    wechatRequests: logs.wechat,
+    downloadRequests: logs.downloads,
     close: () => app.close(),
   };
 }

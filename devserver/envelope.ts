@@ -51,8 +51,26 @@ export function decryptText(base64: string, key: Buffer): string {
   return Buffer.concat([decipher.update(bytes), decipher.final()]).toString('utf8');
 }
 
+/** The value of a build setting: the environment first, then the development env file. */
+export function devSetting(name: string): string | undefined {
+  return process.env[name] ?? readEnvSetting(name);
+}
+
+const BIGINT_MARK = '\u0000bigint:';
+
+/**
+ * JSON.stringify that also writes bigints, as bare numbers with every digit (the real server's
+ * 64-bit ids go out that way).
+ */
+export function jsonText(value: unknown): string {
+  const text = JSON.stringify(value, (_key, member: unknown) =>
+    typeof member === 'bigint' ? `${BIGINT_MARK}${member}` : member,
+  );
+  return text.replace(/"\\u0000bigint:(-?\d+)"/g, '$1');
+}
+
 export function encryptJson(value: unknown, key: Buffer): string {
-  return encryptText(JSON.stringify(value), key);
+  return encryptText(jsonText(value), key);
 }
 
 export type ParsedRequestBody =

@@ -4,8 +4,9 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 /**
- * What the stand-in serves besides the application server: the built app with its history
- * fallback, the favicon, the maker's web pages under /web/ and the question pictures.
+ * What the stand-in serves besides the servers' paths: the built app with its history fallback,
+ * the favicon, the maker's web pages under /web/ (news articles and fine-payment pages included),
+ * the pictures under /images/ and the teaching videos under /videos/.
  */
 
 const HERE = import.meta.dirname;
@@ -21,6 +22,10 @@ const NON_APP_PREFIXES = [
   '/examination/',
   '/web/',
   '/images/',
+  '/videos/',
+  '/adserver/',
+  '/wechat/',
+  '/downloads/',
   '/__',
   '/assets/',
 ];
@@ -49,6 +54,13 @@ export async function registerStaticFiles(app: FastifyInstance, distDir: string)
   await app.register(fastifyStatic, {
     root: join(STATIC_DIR, 'images'),
     prefix: '/images/',
+    decorateReply: false,
+    cacheControl: false,
+    setHeaders: setCacheHeaders,
+  });
+  await app.register(fastifyStatic, {
+    root: join(STATIC_DIR, 'videos'),
+    prefix: '/videos/',
     decorateReply: false,
     cacheControl: false,
     setHeaders: setCacheHeaders,

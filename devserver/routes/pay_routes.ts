@@ -2,10 +2,14 @@ import { createHash, randomBytes } from 'node:crypto';
 import { ok, refuse, type ApiRegistrar } from '../api';
 import { GOODS } from '../data/goods';
 import { localDateTime } from '../dates';
-import { readEnvSetting } from '../envelope';
+import { devSetting } from '../envelope';
 import { intParam, textParam } from '../params';
+import type { TicketBook } from '../tickets';
 
-/** The price list of the paid services and the orders for WeChat Pay (1) and Alipay (2). */
+/**
+ * The price list of the paid services, the orders for WeChat Pay (1) and Alipay (2), and the
+ * one-use ticket handed out before each use of a paid service.
+ */
 
 const MCH_ID = '1612345678';
 const ALIPAY_APP_ID = '2021003141592653';
@@ -13,7 +17,7 @@ const ALIPAY_APP_ID = '2021003141592653';
 const SIGN_KEY = 'standin-merchant-sign-key-0001';
 
 function wechatAppId(): string {
-  return process.env.VITE_WECHAT_APP_ID ?? readEnvSetting('VITE_WECHAT_APP_ID') ?? 'wx0000000000000000';
+  return devSetting('VITE_WECHAT_APP_ID') ?? 'wx0000000000000000';
 }
 
 function md5Upper(text: string): string {
@@ -62,7 +66,7 @@ function alipayOrder(title: string, price: number): string {
   return [...fields, ['sign', sign]].map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&');
 }
 
-export function registerPayRoutes(register: ApiRegistrar): void {
+export function registerPayRoutes(register: ApiRegistrar, tickets: TicketBook): void {
   register('/commonpay/goods/getSingleGoods', ({ params }) => {
     const mark = textParam(params, 'signalMark');
     return ok(mark === undefined || mark === '' ? GOODS : GOODS.filter((goods) => goods.signalMark === mark));
@@ -80,5 +84,11 @@ export function registerPayRoutes(register: ApiRegistrar): void {
       default:
         return refuse('暂不支持该支付方式');
     }
+  });
+
+  register('/commonpay/pay/spendSingleMark', ({ params }) => {
+    const mark = textParam(params, 'signalMark');
+    if (!GOODS.some((goods) => goods.signalMark === mark)) return refuse('商品不存在或已下架');
+    return ok(tickets.issue(mark!));
   });
 }

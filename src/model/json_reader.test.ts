@@ -1,9 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFormatError, JsonReader, readList } from './json_reader';
+import { JsonFormatError, JsonReader, readList, WholeDecimal } from './json_reader';
 
 describe('JsonReader', () => {
   const reader = new JsonReader(
-    { i: 3, n: 2.5, t: 'x', z: null, l: ['a'], e: [], o: { id: 1 }, b: true },
+    {
+      i: 3,
+      n: 2.5,
+      t: 'x',
+      z: null,
+      l: ['a'],
+      e: [],
+      o: { id: 1 },
+      b: true,
+      big: 4403021234567890123n,
+      whole: new WholeDecimal(3),
+    },
     'Sample',
   );
 
@@ -17,6 +28,12 @@ describe('JsonReader', () => {
     ['a list of texts', () => reader.texts('l'), ['a']],
     ['an empty list as nothing', () => reader.texts('e'), undefined],
     ['a null list as nothing', () => reader.records('z', (json) => json), undefined],
+    ['a boolean', () => reader.bool('b'), true],
+    ['a whole decimal as a number', () => reader.num('whole'), 3],
+    ['an integer as written', () => reader.writtenNumber('i'), { value: 3, isInteger: true }],
+    ['a whole decimal as written', () => reader.writtenNumber('whole'), { value: 3, isInteger: false }],
+    ['a big integer with its digits', () => reader.numKeepingDigits('big'), 4403021234567890123n],
+    ['a small integer as a number', () => reader.numKeepingDigits('i'), 3],
   ])('reads %s', (_name, read, expected) => {
     expect(read()).toEqual(expected);
   });
@@ -27,6 +44,27 @@ describe('JsonReader', () => {
     ['a boolean as a number', () => reader.num('b'), 'Sample."b" must be a number, got a boolean'],
     ['a number as a text', () => reader.text('i'), 'Sample."i" must be a text, got an integer'],
     ['an object as a list', () => reader.texts('o'), 'Sample."o" must be a list, got an object'],
+    ['a text as a boolean', () => reader.bool('t'), 'Sample."t" must be a boolean, got a string'],
+    [
+      'a whole decimal as an integer',
+      () => reader.int('whole'),
+      'Sample."whole" must be an integer, got a number',
+    ],
+    [
+      'a big integer as an integer',
+      () => reader.int('big'),
+      'Sample."big" must be an integer, got an integer beyond 2^53',
+    ],
+    [
+      'a big integer as a number',
+      () => reader.num('big'),
+      'Sample."big" must be a number, got an integer beyond 2^53',
+    ],
+    [
+      'an integer that lost its digits',
+      () => new JsonReader({ id: 2 ** 60 }, 'Sample').int('id'),
+      'got an integer beyond 2^53',
+    ],
     [
       'a list element of another kind',
       () => reader.records('l', (json) => json),

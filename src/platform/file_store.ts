@@ -47,6 +47,11 @@ async function fromPluginData(data: string | Blob): Promise<Uint8Array> {
 }
 
 export const FileStore = {
+  /** Throws `FileStorePathError` for a path the store refuses. */
+  checkPath(path: string): void {
+    checked(path);
+  },
+
   /** Writes the bytes as the whole file, creating folders on the way. */
   async write(path: string, bytes: Uint8Array): Promise<void> {
     await Filesystem.writeFile({

@@ -32,6 +32,7 @@ describe('the script from localStorage', () => {
         city: null,
         permissions: { phone: 'denied' },
         qqInstalled: false,
+        deviceName: '小陈的iPhone',
       }),
     );
     const { simulatedHost, currentPlatform, isIOS } = await loadHost();
@@ -43,6 +44,7 @@ describe('the script from localStorage', () => {
       failing: [],
       wechatInstalled: true,
       qqInstalled: false,
+      deviceName: '小陈的iPhone',
     });
     expect(currentPlatform()).toBe('ios');
     expect(isIOS()).toBe(true);

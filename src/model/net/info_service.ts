@@ -8,7 +8,10 @@ const VIDEO_PAGE_SIZE = 100;
 const NEWS_PAGE_SIZE = 10;
 
 /** One page of a subject's teaching videos (pages count from 1); nothing when the server sends none. */
-export function getQuestionVideoList(examinationSubject: number, pageNum: number): Promise<VideoWraper | undefined> {
+export function getQuestionVideoList(
+  examinationSubject: number,
+  pageNum: number,
+): Promise<VideoWraper | undefined> {
   return callServer({
     path: '/examination/driver/video/list',
     params: new Map<string, unknown>([

@@ -353,6 +353,12 @@ export async function download(
     printLine(`${DOWNLOAD_PHRASE}only http and https addresses are downloaded`);
     return false;
   }
+  try {
+    FileStore.checkPath(savePath);
+  } catch (error) {
+    printLine(`${DOWNLOAD_PHRASE}${messageOf(error)}`);
+    return false;
+  }
   const params = await makeParams(param);
   try {
     const response = await client.get<unknown>(url, {
@@ -363,7 +369,11 @@ export async function download(
     await FileStore.write(savePath, bytesOf(response.data));
     return true;
   } catch (error) {
-    printLine(`${DOWNLOAD_PHRASE}${error instanceof Error ? error.message : String(error)}`);
+    printLine(`${DOWNLOAD_PHRASE}${messageOf(error)}`);
     return false;
   }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

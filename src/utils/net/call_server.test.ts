@@ -2,8 +2,25 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { appStart, feedback, login, logOut } from '../../model/net/account_service';
 import { getChapterList, getQuestionList } from '../../model/net/class_service';
 import { createPayOrder, getPayInfos } from '../../model/net/pay_service';
-import { getCitys, getOilInfo, getRestrictionInfo, getWeatherInfo } from '../../model/net/util_service';
-import { callServer } from './call_server';
+import { getNewsList, getQuestionVideoList, getSignTypeList } from '../../model/net/info_service';
+import {
+  checkUpdate,
+  getBrand,
+  getCarNumbers,
+  getCarType,
+  getCarValuation,
+  getCitys,
+  getFinePayUrl,
+  getOilInfo,
+  getRestrictionInfo,
+  getSerial,
+  getShareConfig,
+  getTrafficViolation,
+  getWeatherInfo,
+  packageStatus,
+  spendSingleMark,
+} from '../../model/net/util_service';
+import { callOwnClient, callServer } from './call_server';
 import { freshGlobal, observeOutput, startTestServer, type TestServer } from './server_test_support';
 
 let server: TestServer;
@@ -58,6 +75,60 @@ const calls: [string, string, () => Promise<unknown>, string][] = [
     () => getRestrictionInfo('北京'),
     '获取限行信息失败=====>',
   ],
+  [
+    'getQuestionVideoList',
+    '/examination/driver/video/list',
+    () => getQuestionVideoList(2, 1),
+    '获取视频列表失败=====>',
+  ],
+  ['getNewsList', '/commonresource/information/getNews', () => getNewsList(0), '获取资讯列表失败=====>'],
+  [
+    'getSignTypeList',
+    '/examination/driver/trafficSign/trafficIconList',
+    () => getSignTypeList(),
+    '获取交通标志分类列表失败=====>',
+  ],
+  ['getBrand', '/commonresource/car/getBrand', () => getBrand(), '查询车品牌失败=====>'],
+  ['getSerial', '/commonresource/car/getSerial', () => getSerial(101), '查询车系失败=====>'],
+  ['getCarType', '/commonresource/car/getType', () => getCarType(10101), '查询车型失败=====>'],
+  [
+    'getCarNumbers',
+    '/commonresource/car/getCarNumberType',
+    () => getCarNumbers(),
+    '获取车辆车牌类型失败=====>',
+  ],
+  [
+    'getTrafficViolation',
+    '/commonresource/car/getTrafficViolation',
+    () => getTrafficViolation('京', 'A5M8K2', '183456', '927381', '02'),
+    '查询违章失败=====>',
+  ],
+  [
+    'getFinePayUrl',
+    '/commonresource/car/getFinePayUrl',
+    () => getFinePayUrl('1100001208734512'),
+    '获取违章代缴H5链接失败=====>',
+  ],
+  [
+    'spendSingleMark',
+    '/commonpay/pay/spendSingleMark',
+    () => spendSingleMark('car_evaluation'),
+    '调用单项项目前通知服务失败=====>',
+  ],
+  [
+    'getCarValuation',
+    '/commonresource/car/getCarValuationWithPay',
+    () => getCarValuation(330100, 1010101, '2023-05-20', '36000'),
+    '车辆估值失败=====>',
+  ],
+  ['checkUpdate', '/commonconfig/common/packageUpdateStatus', () => checkUpdate(), '查询更新失败=====>'],
+  [
+    'packageStatus',
+    '/commonconfig/common/packageStatus',
+    () => packageStatus(),
+    '获取应用包是否处于审核失败=====>',
+  ],
+  ['getShareConfig', '/commonconfig/common/getShare', () => getShareConfig(), '获取分享配置失败=====>'],
 ];
 
 describe('a transport failure', () => {
@@ -71,7 +142,7 @@ describe('a transport failure', () => {
     },
   );
 
-  it.each(calls.slice(0, 3))(
+  it.each(calls)(
     'of %s after a dropped connection is printed the same way',
     async (_name, path, call, phrase) => {
       server.switchboard.set(path, { kind: 'drop' }, 1);
@@ -79,6 +150,14 @@ describe('a transport failure', () => {
       expect(output.lines.at(-1)).toMatch(new RegExp(`^${phrase}http request exception \\[599\\]: \\S`));
     },
   );
+});
+
+describe('callOwnClient', () => {
+  it("lets a failure that is not the client's reach the caller, printing no phrase", async () => {
+    const failing = callOwnClient('x=====>', () => Promise.reject(new Error('no package information')));
+    await expect(failing).rejects.toThrow('no package information');
+    expect(output.lines).toEqual([]);
+  });
 });
 
 describe('callServer', () => {

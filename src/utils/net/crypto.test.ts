@@ -1,5 +1,6 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import { WholeDecimal } from '../../model/json_reader';
 import { Crypto, toJsonText } from './crypto';
 
 const KEY = 'Ab3dEf6hIj9lMn2p';
@@ -71,6 +72,11 @@ describe('Crypto.aesDecrypt', () => {
     ['the empty text', '', ''],
     ['a JSON object', nodeEncrypt('{"id":7,"label":"北京"}'), { id: 7, label: '北京' }],
     ['a JSON list', nodeEncrypt('[{"a":1},2]'), [{ a: 1 }, 2]],
+    [
+      'an id beyond 2^53 with all its digits',
+      nodeEncrypt('[{"illegalid":4403021234567890123,"score":3.0}]'),
+      [{ illegalid: 4403021234567890123n, score: new WholeDecimal(3) }],
+    ],
     ['a JSON text', nodeEncrypt('"驾考🚗"'), '驾考🚗'],
     ['a text that is not JSON', nodeEncrypt('alipay_sdk=1&sign=abc'), 'alipay_sdk=1&sign=abc'],
     [

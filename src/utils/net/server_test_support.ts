@@ -6,6 +6,7 @@ import { startDevServer } from '../../../devserver/app';
 import { Global } from '../../config/global';
 import { overrideSettings } from '../../config/settings';
 import type { PackageInfo } from '../../platform/package_info';
+import { resetSimulatedHost } from '../../platform/simulated_host';
 import { onToast } from '../../toolkit/toast';
 import { resetDioUtilsForTests } from './dio_utils';
 
@@ -21,15 +22,28 @@ export const TEST_PACKAGE: PackageInfo = {
 
 const repoRoot = join(import.meta.dirname, '..', '..', '..');
 
-/** The key the stand-in server uses: the development build's (the unit tests run in mode "test"). */
-export function developmentAesKey(): string {
-  return loadEnv('development', repoRoot, 'VITE_').VITE_AES_KEY ?? '';
+/** A setting of the development build, which the stand-in server shares (the unit tests run in mode "test"). */
+function developmentSetting(name: string): string {
+  return loadEnv('development', repoRoot, 'VITE_')[name] ?? '';
 }
 
-/** Starts the stand-in server on a free port and points a fresh shared client at it. */
+/** The key the stand-in server uses: the development build's. */
+export function developmentAesKey(): string {
+  return developmentSetting('VITE_AES_KEY');
+}
+
+/** Starts the stand-in servers on a free port and points the app's clients at them. */
 export async function startTestServer(): Promise<TestServer> {
   const server = await startDevServer({ quiet: true });
-  overrideSettings({ appServerBase: server.url, aesKey: developmentAesKey(), simulatedPlatform: 'android' });
+  overrideSettings({
+    appServerBase: server.url,
+    adServerBase: `${server.url}/adserver`,
+    wechatApiBase: `${server.url}/wechat`,
+    aesKey: developmentAesKey(),
+    wechatAppId: developmentSetting('VITE_WECHAT_APP_ID'),
+    wechatAppSecret: developmentSetting('VITE_WECHAT_APP_SECRET'),
+    simulatedPlatform: 'android',
+  });
   resetDioUtilsForTests();
   return server;
 }
@@ -77,8 +91,15 @@ export function withStandInServer(): { readonly server: TestServer; readonly out
   afterAll(() => world.server.close());
   beforeEach(() => {
     freshGlobal();
+    resetSimulatedHost();
     world.server.switchboard.clear();
-    world.server.requests.length = 0;
+    for (const log of [
+      world.server.requests,
+      world.server.adRequests,
+      world.server.wechatRequests,
+      world.server.downloadRequests,
+    ])
+      log.length = 0;
     world.output = observeOutput();
   });
   afterEach(() => world.output.stop());
