@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { onGenerateRoute } from './config/routes';
+import './model/net/server_calls_debug_hook';
 import { createAppScope } from './provider/app_providers';
 import './provider/class_debug_hook';
 import { installBackKey } from './toolkit/back_key';

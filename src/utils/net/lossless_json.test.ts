@@ -6,6 +6,8 @@ describe('parseJsonLosslessly', () => {
   it.each<[string, string, unknown]>([
     ['an integer beyond 2^53 as a bigint', '{"id":4403021234567890123}', { id: 4403021234567890123n }],
     ['2^53 + 1 as a bigint', '[9007199254740993]', [9007199254740993n]],
+    ['a bare big integer', ' 9007199254740993', 9007199254740993n],
+    ['a bare whole decimal', '2.0', new WholeDecimal(2)],
     ['a negative one too', '[-9007199254740993]', [-9007199254740993n]],
     ['the largest safe integer as a number', '[9007199254740991]', [9007199254740991]],
     ['a whole decimal as a WholeDecimal', '{"score":3.0}', { score: new WholeDecimal(3) }],

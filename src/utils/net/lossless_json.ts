@@ -16,7 +16,7 @@ export function parseJsonLosslessly(text: string): unknown {
  * A number token that may need care: 16 or more digits (with or without a point), an exponent,
  * or a fraction of zeros only. Text inside strings can match too; that only costs the slow path.
  */
-const MAY_LOSE = /[:[,]\s*-?(?:[\d.]{16}|\d+(?:\.\d+)?[eE]|\d+\.0+(?!\d))/;
+const MAY_LOSE = /(?:^|[:[,])\s*-?(?:[\d.]{16}|\d+(?:\.\d+)?[eE]|\d+\.0+(?!\d))/;
 
 const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
 const WHITESPACE = /[ \t\n\r]*/y;
