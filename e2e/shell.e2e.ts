@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import type { DialogsDebugHook } from '../src/utils/widget/dialogs';
+import type { DialogsDebugHook } from '../src/utils/widget/dialogs_debug_hook';
 import { openApp, type AppSession } from './harness';
 
 /** The development build's hook for the popups no screen opens yet. */

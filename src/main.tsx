@@ -2,10 +2,9 @@ import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { debugHooksEnabled } from './config/debug_hooks';
 import { onGenerateRoute } from './config/routes';
-import './model/net/server_calls_debug_hook';
-import { createAppScope } from './provider/app_providers';
-import './provider/class_debug_hook';
+import { createAppScope, signInAgainOnInvalidSignIn } from './provider/app_providers';
 import { installBackKey } from './toolkit/back_key';
 import { AppRoute, Navigator, NavigatorState, type RouteSettings } from './toolkit/navigator';
 import { ScopeProvider } from './toolkit/provider';
@@ -24,6 +23,7 @@ function generateRoute(settings: RouteSettings): AppRoute | null {
 }
 
 const appScope = createAppScope({ classEffects: appClassEffects });
+signInAgainOnInvalidSignIn(appScope);
 const navigator = new NavigatorState(generateRoute, appScope);
 navigator.push(generateRoute({ name: '/' })!);
 
@@ -47,6 +47,7 @@ function MyApp() {
 }
 
 function main(): void {
+  if (debugHooksEnabled) void import('./dev_hooks');
   setDesignSize();
   document.title = 'Kestrel';
   createRoot(document.getElementById('root')!).render(

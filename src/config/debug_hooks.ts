@@ -1,7 +1,8 @@
 /**
  * Development-only hooks that the browser tests and benchmarks reach through `window.__appDebug`.
- * Each area declares its own entry by extending `AppDebugHooks`, and registers it here; production
- * builds register nothing.
+ * Each area keeps its hook in a module of its own (`<area>_debug_hook.ts`) that declares its entry
+ * by extending `AppDebugHooks` and registers it here; `src/dev_hooks.ts` loads those modules, and
+ * only development builds load it, so production builds hold none of them.
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface AppDebugHooks {}
@@ -12,7 +13,8 @@ declare global {
   }
 }
 
-const enabled =
+/** True in development builds (and the browser tests' build), in a page. */
+export const debugHooksEnabled =
   (import.meta.env.DEV || import.meta.env.MODE === 'development') && typeof window !== 'undefined';
 
 /** Registers a hook; `create` runs only in development builds, so production builds make nothing. */
@@ -20,5 +22,5 @@ export function registerDebugHook<K extends keyof AppDebugHooks>(
   name: K,
   create: () => AppDebugHooks[K],
 ): void {
-  if (enabled) window.__appDebug = { ...window.__appDebug, [name]: create() };
+  if (debugHooksEnabled) window.__appDebug = { ...window.__appDebug, [name]: create() };
 }

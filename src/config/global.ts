@@ -14,6 +14,7 @@ import { getAndriodChannel, getDeviceInfoForAndroid } from '../utils/bridge';
 import { AliManager } from '../utils/manager/ali_manager';
 import { QQManager } from '../utils/manager/qq_manager';
 import { WeChatManager } from '../utils/manager/wechat_manager';
+import { supplyRequestIdentity } from '../utils/net/request_identity';
 import { UmengSdk } from '../utils/umeng_sdk';
 import { settings } from './settings';
 
@@ -31,7 +32,10 @@ function started(what: string, operation: () => Promise<unknown>): void {
   operation().catch((error: unknown) => console.error(`[start-up] ${what} failed:`, error));
 }
 
-/** The app-wide singleton: what start-up opens and the signed-in account. */
+/**
+ * The app-wide singleton: what start-up opens and the signed-in account. It is also what the
+ * requests read their account, device, channel and package from.
+ */
 export class Global {
   private static _instance?: Global;
 
@@ -47,6 +51,7 @@ export class Global {
 
   private constructor() {
     this.aliManager = new AliManager();
+    supplyRequestIdentity(this);
   }
 
   static get instance(): Global {
@@ -61,6 +66,7 @@ export class Global {
   /** Forgets the singleton, so each test starts from an empty one. */
   static resetForTests(): void {
     Global._instance = undefined;
+    supplyRequestIdentity(undefined);
   }
 
   /**

@@ -1,4 +1,6 @@
+import { Global } from '../config/global';
 import { ProviderScope } from '../toolkit/provider';
+import { onInvalidSignIn } from '../utils/net/interceptors';
 import type { ClassEffects } from './class_effects';
 import { ClassProvider } from './class_provider';
 import { InfoProvider } from './info_provider';
@@ -17,9 +19,14 @@ export interface AppScopeOptions {
  */
 export function createAppScope({ classEffects }: AppScopeOptions = {}): ProviderScope {
   return new ProviderScope()
-    .register(UserInfoProvider, () => new UserInfoProvider())
+    .register(UserInfoProvider, () => new UserInfoProvider(() => Global.instance))
     .register(ClassProvider, () => new ClassProvider({ effects: classEffects }))
     .register(PayProvider, () => new PayProvider())
     .register(UtilProvider, () => new UtilProvider())
     .register(InfoProvider, () => new InfoProvider());
+}
+
+/** Start-up wiring: an answer that reports an invalid sign-in starts a guest sign-in of `scope`'s account state. */
+export function signInAgainOnInvalidSignIn(scope: ProviderScope): void {
+  onInvalidSignIn(() => scope.read(UserInfoProvider).loginAuto(undefined));
 }

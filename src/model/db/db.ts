@@ -6,7 +6,6 @@ import { ScoreDao } from './dao/score_dao';
 import { openDefaultConnection, type ConnectionOpener } from './open_connection';
 import { prepareSchema } from './schema';
 import { TokenProtection } from './token_protection';
-import { registerDebugHook } from '../../config/debug_hooks';
 
 /** The local database: one open connection and one cached instance of each data-access object. */
 export class AppDatabase {
@@ -87,17 +86,3 @@ async function openDatabase(
 export function databaseBuilder(name: string): DatabaseBuilder {
   return new DatabaseBuilder(name);
 }
-
-declare module '../../config/debug_hooks' {
-  interface AppDebugHooks {
-    /** The database the page opened (the same object the app uses). */
-    database: (name?: string) => Promise<AppDatabase>;
-  }
-}
-
-registerDebugHook(
-  'database',
-  () =>
-    (name = 'app_database.db') =>
-      databaseBuilder(name).build(),
-);

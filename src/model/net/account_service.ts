@@ -1,5 +1,5 @@
-import { Global } from '../../config/global';
 import { callServer, putIfNotEmpty } from '../../utils/net/call_server';
+import { requestIdentity } from '../../utils/net/request_identity';
 import { UserInfo } from '../account/user_info';
 import { asJsonObject, type JsonObject } from '../json_reader';
 import { ResponseModel } from '../response_model';
@@ -77,7 +77,7 @@ export function feedback(message: string, contact: string): Promise<boolean | un
     path: '/commonconfig/common/addLeavingMessage',
     params: new Map<string, unknown>([
       ['message', message],
-      ['userName', Global.instance.user?.nickname ?? ''],
+      ['userName', requestIdentity().user?.nickname ?? ''],
       ['contact', contact],
     ]),
     result: () => true,

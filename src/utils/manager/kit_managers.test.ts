@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Global } from '../../config/global';
 import { overrideSettings, settings } from '../../config/settings';
 import { resetSimulatedHost, scriptSimulatedHost, simulatedHost } from '../../platform/simulated_host';
 import { UserInfoProvider } from '../../provider/user_info_provider';
@@ -18,7 +19,7 @@ beforeEach(() => {
     wechatUniversalLink: 'https://example.invalid/link/',
     qqAppId: '100200',
   });
-  userInfo = new UserInfoProvider();
+  userInfo = new UserInfoProvider(() => Global.instance);
   const scope = new ProviderScope().register(UserInfoProvider, () => userInfo);
   navigatorKey.currentState = new NavigatorState(() => null, scope);
   WeChatManager.isInstalled = false;

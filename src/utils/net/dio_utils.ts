@@ -1,9 +1,9 @@
 import axios, { type AxiosInstance } from 'axios';
-import { Global } from '../../config/global';
 import { absoluteAddress, settings } from '../../config/settings';
 import { isIOS } from '../../platform/platform';
 import { Crypto, type OrderedMap } from './crypto';
 import { NormalInterceptor } from './interceptors';
+import { requestIdentity } from './request_identity';
 
 interface Shared {
   client: AxiosInstance;
@@ -38,23 +38,23 @@ export function resetDioUtilsForTests(): void {
 }
 
 function packageInfo() {
-  const info = Global.instance.packageInfo;
+  const info = requestIdentity().packageInfo;
   if (!info) throw new Error('The package information is not loaded yet');
   return info;
 }
 
-/** The common parameters of every request, in the server's order, built anew from `Global`. */
+/** The common parameters of every request, in the server's order, built anew for each request. */
 async function _baseParams(): Promise<Map<string, unknown>> {
-  const global = Global.instance;
+  const identity = requestIdentity();
   const info = packageInfo();
   return new Map<string, unknown>([
-    ['userId', global.user?.id ?? '0'],
-    ['token', global.user?.token ?? '0'],
+    ['userId', identity.user?.id ?? '0'],
+    ['token', identity.user?.token ?? '0'],
     ['deviceType', isIOS() ? 1 : 2],
-    ['deviceId', global.deviceId ?? null],
+    ['deviceId', identity.deviceId ?? null],
     ['version', `V${info.version}`],
     ['code', info.buildNumber || 1],
-    ['channel', global.channel ?? null],
+    ['channel', identity.channel ?? null],
     ['packageName', info.packageName ?? null],
   ]);
 }

@@ -3,8 +3,9 @@ import { AxiosHeaders } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideSettings } from '../../config/settings';
 import { UserInfo } from '../../model/account/user_info';
+import { Global } from '../../config/global';
+import { signInAgainOnInvalidSignIn } from '../../provider/app_providers';
 import { UserInfoProvider } from '../../provider/user_info_provider';
-import { NavigatorState, navigatorKey } from '../../toolkit/navigator';
 import { ProviderScope } from '../../toolkit/provider';
 import { DioUtils, makeParams, resetDioUtilsForTests } from './dio_utils';
 import {
@@ -14,7 +15,7 @@ import {
   StatusException,
   ValidationException,
 } from './exception';
-import { NormalInterceptor } from './interceptors';
+import { NormalInterceptor, onInvalidSignIn } from './interceptors';
 import {
   developmentAesKey,
   freshGlobal,
@@ -59,10 +60,7 @@ beforeEach(() => {
   server.requests.length = 0;
   output = observeOutput();
 });
-afterEach(() => {
-  output.stop();
-  navigatorKey.currentState = undefined;
-});
+afterEach(() => output.stop());
 
 describe('the answer hook', () => {
   it.each<[string, Fault, unknown]>([
@@ -132,13 +130,21 @@ describe('the answer hook', () => {
     let signIn: ReturnType<typeof vi.spyOn>;
 
     beforeEach(() => {
-      provider = new UserInfoProvider();
+      provider = new UserInfoProvider(() => Global.instance);
       signIn = vi.spyOn(provider, 'loginAuto');
-      const scope = new ProviderScope().register(UserInfoProvider, () => provider);
-      navigatorKey.currentState = new NavigatorState(() => null, scope);
+      signInAgainOnInvalidSignIn(new ProviderScope().register(UserInfoProvider, () => provider));
     });
+    afterEach(() => onInvalidSignIn(undefined));
 
     const loginRequests = () => server.requests.filter((r) => r.path === LOGIN).length;
+
+    it('before start-up has named a sign-in, starts nothing and still hands the answer back', async () => {
+      onInvalidSignIn(undefined);
+      server.switchboard.set(PATH, { kind: 'invalidLogin' }, 1);
+      expect(await post()).toMatchObject({ status: 40001 });
+      expect(signIn).not.toHaveBeenCalled();
+      expect(loginRequests()).toBe(0);
+    });
 
     it('from the sign-in itself starts no guest sign-in', async () => {
       server.switchboard.set(LOGIN, { kind: 'invalidLogin' }, 1);

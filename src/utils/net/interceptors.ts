@@ -2,8 +2,6 @@ import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosReques
 import { settings } from '../../config/settings';
 import { isJsonObject } from '../../model/json_reader';
 import { statusText } from '../../model/response_model';
-import { UserInfoProvider } from '../../provider/user_info_provider';
-import { navigatorKey } from '../../toolkit/navigator';
 import { showToast } from '../../toolkit/toast';
 import { Crypto } from './crypto';
 import {
@@ -20,16 +18,26 @@ const LOGIN_PATH = '/commonpay/personal/login';
 const UPDATE_STATUS_PATH = '/commonconfig/common/packageUpdateStatus';
 const INVALID_LOGIN = '40001';
 
+/** What an invalid sign-in starts: the guest sign-in, named by start-up (see `onInvalidSignIn`). */
+let invalidSignInHandler: (() => Promise<void>) | undefined;
+
+/**
+ * Names what an answer of "40001" starts. Start-up hands over the app's guest sign-in, so that this
+ * layer never reaches up into the account state; undefined removes it.
+ */
+export function onInvalidSignIn(handler: (() => Promise<void>) | undefined): void {
+  invalidSignInHandler = handler;
+}
+
 /** The guest sign-in started for an invalid sign-in; while it runs, no second one starts. */
 let guestSignIn: Promise<void> | undefined;
 
 function startGuestSignIn(): void {
-  if (guestSignIn) return;
-  const provider = navigatorKey.currentContext?.tryRead(UserInfoProvider);
-  if (!provider) return;
+  const handler = invalidSignInHandler;
+  if (guestSignIn || !handler) return;
   let running: Promise<void>;
   try {
-    running = provider.loginAuto(undefined);
+    running = handler();
   } catch {
     return;
   }

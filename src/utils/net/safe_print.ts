@@ -1,12 +1,12 @@
-import { Global } from '../../config/global';
 import { settings } from '../../config/settings';
+import { requestIdentity } from './request_identity';
 
 const HIDDEN = '***';
 const SECRET_KEY = /token|secret/i;
 
 /** Texts that must never reach the console: the account's token, the AES key, the WeChat secret. */
 function knownSecrets(): string[] {
-  const token = Global.instance.user?.token;
+  const token = requestIdentity().user?.token;
   return [token, settings.aesKey, settings.wechatAppSecret].filter(
     (secret): secret is string => typeof secret === 'string' && secret.length >= 4,
   );

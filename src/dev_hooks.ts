@@ -1,0 +1,5 @@
+// The development-only hooks of every area; the entry loads this module in development builds only.
+import './model/db/db_debug_hook';
+import './model/net/server_calls_debug_hook';
+import './provider/class_debug_hook';
+import './utils/widget/dialogs_debug_hook';
