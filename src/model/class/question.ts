@@ -1,77 +1,45 @@
-import { JsonReader, type JsonObject } from '../json_reader';
+import type { JsonObject } from '../json_reader';
+import { readServerColumns, recordOf, writeServerColumns } from '../record_columns';
 
 /**
- * One question of a bank. The first 15 fields come from the server; the last six exist only in
- * the question table: status (subject 1-4) and type (group 0-3) of the bank the row belongs to,
- * the learner's last answer, its result (1 right, 2 wrong), the favourite flag and its day.
+ * The columns of a question, in the server's order and then the question table's. The first 15
+ * come from the server; the last six exist only in the table: status (subject 1-4) and type
+ * (group 0-3) of the bank the row belongs to, the learner's last answer, its result (1 right,
+ * 2 wrong), the favourite flag and its day.
  */
-export class Question {
-  id?: number;
-  examinationSubject?: number;
-  examinationType?: string;
-  questionType?: number;
-  question?: string;
-  option1?: string;
-  option2?: string;
-  option3?: string;
-  option4?: string;
-  answer?: string;
-  explain?: string;
-  pic?: string;
-  chapterCode?: number;
-  chapterName?: string;
-  crtTime?: number;
-  status?: number;
-  type?: number;
-  myanswer?: string;
-  result?: number;
-  collect?: number;
-  collectTime?: string;
+export const QUESTION_COLUMNS = [
+  { name: 'id', type: 'int', json: 'id' },
+  { name: 'examinationSubject', type: 'int', json: 'examinationSubject' },
+  { name: 'examinationType', type: 'text', json: 'examinationType' },
+  { name: 'questionType', type: 'int', json: 'questionType' },
+  { name: 'question', type: 'text', json: 'question' },
+  { name: 'option1', type: 'text', json: 'option1' },
+  { name: 'option2', type: 'text', json: 'option2' },
+  { name: 'option3', type: 'text', json: 'option3' },
+  { name: 'option4', type: 'text', json: 'option4' },
+  { name: 'answer', type: 'text', json: 'answer' },
+  { name: 'explain', type: 'text', json: 'explain' },
+  { name: 'pic', type: 'text', json: 'pic' },
+  { name: 'chapterCode', type: 'int', json: 'chapterCode' },
+  { name: 'chapterName', type: 'text', json: 'chapterName' },
+  { name: 'crtTime', type: 'int', json: 'crtTime' },
+  { name: 'status', type: 'int' },
+  { name: 'type', type: 'int' },
+  { name: 'myanswer', type: 'text' },
+  { name: 'result', type: 'int' },
+  { name: 'collect', type: 'int' },
+  { name: 'collectTime', type: 'text' },
+] as const;
 
-  constructor(fields: Partial<Question> = {}) {
-    Object.assign(this, fields);
-  }
-
-  /** Reads the 15 server fields; the table-only fields stay empty. */
+/** One question of a bank, with a field for each of `QUESTION_COLUMNS`. */
+export class Question extends recordOf(QUESTION_COLUMNS) {
+  /** Reads the server's fields; the table-only fields stay empty. */
   static fromJson(json: unknown): Question {
-    const r = new JsonReader(json, 'Question');
-    return new Question({
-      id: r.int('id'),
-      examinationSubject: r.int('examinationSubject'),
-      examinationType: r.text('examinationType'),
-      questionType: r.int('questionType'),
-      question: r.text('question'),
-      option1: r.text('option1'),
-      option2: r.text('option2'),
-      option3: r.text('option3'),
-      option4: r.text('option4'),
-      answer: r.text('answer'),
-      explain: r.text('explain'),
-      pic: r.text('pic'),
-      chapterCode: r.int('chapterCode'),
-      chapterName: r.text('chapterName'),
-      crtTime: r.int('crtTime'),
-    });
+    return new Question(readServerColumns(json, 'Question', QUESTION_COLUMNS));
   }
 
-  /** The 15 server fields under their keys, in the server's order (empty fields as null). */
+  /** The server's fields under their keys, in the server's order (empty fields as null). */
   toJson(): JsonObject {
-    return {
-      id: this.id ?? null,
-      examinationSubject: this.examinationSubject ?? null,
-      examinationType: this.examinationType ?? null,
-      questionType: this.questionType ?? null,
-      question: this.question ?? null,
-      option1: this.option1 ?? null,
-      option2: this.option2 ?? null,
-      option3: this.option3 ?? null,
-      option4: this.option4 ?? null,
-      answer: this.answer ?? null,
-      explain: this.explain ?? null,
-      pic: this.pic ?? null,
-      chapterCode: this.chapterCode ?? null,
-      chapterName: this.chapterName ?? null,
-      crtTime: this.crtTime ?? null,
-    };
+    return writeServerColumns(this, QUESTION_COLUMNS);
   }
 }

@@ -1,5 +1,6 @@
 import { Chapter } from '../class/chapter';
-import { Question } from '../class/question';
+import { Question, QUESTION_COLUMNS } from '../class/question';
+import type { ColumnType } from '../record_columns';
 import { Score } from '../class/score';
 import { UserInfo } from '../account/user_info';
 import type { SqlCell, SqlParam, SqlRow } from './sql_protocol';
@@ -11,8 +12,12 @@ export interface TableMapping<T extends object> {
   table: string;
   columns: readonly (readonly [keyof T & string, ColumnKind])[];
   keys: readonly (keyof T & string)[];
+  /** The one key column is numbered by the database (INTEGER PRIMARY KEY AUTOINCREMENT). */
+  autoIncrement?: boolean;
   create: () => T;
 }
+
+const SQL_KINDS: Record<ColumnType, ColumnKind> = { int: 'integer', text: 'text' };
 
 export const userInfoTable: TableMapping<UserInfo> = {
   table: 'UserInfo',
@@ -37,35 +42,15 @@ export const userInfoTable: TableMapping<UserInfo> = {
 
 export const questionTable: TableMapping<Question> = {
   table: 'Question',
-  columns: [
-    ['id', 'integer'],
-    ['examinationSubject', 'integer'],
-    ['examinationType', 'text'],
-    ['questionType', 'integer'],
-    ['question', 'text'],
-    ['option1', 'text'],
-    ['option2', 'text'],
-    ['option3', 'text'],
-    ['option4', 'text'],
-    ['answer', 'text'],
-    ['explain', 'text'],
-    ['pic', 'text'],
-    ['chapterCode', 'integer'],
-    ['chapterName', 'text'],
-    ['crtTime', 'integer'],
-    ['status', 'integer'],
-    ['type', 'integer'],
-    ['myanswer', 'text'],
-    ['result', 'integer'],
-    ['collect', 'integer'],
-    ['collectTime', 'text'],
-  ],
+  columns: QUESTION_COLUMNS.map(({ name, type }) => [name, SQL_KINDS[type]] as const),
   keys: ['id', 'status', 'type'],
   create: () => new Question(),
 };
 
-/** The learner's columns of a question row; every other column comes from the server. */
-export const LEARNER_COLUMNS = ['myanswer', 'result', 'collect', 'collectTime'] as const;
+/** The learner's columns of a question row: those the server does not send, the key columns aside. */
+export const LEARNER_COLUMNS: readonly (keyof Question & string)[] = QUESTION_COLUMNS.filter(
+  (column) => !('json' in column) && !questionTable.keys.includes(column.name),
+).map(({ name }) => name);
 
 export const scoreTable: TableMapping<Score> = {
   table: 'Score',
@@ -80,6 +65,7 @@ export const scoreTable: TableMapping<Score> = {
     ['type', 'integer'],
   ],
   keys: ['id'],
+  autoIncrement: true,
   create: () => new Score(),
 };
 
@@ -99,6 +85,18 @@ export const chapterTable: TableMapping<Chapter> = {
 };
 
 export const quote = (name: string): string => `\`${name}\``;
+
+const SQL_TYPES: Record<ColumnKind, string> = { integer: 'INTEGER', real: 'REAL', text: 'TEXT' };
+
+/** The table's CREATE statement, as the database keeps it for existing files. */
+export function createTableSql<T extends object>(mapping: TableMapping<T>): string {
+  const columns = mapping.columns.map(([name, kind]) => {
+    const column = `${quote(name)} ${SQL_TYPES[kind]}`;
+    return mapping.autoIncrement && name === mapping.keys[0] ? `${column} PRIMARY KEY AUTOINCREMENT` : column;
+  });
+  if (!mapping.autoIncrement) columns.push(`PRIMARY KEY (${mapping.keys.map(quote).join(', ')})`);
+  return `CREATE TABLE IF NOT EXISTS ${quote(mapping.table)} (${columns.join(', ')})`;
+}
 
 /** INSERT OR ABORT naming every column. */
 export function insertSql<T extends object>(mapping: TableMapping<T>): string {
