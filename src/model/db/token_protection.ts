@@ -1,4 +1,5 @@
 import type { ProtectedKeyStore } from '../../platform/protected_key_store';
+import { fromBase64, toBase64 } from '../../utils/net/base64';
 
 /** Marks a sealed token in the token column; a value without it was stored in the clear. */
 export const SEALED_TOKEN_PREFIX = 'enc1:';
@@ -72,17 +73,4 @@ export class TokenProtection {
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message || error.name : String(error);
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }

@@ -1,4 +1,5 @@
 import { ecb } from '@noble/ciphers/aes.js';
+import { fromBase64, toBase64 } from './base64';
 import { parseJsonLosslessly } from './lossless_json';
 
 /** A string-keyed map whose key order is kept as written (a Map keeps it for any key). */
@@ -23,22 +24,6 @@ function keyBytes(key: string): Uint8Array {
   return new TextEncoder().encode(key);
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text.trim());
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
 /** AES-128 in ECB mode with PKCS#7 padding, as the application server speaks it. */
 export class Crypto {
   /** Base64 of the cipher text of the map's compact JSON. */
@@ -54,7 +39,7 @@ export class Crypto {
    */
   static aesDecrypt(text: string | null | undefined, key: string): unknown {
     if (text === undefined || text === null || text === '') return text;
-    const plain = new TextDecoder().decode(Crypto._encrypter(key).decrypt(fromBase64(text)));
+    const plain = new TextDecoder().decode(Crypto._encrypter(key).decrypt(fromBase64(text.trim())));
     try {
       return parseJsonLosslessly(plain);
     } catch {

@@ -1,0 +1,18 @@
+/** Base64 of bytes (standard alphabet, padded). */
+export function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  // In slices: spreading a whole large array into one call would overflow the stack.
+  const slice = 0x8000;
+  for (let i = 0; i < bytes.length; i += slice) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + slice));
+  }
+  return btoa(binary);
+}
+
+/** The bytes of a Base64 text; fails on text that is not Base64. */
+export function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
