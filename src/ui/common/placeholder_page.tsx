@@ -1,5 +1,6 @@
 import { useNavigator } from '../../toolkit/navigator';
 import { wu } from '../../toolkit/size';
+import { Colors } from '../../utils/widget/colors';
 
 /** Stands in for a screen that is not built yet: a title bar naming it and nothing else. */
 export function PlaceholderPage({ title, closable = true }: { title: string; closable?: boolean }) {
@@ -16,7 +17,7 @@ export function PlaceholderPage({ title, closable = true }: { title: string; clo
           background: '#fff',
           fontWeight: 700,
           fontSize: wu(40),
-          borderBottom: '1px solid #eee',
+          borderBottom: `1px solid ${Colors.divider}`,
         }}
       >
         {closable && navigator.canPop() && (
@@ -40,7 +41,7 @@ export function PlaceholderPage({ title, closable = true }: { title: string; clo
         )}
         <h1 style={{ margin: 0, font: 'inherit' }}>{title}</h1>
       </div>
-      <div style={{ flex: 1, background: '#f5f5f5' }} />
+      <div style={{ flex: 1, background: Colors.pageGrey }} />
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useBuildContext } from '../../toolkit/navigator';
 import { wu } from '../../toolkit/size';
+import { Colors } from '../../utils/widget/colors';
 import { commonBar } from '../../utils/widget/common_widget';
 
 /** Scripts and forms run; the page may not navigate the app itself. */
@@ -30,14 +31,14 @@ function openOutside(address: string): void {
 
 const NOTE_STYLE = {
   fontSize: wu(26),
-  color: '#666666',
+  color: Colors.textSecondary,
   textAlign: 'center',
   lineHeight: 1.5,
 } as const;
 
 const OPEN_BUTTON_STYLE = {
-  border: `${wu(1)} solid #F78E61`,
-  color: '#F78E61',
+  border: `${wu(1)} solid ${Colors.accent}`,
+  color: Colors.accent,
   background: '#fff',
   borderRadius: wu(40),
   padding: `${wu(12)} ${wu(30)}`,
@@ -113,7 +114,7 @@ function WebFrame({ address, sameOrigin }: { address: string; sameOrigin: boolea
             justifyContent: 'space-between',
             gap: wu(20),
             padding: `${wu(12)} ${wu(30)}`,
-            borderTop: '1px solid #eeeeee',
+            borderTop: `1px solid ${Colors.divider}`,
           }}
         >
           <span style={{ ...NOTE_STYLE, fontSize: wu(24), textAlign: 'left' }}>页面无法显示？</span>

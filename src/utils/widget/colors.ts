@@ -1,13 +1,21 @@
-/** The app's palette, shared by the dialogs and screen elements. */
+/**
+ * The app's palette, by name. The colours themselves are defined once, as CSS custom properties
+ * in ui/theme.css; these are references to them for inline styles.
+ */
 export const Colors = {
-  accent: '#F78E61',
-  accentLight: '#FEBB97',
-  text: '#333333',
-  grey: '#999999',
-  lightGrey: '#E5E5E5',
+  accent: 'var(--accent)',
+  accentLight: 'var(--accent-light)',
+  text: 'var(--text)',
+  /** Secondary text: notes and dialog bodies. */
+  textSecondary: 'var(--text-secondary)',
+  grey: 'var(--grey)',
+  lightGrey: 'var(--light-grey)',
+  divider: 'var(--divider)',
+  /** The light grey behind pages and of secondary buttons. */
+  pageGrey: 'var(--page-grey)',
   /** A passed mock exam and its lighter end of the gradient. */
-  pass: '#12CEC2',
-  passLight: '#7DE8E0',
+  pass: 'var(--pass)',
+  passLight: 'var(--pass-light)',
   /** A failed mock exam. */
-  fail: '#EF4A41',
+  fail: 'var(--fail)',
 } as const;

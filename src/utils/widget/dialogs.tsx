@@ -29,7 +29,7 @@ function Spinner({ size }: { size: number }) {
         cy={box / 2}
         r={r}
         fill="none"
-        stroke={Colors.accent}
+        style={{ stroke: Colors.accent }}
         strokeWidth={stroke}
         strokeLinecap="round"
         strokeDasharray={`${circumference * 0.7} ${circumference}`}
@@ -268,7 +268,14 @@ function PrivacyCard({ handle, appName }: { handle: PopupHandle; appName: string
       }}
     >
       <div style={{ fontWeight: 700, fontSize: wu(32), color: Colors.text }}>温馨提示</div>
-      <p style={{ margin: `${wu(30)} ${wu(41)} 0`, fontSize: wu(30), color: '#666666', lineHeight: 1.5 }}>
+      <p
+        style={{
+          margin: `${wu(30)} ${wu(41)} 0`,
+          fontSize: wu(30),
+          color: Colors.textSecondary,
+          lineHeight: 1.5,
+        }}
+      >
         尊敬的用户您好，欢迎使用{appName}！我们非常重视您的个人隐私和个人信息保护，所以在您使用前，请认真阅读
         <PrivacyLink path={USER_AGREEMENT_PATH}>《用户协议》</PrivacyLink>和
         <PrivacyLink path={PRIVACY_POLICY_PATH}>《隐私政策》</PrivacyLink>
@@ -283,7 +290,7 @@ function PrivacyCard({ handle, appName }: { handle: PopupHandle; appName: string
             padding: `${wu(22)} 0`,
             fontSize: wu(32),
             color: Colors.grey,
-            background: '#F5F5F5',
+            background: Colors.pageGrey,
             border: `${wu(1)} solid ${Colors.lightGrey}`,
           }}
         >

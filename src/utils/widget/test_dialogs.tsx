@@ -48,11 +48,18 @@ function ProgressRing({
       >
         <defs>
           <linearGradient id="exam-ring" x1="0" y1="1" x2="0" y2="0">
-            <stop offset="0" stopColor={from} />
-            <stop offset="1" stopColor={to} />
+            <stop offset="0" style={{ stopColor: from }} />
+            <stop offset="1" style={{ stopColor: to }} />
           </linearGradient>
         </defs>
-        <circle cx={box / 2} cy={box / 2} r={r} fill="none" stroke={Colors.lightGrey} strokeWidth={stroke} />
+        <circle
+          cx={box / 2}
+          cy={box / 2}
+          r={r}
+          fill="none"
+          style={{ stroke: Colors.lightGrey }}
+          strokeWidth={stroke}
+        />
         <circle
           cx={box / 2}
           cy={box / 2}
@@ -138,7 +145,7 @@ function ConfirmCard({
           style={{
             ...BUTTON,
             color: Colors.grey,
-            background: '#F5F5F5',
+            background: Colors.pageGrey,
             border: `1px solid ${Colors.lightGrey}`,
           }}
         >
