@@ -37,6 +37,16 @@ function text(value: unknown, fallback = ''): string {
   return typeof value === 'string' ? value : fallback;
 }
 
+/**
+ * The host a build runs in: VITE_HOST when it names one; otherwise the simulated host in
+ * development and tests (every flow runs), and a plain browser (`web`) in any other build, so
+ * that a production build never pretends to be a phone with kits installed.
+ */
+export function hostKind(value: unknown, mode: string): HostKind {
+  if (value === 'web' || value === 'simulated') return value;
+  return mode === 'development' || mode === 'test' ? 'simulated' : 'web';
+}
+
 function fromEnv(): BuildSettings {
   return {
     appServerBase: text(env.VITE_APP_SERVER_BASE),
@@ -55,7 +65,7 @@ function fromEnv(): BuildSettings {
     ringToneUrl: text(env.VITE_RING_TONE_URL),
     colourBlindTestUrl: text(env.VITE_COLOUR_BLIND_TEST_URL),
     serviceQq: text(env.VITE_SERVICE_QQ),
-    host: env.VITE_HOST === 'web' ? 'web' : 'simulated',
+    host: hostKind(env.VITE_HOST, env.MODE),
     simulatedPlatform: env.VITE_SIMULATED_PLATFORM === 'ios' ? 'ios' : 'android',
     appName: text(env.VITE_APP_NAME, 'Kestrel驾考'),
     packageName: text(env.VITE_PACKAGE_NAME, 'com.kestrel.drivingtest'),
