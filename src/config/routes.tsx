@@ -46,10 +46,27 @@ interface RouteRow {
   build: PageBuilder;
 }
 
-/** Screens that are not built yet: a page titled with the route's name. */
-const placeholder: PageBuilder = (settings) => <PlaceholderPage title={settings.name} />;
+/** The values a row read from its push, under the names its page takes them by. */
+type ReadArguments = Record<string, unknown>;
 
-const row = (name: RouteName, takes: ArgumentKind, build: PageBuilder = placeholder): RouteRow => ({
+/**
+ * Screens that are not built yet: a page titled with the route's name that shows the arguments
+ * its row read, so each row already hands its page what the page will take.
+ */
+const placeholder =
+  (read?: (settings: RouteSettings) => ReadArguments): PageBuilder =>
+  (settings) => <PlaceholderPage title={settings.name} args={read?.(settings)} />;
+
+/** A row whose arguments are a map: `read` takes its keys from it. */
+const fromMap =
+  (read: (args: RouteArguments) => ReadArguments) =>
+  (settings: RouteSettings): ReadArguments =>
+    read(RouteArguments.of(settings));
+
+/** A row whose argument is one value of its own. */
+const theArgument = (settings: RouteSettings): ReadArguments => ({ argument: settings.arguments });
+
+const row = (name: RouteName, takes: ArgumentKind, build: PageBuilder = placeholder()): RouteRow => ({
   name,
   takes,
   build,
@@ -63,18 +80,51 @@ const table: readonly RouteRow[] = [
   row(RouteNames.startTestPage, 'none'),
   row(RouteNames.testResultPage, 'none'),
   row(RouteNames.testScorePage, 'none'),
-  row(RouteNames.signListPage, 'map'), // "signs" → Sign[], "title" → string, from a non-empty map
+  row(
+    RouteNames.signListPage,
+    'map',
+    placeholder(
+      fromMap((args) => ({ signs: args.ifNotEmpty('signs'), title: args.ifNotEmpty<string>('title') })),
+    ),
+  ),
   row(RouteNames.signTypeListPage, 'none'),
-  row(RouteNames.simpleInfoPage, 'value'), // one SimpleInfoType
-  row(RouteNames.videoPage, 'map'), // "video" → Video, "moreVideos" → Video[], from a non-empty map
-  row(RouteNames.videoFullPage, 'map'), // "video" → Video, "position" → duration, from a non-empty map
-  row(RouteNames.checkViolationPage, 'value'), // the plate number
+  row(RouteNames.simpleInfoPage, 'value', placeholder(theArgument)), // one SimpleInfoType
+  row(
+    RouteNames.videoPage,
+    'map',
+    placeholder(
+      fromMap((args) => ({ video: args.ifNotEmpty('video'), moreVideos: args.ifNotEmpty('moreVideos') })),
+    ),
+  ),
+  row(
+    RouteNames.videoFullPage,
+    'map',
+    placeholder(
+      fromMap((args) => ({ video: args.ifNotEmpty('video'), position: args.ifNotEmpty('position') })),
+    ),
+  ),
+  row(RouteNames.checkViolationPage, 'value', placeholder(theArgument)), // the plate number
   row(RouteNames.selectCarTypeNumberPage, 'none'),
   row(RouteNames.oilPricePage, 'none'),
   row(RouteNames.trafficRestrictionPage, 'none'),
-  row(RouteNames.selectCarPage, 'map'), // "type" from a non-empty map, "parent" always
+  row(
+    RouteNames.selectCarPage,
+    'map',
+    placeholder(fromMap((args) => ({ type: args.ifNotEmpty('type'), parent: args.get('parent') }))),
+  ),
   row(RouteNames.carValuationPage, 'none'),
-  row(RouteNames.carValuationResultPage, 'map'), // "info", "date", "mileage" from a non-empty map
+  row(
+    RouteNames.carValuationResultPage,
+    'map',
+    // The map may also carry "product", which the page does not take.
+    placeholder(
+      fromMap((args) => ({
+        info: args.ifNotEmpty('info'),
+        date: args.ifNotEmpty<string>('date'),
+        mileage: args.ifNotEmpty<string>('mileage'),
+      })),
+    ),
+  ),
   row(RouteNames.feedbackPage, 'none'),
   row(RouteNames.aboutPage, 'none'),
   row(RouteNames.feedbackResultPage, 'none'),
