@@ -187,3 +187,78 @@ describe('popups', () => {
     expect(names()).toEqual(['/main', '/a']);
   });
 });
+
+describe('the tap guard', () => {
+  type Push = { name: string; args?: unknown; afterMs?: number };
+  it.each<{ case: string; pushes: Push[]; stack: string[] }>([
+    {
+      case: 'a double tap opens one page',
+      pushes: [
+        { name: '/a', args: { url: '/p.html' } },
+        { name: '/a', args: { url: '/p.html' }, afterMs: 120 },
+      ],
+      stack: ['/main', '/a'],
+    },
+    {
+      case: 'two links to the same page with other arguments open both',
+      pushes: [
+        { name: '/a', args: { url: '/p.html' } },
+        { name: '/a', args: { url: '/q.html' }, afterMs: 120 },
+      ],
+      stack: ['/main', '/a', '/a'],
+    },
+    {
+      case: 'another page opens at once',
+      pushes: [{ name: '/a' }, { name: '/b', afterMs: 10 }],
+      stack: ['/main', '/a', '/b'],
+    },
+    {
+      case: 'the same page opens again once the first has finished opening',
+      pushes: [
+        { name: '/a', args: { id: 1 } },
+        { name: '/a', args: { id: 1 }, afterMs: 300 },
+      ],
+      stack: ['/main', '/a', '/a'],
+    },
+    {
+      case: 'a page shown without a transition is not held back',
+      pushes: [{ name: '/main' }, { name: '/main' }],
+      stack: ['/main', '/main', '/main'],
+    },
+  ])('$case', ({ pushes, stack }) => {
+    for (const { name, args, afterMs = 0 } of pushes) {
+      act(() => void vi.advanceTimersByTime(afterMs));
+      act(() => void nav.pushNamed(name, args));
+    }
+    expect(names()).toEqual(stack);
+  });
+
+  it('gives the ignored push the result of the page that opened', async () => {
+    let first: Promise<unknown> = Promise.resolve();
+    let second: Promise<unknown> = Promise.resolve();
+    act(() => {
+      first = nav.pushNamed('/a', { id: 1 });
+      second = nav.pushNamed('/a', { id: 1 });
+    });
+    act(() => void nav.pop('chosen'));
+    await expect(first).resolves.toBe('chosen');
+    await expect(second).resolves.toBe('chosen');
+  });
+
+  it('lets the page open again when it was closed while still opening', () => {
+    act(() => void nav.pushNamed('/a'));
+    act(() => void nav.pop());
+    act(() => void nav.pushNamed('/a'));
+    expect(names()).toEqual(['/main', '/a']);
+  });
+
+  it('replaces one route for a double tap', () => {
+    act(() => void nav.pushNamed('/a'));
+    act(() => void vi.advanceTimersByTime(300));
+    act(() => {
+      void nav.pushReplacementNamed('/b');
+      void nav.pushReplacementNamed('/b');
+    });
+    expect(names()).toEqual(['/main', '/b']);
+  });
+});

@@ -74,11 +74,26 @@ function contextOf(navigator: NavigatorState, scope: ProviderScope): BuildContex
 
 export type RouteGenerator = (settings: RouteSettings) => AppRoute | null;
 
+/** Whether two route arguments are the same: equal primitives, or lists and maps of equal members. */
+function sameArguments(a: unknown, b: unknown, depth = 0): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null || depth > 8) return false;
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  const keysA = Object.keys(a);
+  const keysB = Object.keys(b);
+  if (keysA.length !== keysB.length) return false;
+  const membersA = a as Record<string, unknown>;
+  const membersB = b as Record<string, unknown>;
+  return keysA.every((key) => key in membersB && sameArguments(membersA[key], membersB[key], depth + 1));
+}
+
 /** A stack of routes driven by name through one route generator. */
 export class NavigatorState extends ChangeNotifier {
   private stack: AppRoute[] = [];
   /** Routes that left the stack and still play their exit animation. */
   private leaving: AppRoute[] = [];
+  /** Routes pushed by name whose entering animation still runs (the tap guard, see `pushNamed`). */
+  private opening = new Set<AppRoute>();
   readonly context: BuildContext;
 
   constructor(
@@ -111,13 +126,28 @@ export class NavigatorState extends ChangeNotifier {
     return route.result;
   }
 
+  /**
+   * Pushes the named page. While a push of the same page with the same arguments is still opening
+   * (its transition runs), another is ignored and yields that page's result: a double tap on a
+   * link opens one page, whichever button it came from.
+   */
   pushNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
-    return this.push(this.routeFor(name, args) as AppRoute<R>);
+    const twin = this.openingTwin(name, args);
+    if (twin) return twin.result as Promise<R | undefined>;
+    const route = this.routeFor(name, args) as AppRoute<R>;
+    this.markOpening(route as AppRoute);
+    return this.push(route);
   }
 
-  /** Replaces the top route by the named one; the replaced route completes with `result`. */
+  /**
+   * Replaces the top route by the named one; the replaced route completes with `result`. Guarded
+   * as `pushNamed` is, so a double tap does not replace two routes.
+   */
   pushReplacementNamed<R = unknown>(name: string, args?: unknown, result?: unknown): Promise<R | undefined> {
+    const twin = this.openingTwin(name, args);
+    if (twin) return twin.result as Promise<R | undefined>;
     const route = this.routeFor(name, args) as AppRoute<R>;
+    this.markOpening(route as AppRoute);
     const replaced = this.stack.pop();
     this.stack.push(route as AppRoute);
     if (replaced) this.retire(replaced, result, route.transitionMs === 0);
@@ -167,6 +197,19 @@ export class NavigatorState extends ChangeNotifier {
     return true;
   }
 
+  private openingTwin(name: string, args: unknown): AppRoute | undefined {
+    for (const route of this.opening) {
+      if (route.settings.name === name && sameArguments(route.settings.arguments, args)) return route;
+    }
+    return undefined;
+  }
+
+  private markOpening(route: AppRoute): void {
+    if (route.transitionMs === 0) return;
+    this.opening.add(route);
+    setTimeout(() => this.opening.delete(route), route.transitionMs);
+  }
+
   private routeFor(name: string, args: unknown): AppRoute {
     const route = this.generate({ name, arguments: args });
     if (!route) throw new Error(`No route named "${name}"`);
@@ -174,6 +217,7 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   private retire(route: AppRoute, result: unknown, instantly = false): void {
+    this.opening.delete(route);
     route.complete(result);
     if (instantly || route.transitionMs === 0) return;
     this.leaving.push(route);
