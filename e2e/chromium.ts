@@ -2,7 +2,12 @@ import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
-/** Flags that keep Chromium off the network it cannot reach here, and off the GPU. */
+/**
+ * Flags that keep Chromium off the network it cannot reach here, and off the GPU. The stand-in
+ * servers live on loopback, where the real ones are public: without the last flag Chromium
+ * refuses, as a public page reaching into the local network, a link followed inside a sandboxed
+ * frame (whose origin is opaque) to another stand-in page.
+ */
 const LAUNCH_FLAGS = [
   '--disable-gpu',
   '--disable-quic',
@@ -10,6 +15,7 @@ const LAUNCH_FLAGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  '--disable-features=LocalNetworkAccessChecks',
 ];
 
 /** Chromium from CHROMIUM_PATH, or the first "chromium" / "chromium-browser" on PATH. */

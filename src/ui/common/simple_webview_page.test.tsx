@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppRoute, Navigator, NavigatorState, type RouteSettings } from '../../toolkit/navigator';
 import { ProviderScope } from '../../toolkit/provider';
-import { SimpleWebViewPage, webAddress } from './simple_webview_page';
+import { frameSandbox, SimpleWebViewPage, webAddress } from './simple_webview_page';
 
 afterEach(() => {
   cleanup();
@@ -55,8 +55,36 @@ describe('SimpleWebViewPage', () => {
     expect(screen.getByRole('heading').textContent).toBe('违章代缴');
     const frame = document.querySelector('iframe')!;
     expect(frame.getAttribute('src')).toBe(`${location.origin}/web/share.html`);
-    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-same-origin allow-popups');
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
     expect(lines).toContain(`Page started loading: ${location.origin}/web/share.html`);
+  });
+
+  it.each([
+    { url: '/web/share.html', sandbox: 'allow-scripts allow-forms' },
+    { url: 'https://example.com/pay', sandbox: 'allow-scripts allow-forms allow-same-origin' },
+  ])('frames $url with the sandbox "$sandbox"', ({ url, sandbox }) => {
+    act(() => open(url));
+    expect(document.querySelector('iframe')!.getAttribute('sandbox')).toBe(sandbox);
+  });
+
+  it.each([true, false])(
+    'never lets a page (same origin: %s) open windows or navigate the app',
+    (sameOrigin) => {
+      const tokens = frameSandbox(sameOrigin).split(' ');
+      expect(tokens.filter((token) => /popups|top-navigation|modals|downloads/.test(token))).toEqual([]);
+      expect(tokens.includes('allow-same-origin')).toBe(!sameOrigin);
+    },
+  );
+
+  it('keeps the back key above the history of pages the frame went on to', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    act(() => open('/web/share.html'));
+    const frame = document.querySelector('iframe')!;
+    const before = history.length;
+    fireEvent.load(frame); // the page it was given
+    expect(history.length).toBe(before);
+    fireEvent.load(frame); // a link followed inside the frame
+    expect(history.length).toBe(before + 1);
   });
 
   it.each(['javascript:alert(document.cookie)', undefined])(

@@ -1,11 +1,19 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
+import { keepBackKeyAboveFrameHistory } from '../../toolkit/back_key';
 import { useBuildContext } from '../../toolkit/navigator';
 import { wu } from '../../toolkit/size';
 import { Colors } from '../../utils/widget/colors';
 import { commonBar } from '../../utils/widget/common_widget';
 
-/** Scripts and forms run; the page may not navigate the app itself. */
-const FRAME_SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-popups';
+/**
+ * What a framed page may do: run scripts and send forms, never open windows nor navigate the app.
+ * A page of the app's own origin is framed without its origin (an opaque one), since scripts of
+ * our origin could otherwise read the app's storage and lift the sandbox; a page of another origin
+ * keeps its own, which cannot reach the app anyway.
+ */
+export function frameSandbox(sameOrigin: boolean): string {
+  return sameOrigin ? 'allow-scripts allow-forms' : 'allow-scripts allow-forms allow-same-origin';
+}
 
 type WebAddress = { ok: true; address: string; sameOrigin: boolean } | { ok: false };
 
@@ -47,52 +55,28 @@ const OPEN_BUTTON_STYLE = {
   cursor: 'pointer',
 } as const;
 
-/** The frame with the page; where the page refuses to be framed, a way to open it outside. */
+/** The frame with the page; for another site, a way to open it outside when it refuses the frame. */
 function WebFrame({ address, sameOrigin }: { address: string; sameOrigin: boolean }) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const [refused, setRefused] = useState(false);
+  const loads = useRef(0);
 
   useEffect(() => {
     console.log(`Page started loading: ${address}`);
   }, [address]);
 
   const onLoad = () => {
+    loads.current += 1;
+    // Every load after the first is a page the frame went on to: keep its history off the back key.
+    if (loads.current > 1) keepBackKeyAboveFrameHistory();
     let current = address;
-    let readable = false;
     try {
       const href = frame.current?.contentWindow?.location.href;
-      if (href && href !== 'about:blank') {
-        current = href;
-        readable = true;
-      }
+      if (href && href !== 'about:blank') current = href;
     } catch {
-      readable = false;
+      // a frame of another origin (or an opaque one) cannot be read: name the page it was given
     }
-    // A page of the app's own origin that cannot be read was refused (or failed) in the frame.
-    if (sameOrigin && !readable) setRefused(true);
     console.log(`Page finished loading: ${current}`);
   };
-
-  if (refused) {
-    return (
-      <div
-        style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: wu(30),
-          padding: wu(40),
-        }}
-      >
-        <div style={NOTE_STYLE}>该页面无法在应用内显示</div>
-        <button type="button" style={OPEN_BUTTON_STYLE} onClick={() => openOutside(address)}>
-          在浏览器中打开
-        </button>
-      </div>
-    );
-  }
 
   return (
     <>
@@ -100,7 +84,7 @@ function WebFrame({ address, sameOrigin }: { address: string; sameOrigin: boolea
         ref={frame}
         title="web-page"
         src={address}
-        sandbox={FRAME_SANDBOX}
+        sandbox={frameSandbox(sameOrigin)}
         allow="autoplay 'none'"
         onLoad={onLoad}
         style={{ flex: 1, minHeight: 0, width: '100%', border: 0, display: 'block' }}
