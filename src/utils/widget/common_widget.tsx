@@ -326,9 +326,12 @@ function atEnd(scroller: HTMLElement): boolean {
 }
 
 /**
- * A scrolling list with pull-to-refresh and load-more. A load starts when the footer comes into
- * view while scrolling, or at a pull up at the end of the list; never by itself again after a load
- * ends, so a load that brings nothing (or fails) does not repeat in a loop.
+ * A scrolling list with pull-to-refresh and load-more. A load starts by itself as soon as the end
+ * of the list (the footer, within its trigger distance) is in view: at the first build when the
+ * first page is shorter than the screen, when scrolling brings the end into view, and again after
+ * a load that made the list longer while the end is still in view. A load that brought nothing or
+ * failed does not start another by itself, so it cannot repeat in a loop: the end has to leave the
+ * view and come back, or the learner pulls up at the end.
  */
 export function RefreshList({
   controller,
@@ -341,9 +344,15 @@ export function RefreshList({
   children,
 }: RefreshListProps) {
   const noMore = useListenable(controller, (c) => c.noMore);
+  // Each change of the controller's phase builds the list again, which looks at the end anew.
+  useListenable(controller, (c) => `${c.isLoading}|${c.isRefreshing}`);
   const scrollerRef = useRef<HTMLDivElement>(null);
   const footerRef = useRef<HTMLDivElement>(null);
-  const footerWasInView = useRef(false);
+  /** The end may start a load when it is in view: it left the view (or never was) since the last one. */
+  const armed = useRef(true);
+  /** The content's height when the last load started. */
+  const heightAtLoad = useRef<number | undefined>(undefined);
+  const wasRefreshing = useRef(false);
   const touchY = useRef<number | undefined>(undefined);
   const onLoadRef = useRef(onLoad);
   onLoadRef.current = onLoad;
@@ -360,26 +369,45 @@ export function RefreshList({
     );
   };
 
-  const tryLoad = () => {
+  const canLoad = (): boolean =>
+    onLoadRef.current !== undefined &&
+    !controller.noMore &&
+    !controller.isLoading &&
+    !controller.isRefreshing;
+
+  const startLoad = () => {
     const load = onLoadRef.current;
-    if (!load || controller.noMore || controller.isLoading || controller.isRefreshing) return;
+    if (!load || !canLoad()) return;
+    armed.current = false;
+    heightAtLoad.current = scrollerRef.current?.scrollHeight;
     void controller.startLoad(load);
   };
 
-  // After every build, remember where the footer is; only scrolling it into view starts a load.
-  useLayoutEffect(() => {
-    footerWasInView.current = footerInView();
-  });
-
-  const onScroll = () => {
-    const inView = footerInView();
-    if (inView && !footerWasInView.current) tryLoad();
-    footerWasInView.current = inView;
+  /** Starts a load when the end is in view and either came into view or the last load lengthened the list. */
+  const loadIfAtEnd = () => {
+    if (!canLoad()) return;
+    if (!footerInView()) {
+      armed.current = true;
+      return;
+    }
+    const height = scrollerRef.current?.scrollHeight ?? 0;
+    const grew = heightAtLoad.current !== undefined && height > heightAtLoad.current;
+    if (armed.current || grew) startLoad();
   };
+
+  // After every build: a refresh that ended brought a new first page, which may be short again.
+  useLayoutEffect(() => {
+    if (wasRefreshing.current && !controller.isRefreshing) {
+      armed.current = true;
+      heightAtLoad.current = undefined;
+    }
+    wasRefreshing.current = controller.isRefreshing;
+    loadIfAtEnd();
+  });
 
   const onWheel = (event: WheelEvent) => {
     const scroller = scrollerRef.current;
-    if (scroller && event.deltaY > 0 && atEnd(scroller) && footerInView()) tryLoad();
+    if (scroller && event.deltaY > 0 && atEnd(scroller) && footerInView()) startLoad();
   };
 
   const onTouchMove = (event: TouchEvent) => {
@@ -393,7 +421,7 @@ export function RefreshList({
       atEnd(scroller)
     ) {
       touchY.current = undefined;
-      if (footerInView()) tryLoad();
+      if (footerInView()) startLoad();
     }
   };
 
@@ -401,7 +429,7 @@ export function RefreshList({
     <div
       ref={scrollerRef}
       className={['refresh-list', className].filter(Boolean).join(' ')}
-      onScroll={onScroll}
+      onScroll={loadIfAtEnd}
       onWheel={onWheel}
       onTouchStart={(event) => (touchY.current = event.touches[0]?.clientY)}
       onTouchMove={onTouchMove}
@@ -416,7 +444,11 @@ export function RefreshList({
         renderText={(status) => shownHeader.contentBuilder(STATUS_PHASES[status])}
       >
         {children}
-        {onLoad && <div ref={footerRef}>{shownFooter.contentBuilder(noMore)}</div>}
+        {onLoad && (
+          <div ref={footerRef} className="refresh-list-footer">
+            {shownFooter.contentBuilder(noMore)}
+          </div>
+        )}
       </PullToRefresh>
     </div>
   );
