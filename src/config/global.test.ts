@@ -7,6 +7,12 @@ import { createAppScope } from '../provider/app_providers';
 import { UserInfoProvider } from '../provider/user_info_provider';
 import { resetSimulatedHost, scriptSimulatedHost, simulatedHost } from '../platform/simulated_host';
 import { KeyValueStore } from '../platform/key_value_store';
+import { PermissionKitWeb } from '../platform/permissions/web';
+import { QQKitWeb } from '../platform/qq_kit/web';
+import { UmengWeb } from '../platform/umeng/web';
+import { WeChatKitWeb } from '../platform/wechat_kit/web';
+import { UtilProvider } from '../provider/util_provider';
+import { DioUtils, resetDioUtilsForTests } from '../utils/net/dio_utils';
 import { NavigatorState, navigatorKey } from '../toolkit/navigator';
 import { startTestServer, type TestServer } from '../utils/net/server_test_support';
 import { Global, READ_AGGREMENT_KEY, USER_ID_KEY } from './global';
@@ -115,6 +121,57 @@ describe('start-up sequence', () => {
       expect(hostCalls().includes('AndroidBridgeChannel.getDeviceInfo')).toBe(sent);
     },
   );
+
+  it('finishes without waiting for the steps it only starts, though they are slow and then fail', async () => {
+    // Steps 9, 10, 11 and 16 hang in the kits until the test fails them; step 12's answer takes a minute.
+    const failLater: (() => void)[] = [];
+    const hang = () =>
+      new Promise<never>((_, reject) => failLater.push(() => reject(new Error('kit gave up'))));
+    vi.spyOn(WeChatKitWeb.prototype, 'register').mockImplementation(hang);
+    vi.spyOn(QQKitWeb.prototype, 'register').mockImplementation(hang);
+    vi.spyOn(UmengWeb.prototype, 'initCommon').mockImplementation(hang);
+    const request = PermissionKitWeb.prototype.request;
+    vi.spyOn(PermissionKitWeb.prototype, 'request').mockImplementation(function (
+      this: PermissionKitWeb,
+      options,
+    ) {
+      return options.permissions.includes('storage') ? hang() : request.call(this, options);
+    });
+    const STATUS = '/commonconfig/common/packageStatus';
+    server.switchboard.set(STATUS, { kind: 'delay', ms: 60_000 });
+    const errors: string[] = [];
+    vi.spyOn(console, 'error').mockImplementation(
+      (...args: unknown[]) => void errors.push(args.map(String).join(' ')),
+    );
+
+    let waited: ReturnType<typeof setTimeout> | undefined;
+    const global = await Promise.race([
+      startApp(),
+      new Promise<never>((_, reject) => {
+        waited = setTimeout(() => reject(new Error('start-up waited for a step it only starts')), 10_000);
+      }),
+    ]).finally(() => clearTimeout(waited));
+
+    expect(steps().at(-1)).toBe(17);
+    expect(global.user?.userType).toBe(-1);
+    expect(failLater).toHaveLength(4);
+    expect(server.requests.map((r) => r.path)).toContain(STATUS);
+
+    for (const fail of failLater) fail();
+    DioUtils.cancelToken.abort(); // the review-flag request fails too
+    resetDioUtilsForTests();
+    await vi.waitFor(() =>
+      expect(errors).toEqual(
+        expect.arrayContaining(
+          ['WeChat registration', 'QQ registration', 'analytics', 'device information'].map((what) =>
+            expect.stringContaining(`[start-up] ${what} failed`),
+          ),
+        ),
+      ),
+    );
+    // Without an answer the app keeps treating the package as under review.
+    expect(navigatorKey.currentContext?.read(UtilProvider).isCheck).toBe(true);
+  });
 
   it('ends at a failing awaited step: no later step runs', async () => {
     scriptSimulatedHost({ failing: ['AndroidBridgeChannel'] });
