@@ -1,13 +1,12 @@
 /* global process, console */
-// `npm start`: installs the node modules when they are missing, builds the app for development
-// and starts the stand-in servers with the app on 127.0.0.1 (PORT, default 8787).
+// `npm start`: installs the node modules when they are missing or stale, builds the app for
+// development and starts the stand-in servers with the app on 127.0.0.1 (PORT, default 8787).
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ensureNodeModules } from './setup.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 function run(command, args, env = process.env) {
   return new Promise((resolve, reject) => {
@@ -26,10 +25,7 @@ async function step(title, command, args) {
   }
 }
 
-const installed = ['vite/bin/vite.js', 'tsx/dist/cli.mjs', '.package-lock.json'].every((path) =>
-  existsSync(join(root, 'node_modules', path)),
-);
-if (!installed) await step('Installing node modules (npm ci)', npm, ['ci']);
+ensureNodeModules();
 
 await step('Building the app (vite build --mode development)', process.execPath, [
   join(root, 'node_modules/vite/bin/vite.js'),
@@ -39,7 +35,8 @@ await step('Building the app (vite build --mode development)', process.execPath,
 ]);
 
 const port = process.env.PORT ?? '8787';
-console.log(`\n> Starting the stand-in servers on http://127.0.0.1:${port}/ (Ctrl+C stops them)`);
+// The server prints its address itself, once it listens.
+console.log('\n> Starting the stand-in servers (Ctrl+C stops them)');
 const server = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'devserver/main.ts'], {
   cwd: root,
   stdio: 'inherit',
