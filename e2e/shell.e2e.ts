@@ -18,6 +18,8 @@ const prompt = (page: Page) => page.locator('.privacy-dialog');
 async function openMainPage(options: Parameters<typeof openApp>[0] = {}): Promise<AppSession> {
   const app = await openApp(options);
   await mainPage(app.page).waitFor();
+  // The development hooks load beside the app; the popups below are opened through them.
+  await app.page.waitForFunction(() => (window as Partial<DebugWindow>).__appDebug?.dialogs !== undefined);
   return app;
 }
 
