@@ -27,21 +27,11 @@ const above = {
   base: [layers.entry, layers.screens, layers.state, layers.calls],
 };
 
-// The exam-practice state, its bank loader, its debug hook and the exam dialogs still import one
-// another (the state imports the dialogs, which sit a layer above it). This exclusion, from the
-// cycle rule and from the state layer's rule, goes when that cycle is broken.
-const examStateCycle = [
-  '^src/provider/class_provider\\.ts$',
-  '^src/provider/class_question_loader\\.ts$',
-  '^src/provider/class_debug_hook\\.ts$',
-  '^src/utils/widget/test_dialogs\\.tsx$',
-];
-
 const upwardRules = Object.entries(above).map(([layer, higher]) => ({
   name: `${layer}-imports-upward`,
   comment: `the ${layer} layer imports only the layers below it`,
   severity: 'error',
-  from: layer === 'state' ? { path: layers[layer], pathNot: examStateCycle } : { path: layers[layer] },
+  from: { path: layers[layer] },
   to: { path: higher },
 }));
 
@@ -51,7 +41,7 @@ module.exports = {
       name: 'no-circular',
       comment: 'modules never import one another in a cycle',
       severity: 'error',
-      from: { pathNot: examStateCycle },
+      from: {},
       to: { circular: true },
     },
     ...upwardRules,
