@@ -2,7 +2,6 @@ import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { debugHooksEnabled } from './config/debug_hooks';
 import { onGenerateRoute } from './config/routes';
 import { createAppScope, signInAgainOnInvalidSignIn } from './provider/app_providers';
 import { installBackKey } from './toolkit/back_key';
@@ -47,7 +46,8 @@ function MyApp() {
 }
 
 function main(): void {
-  if (debugHooksEnabled) void import('./dev_hooks');
+  // A condition the build folds to a constant: a production build leaves the hooks out entirely.
+  if (import.meta.env.DEV || import.meta.env.MODE === 'development') void import('./dev_hooks');
   setDesignSize();
   document.title = 'Kestrel';
   createRoot(document.getElementById('root')!).render(

@@ -14,7 +14,7 @@ declare global {
 }
 
 /** True in development builds (and the browser tests' build), in a page. */
-export const debugHooksEnabled =
+const debugHooksEnabled =
   (import.meta.env.DEV || import.meta.env.MODE === 'development') && typeof window !== 'undefined';
 
 /** Registers a hook; `create` runs only in development builds, so production builds make nothing. */

@@ -1,7 +1,7 @@
 /*
  * Development builds only: lets the benchmarks drive the bank loader in the page, on the database
  * the page opened, with banks handed in from outside instead of the server; and lets the browser
- * tests drive and read the app's own exam state. The entry imports this module.
+ * tests drive and read the app's own exam state. src/dev_hooks.ts imports this module.
  */
 import { registerDebugHook } from '../config/debug_hooks';
 import { Chapter } from '../model/class/chapter';
