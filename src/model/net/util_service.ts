@@ -1,5 +1,4 @@
 import axios, { type AxiosInstance } from 'axios';
-import { Global } from '../../config/global';
 import { absoluteAddress, settings } from '../../config/settings';
 import { getDeviceIdentifier, getDeviceName } from '../../platform/device_id';
 import { FileStore } from '../../platform/file_store';
@@ -16,6 +15,7 @@ import {
 } from '../../utils/net/call_server';
 import { toJsonText, type OrderedMap } from '../../utils/net/crypto';
 import { makeParams } from '../../utils/net/dio_utils';
+import { requestIdentity } from '../../utils/net/request_identity';
 import { printLine } from '../../utils/net/safe_print';
 import { JsonFormatError, readList, asJsonObject, type JsonObject } from '../json_reader';
 import { statusText } from '../response_model';
@@ -110,7 +110,7 @@ async function _activeAdConfigParameter(): Promise<string> {
 
 /** Who saw the advertisement: the signed-in account's id, else the device (its name on iOS). */
 async function adViewer(): Promise<number | string> {
-  const id = Global.instance.user?.id;
+  const id = requestIdentity().user?.id;
   if (id !== undefined) return id;
   return isIOS() ? getDeviceName() : getDeviceIdentifier();
 }
@@ -289,7 +289,7 @@ export async function getCarValuation(
 export function checkUpdate(): Promise<UpdateInfo | undefined> {
   return callServer({
     path: '/commonconfig/common/packageUpdateStatus',
-    params: new Map<string, unknown>([['code', Global.instance.packageInfo?.buildNumber]]),
+    params: new Map<string, unknown>([['code', requestIdentity().packageInfo?.buildNumber]]),
     result: recordFromData(UpdateInfo.fromJson, 'The update'),
     phrase: '查询更新失败=====>',
   });
