@@ -1,6 +1,7 @@
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
 
 /**
  * Flags that keep Chromium off the network it cannot reach here, and off the GPU. The stand-in
@@ -39,4 +40,39 @@ export function findChromium(): string {
 /** Launches headless Chromium for the browser tests and benchmarks. */
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: LAUNCH_FLAGS });
+}
+
+/** A browser on a profile of its own on disk, as a learner's is; closing it removes the profile. */
+export interface OnDiskProfile {
+  context: BrowserContext;
+  /** The profile's folder, while it exists. */
+  dir: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Launches headless Chromium on a fresh profile folder. Unlike an off-the-record context, whose
+ * origin-private files live in memory, its files live on disk: storage measured here is what a
+ * learner's browser does.
+ */
+export async function launchOnDiskProfile(options: BrowserContextOptions = {}): Promise<OnDiskProfile> {
+  const dir = mkdtempSync(join(tmpdir(), 'kestrel-profile-'));
+  try {
+    const context = await chromium.launchPersistentContext(dir, {
+      ...options,
+      executablePath: findChromium(),
+      args: LAUNCH_FLAGS,
+    });
+    return {
+      context,
+      dir,
+      async close() {
+        await context.close();
+        rmSync(dir, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
 }

@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, onTestFinished } from 'vitest';
 import { startDevServer, type DevServer, type Fault } from '../devserver/app';
 import type { HostScriptChanges } from '../src/platform/simulated_host';
-import { launchChromium } from './chromium';
+import { launchChromium, launchOnDiskProfile } from './chromium';
 
 /**
  * Browser tests: the built app from dist/, served by a fresh stand-in server per session, in
@@ -45,6 +45,11 @@ export interface OpenAppOptions {
   server?: DevServer;
   /** Serve another build; default dist/. */
   distDir?: string;
+  /**
+   * Run in a browser of its own on a fresh profile on disk (removed on close) instead of an
+   * off-the-record context of the shared browser, whose files live in memory.
+   */
+  onDisk?: boolean;
 }
 
 export interface AppSession {
@@ -81,16 +86,16 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     );
   }
   const server = options.server ?? (await startDevServer({ distDir, quiet: true }));
-  const context = await (
-    await sharedBrowser()
-  ).newContext({
+  const contextOptions = {
     baseURL: server.url,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-  });
+  };
+  const profile = options.onDisk ? await launchOnDiskProfile(contextOptions) : undefined;
+  const context = profile?.context ?? (await (await sharedBrowser()).newContext(contextOptions));
 
   const seed: Record<string, string> = { ...options.initStorage };
   if (options.hostScript) seed[HOST_SCRIPT_KEY] = JSON.stringify(options.hostScript);
@@ -108,7 +113,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     { entries: seed, marker: SEEDED_KEY },
   );
 
-  const page = await context.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
   const consoleLines: string[] = [];
   const pageErrors: string[] = [];
   const waiters = new Set<(line: string) => void>();
@@ -164,7 +169,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     async close() {
       if (closed) return;
       closed = true;
-      await context.close();
+      await (profile ? profile.close() : context.close());
       if (!options.server) await server.close();
     },
   };

@@ -3,6 +3,9 @@ import 'fake-indexeddb/auto';
 import axios from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfo } from '../model/account/user_info';
+import { useDefaultConnectionOpener } from '../model/db/db';
+import { InProcessConnection } from '../model/db/in_process_connection';
+import { DatabaseOpenError } from '../model/db/sql_protocol';
 import { createAppScope } from '../provider/app_providers';
 import { UserInfoProvider } from '../provider/user_info_provider';
 import { resetSimulatedHost, scriptSimulatedHost, simulatedHost } from '../platform/simulated_host';
@@ -181,6 +184,32 @@ describe('start-up sequence', () => {
     expect(Global.instance.user).toBeUndefined();
   });
 
+  it.each(['inUse', 'unavailable'] as const)(
+    'ends at the database step when the file cannot be opened (%s): nobody signed in, nothing written',
+    async (reason) => {
+      const first = (await startApp()).user!;
+      await vi.waitFor(() => expect(localStorage.getItem(`CapacitorStorage.${USER_ID_KEY}`)).not.toBeNull());
+      const stored = { ...localStorage };
+      server.requests.length = 0;
+      lines.length = 0;
+      useDefaultConnectionOpener(() => Promise.reject(new DatabaseOpenError(reason, 'held elsewhere')));
+      try {
+        const failure = await startApp().catch((error: unknown) => error);
+        expect(failure).toBeInstanceOf(DatabaseOpenError);
+        expect(failure).toMatchObject({ reason });
+        expect(steps()).toEqual([1, 2, 3, 4, 5, 6]);
+        expect(server.requests.map((r) => r.path)).toEqual([]);
+        expect(Global.instance.user).toBeUndefined();
+        // An invalid sign-in answered later (the answer hook's guest sign-in) stores nothing either.
+        await Global.instance.updateUserInfo(new UserInfo({ id: first.id! + 1, userType: -1 }));
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        expect({ ...localStorage }).toEqual(stored);
+      } finally {
+        useDefaultConnectionOpener(() => InProcessConnection.openInMemory());
+      }
+    },
+  );
+
   it('goes on without a network: no account is stored and the next start signs in again', async () => {
     server.switchboard.set('/commonconfig/common/appStart', { kind: 'drop' });
     const global = await startApp();
@@ -209,10 +238,13 @@ describe('Global.updateUserInfo', () => {
     expect(global.user?.id).toBe(424242);
   });
 
-  it('before the database is open, still keeps the account in memory', async () => {
+  it('before the database is open, keeps the account in memory and names no stored account', async () => {
     const global = Global.instance;
+    global.prefs = await KeyValueStore.open();
     await global.updateUserInfo(new UserInfo({ id: 7 }));
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(global.user?.id).toBe(7);
     expect(lines).toContain('insert');
+    expect(localStorage.getItem(`CapacitorStorage.${USER_ID_KEY}`)).toBeNull();
   });
 });

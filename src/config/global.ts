@@ -93,6 +93,8 @@ export class Global {
     this.isReadAggrement = this.prefs.getBool(READ_AGGREMENT_KEY) ?? false;
     const storedUserId = this.prefs.getInt(USER_ID_KEY);
 
+    // A database that cannot be opened (another window holds it) ends the sequence here: nobody
+    // is signed in and no account is written, so the other window's account stays the stored one.
     step(6, 'local database');
     this.database = await databaseBuilder(DATABASE_NAME).build();
 
@@ -133,7 +135,8 @@ export class Global {
   /**
    * Keeps the signed-in account in memory, under "USER_ID" and in the account table. Handed no
    * account (a sign-in that could not reach the server), it keeps what it holds and writes
-   * nothing, so the next start tries again.
+   * nothing, so the next start tries again. Without an open database it writes nothing either:
+   * "USER_ID" must name a stored account.
    */
   async updateUserInfo(user: UserInfo | undefined): Promise<void> {
     if (!user) {
@@ -142,7 +145,7 @@ export class Global {
     }
     this.user = user;
     const { id } = user;
-    const prefs = this.prefs;
+    const prefs = this.database ? this.prefs : undefined;
     if (id !== undefined && prefs) started('storing the account id', () => prefs.setInt(USER_ID_KEY, id));
     const accounts = this.database?.accountDao;
     const stored = id !== undefined ? await accounts?.findUserById(id) : undefined;

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Result } from 'antd-mobile';
 import { assetImage } from '../assets/asset_image';
 import { Global } from '../config/global';
+import { DatabaseOpenError, type OpenFailureReason } from '../model/db/sql_protocol';
 import { onAppLifecycleChange } from '../platform/app_lifecycle';
 import { EXAM_TAB_INDEX, MainPageProvider } from '../provider/main_page_provider';
 import { navigatorKey, useBuildContext, type BuildContext } from '../toolkit/navigator';
@@ -54,6 +56,12 @@ const PAGES: (() => ReactNode)[] = [
   () => <PlaceholderPage title="二手车估值" closable={false} />,
   () => <PlaceholderPage title="个人中心" closable={false} />,
 ];
+
+/** What the main page says when the start-up could not open the learner's data. */
+const DATA_FAILURE_TEXT: Record<OpenFailureReason, string> = {
+  inUse: '应用已在其他窗口打开，请关闭后重试',
+  unavailable: '无法打开本地数据',
+};
 
 /** Offers the privacy prompt unless the learner has agreed already. */
 async function showTipPop(context: BuildContext): Promise<void> {
@@ -134,6 +142,7 @@ function MainPageBody() {
   const context = useBuildContext();
   const [pager] = useState(() => new PagerController(EXAM_TAB_INDEX));
   const initStarted = useRef(false);
+  const [dataFailure, setDataFailure] = useState<OpenFailureReason>();
 
   useEffect(
     () =>
@@ -149,8 +158,19 @@ function MainPageBody() {
     // The start-up sequence runs once per page, also where effects are replayed in development.
     if (initStarted.current) return;
     initStarted.current = true;
-    init(context).catch((error: unknown) => console.error('the start-up sequence failed', error));
+    init(context).catch((error: unknown) => {
+      console.error('the start-up sequence failed', error);
+      if (error instanceof DatabaseOpenError) setDataFailure(error.reason);
+    });
   }, [context]);
+
+  if (dataFailure) {
+    return (
+      <div className="main-page main-page-failure" role="alert">
+        <Result status="warning" title={DATA_FAILURE_TEXT[dataFailure]} />
+      </div>
+    );
+  }
 
   return (
     <div className="main-page">

@@ -3,7 +3,7 @@ import type { DbConnection } from './connection';
 import { AccountDao } from './dao/account_dao';
 import { QuestionDao } from './dao/question_dao';
 import { ScoreDao } from './dao/score_dao';
-import { openDefaultConnection, type ConnectionOpener } from './open_connection';
+import { openWorkerConnection, type ConnectionOpener } from './open_connection';
 import { prepareSchema } from './schema';
 import { TokenProtection } from './token_protection';
 
@@ -34,8 +34,21 @@ export class AppDatabase {
   }
 }
 
-/** The databases this page opened with the default connection, by file name: one connection each. */
+/**
+ * The databases this page opened with the default connection, by file name: one connection each.
+ * A failed open stays failed for the page's life: the app shows why and opens nothing later.
+ */
 const openedFiles = new Map<string, Promise<AppDatabase>>();
+let defaultOpener: ConnectionOpener = openWorkerConnection;
+
+/**
+ * Opens every file through `opener` from now on and forgets the databases opened so far. The unit
+ * tests run under Node, where no worker runs: they open the same engine in memory this way.
+ */
+export function useDefaultConnectionOpener(opener: ConnectionOpener): void {
+  defaultOpener = opener;
+  openedFiles.clear();
+}
 
 export class DatabaseBuilder {
   private opener?: ConnectionOpener;
@@ -58,16 +71,16 @@ export class DatabaseBuilder {
   /**
    * Opens the file, prepares it (foreign keys on; on a new file the tables and schema version 1)
    * and yields the database. With the platform's connection, a file is opened once per page:
-   * building it again yields the same database.
+   * building it again yields the same database, or the same failure.
    */
   build(): Promise<AppDatabase> {
     const tokens = this.tokens ?? new TokenProtection(new IndexedDbKeyStore());
     if (this.opener) return openDatabase(this.opener, this.name, tokens);
     let opened = openedFiles.get(this.name);
     if (!opened) {
-      opened = openDatabase(openDefaultConnection, this.name, tokens);
+      opened = openDatabase(defaultOpener, this.name, tokens);
+      opened.catch(() => undefined); // every caller of build() receives the failure
       openedFiles.set(this.name, opened);
-      opened.catch(() => openedFiles.delete(this.name));
     }
     return opened;
   }

@@ -4,8 +4,8 @@ import { loadSqlite } from './sqlite_engine';
 import { fromFailure, toFailure, type DbRequest, type DbResult } from './sql_protocol';
 
 /**
- * A connection to a database in memory, run on the calling thread: the unit tests' engine, and
- * the fallback of a browser that cannot start the database worker. Nothing persists.
+ * A connection to a database in memory, run on the calling thread: the engine of the unit tests,
+ * which run under Node. The app itself never opens one. Nothing persists.
  */
 export class InProcessConnection extends DbConnection {
   readonly persistent = false;

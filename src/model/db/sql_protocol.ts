@@ -24,11 +24,19 @@ export type DbRequest =
 /** The rows each statement of a request produced (queries, and writes with RETURNING). */
 export type DbResult = SqlRow[][];
 
+/**
+ * Why the database file could not be opened: another window of the app holds it, or this device
+ * gives the app no place to keep it.
+ */
+export type OpenFailureReason = 'inUse' | 'unavailable';
+
 /** An engine failure as it crosses the worker boundary. */
 export interface DbFailure {
   name: string;
   message: string;
   resultCode?: number;
+  /** Set when opening the file failed. */
+  openFailure?: OpenFailureReason;
 }
 
 /** Messages from the page to the database worker. */
@@ -37,7 +45,7 @@ export type WorkerRequest =
 
 /** Messages from the database worker to the page. */
 export type WorkerReply =
-  | { id: number; ok: true; persistent: boolean; warning?: string }
+  | { id: number; ok: true; opened: true }
   | { id: number; ok: true; result: DbResult }
   | { id: number; ok: false; failure: DbFailure };
 
@@ -52,7 +60,21 @@ export class DatabaseError extends Error {
   }
 }
 
+/** The database file could not be opened; the app has no stored data to work on. */
+export class DatabaseOpenError extends Error {
+  constructor(
+    readonly reason: OpenFailureReason,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'DatabaseOpenError';
+  }
+}
+
 export function toFailure(error: unknown): DbFailure {
+  if (error instanceof DatabaseOpenError) {
+    return { name: error.name, message: error.message, openFailure: error.reason };
+  }
   if (error instanceof Error) {
     const code = (error as { resultCode?: unknown }).resultCode;
     return {
@@ -64,6 +86,7 @@ export function toFailure(error: unknown): DbFailure {
   return { name: 'Error', message: String(error) };
 }
 
-export function fromFailure(failure: DbFailure): DatabaseError {
+export function fromFailure(failure: DbFailure): DatabaseError | DatabaseOpenError {
+  if (failure.openFailure) return new DatabaseOpenError(failure.openFailure, failure.message);
   return new DatabaseError(failure.message, failure.resultCode);
 }

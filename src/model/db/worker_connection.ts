@@ -1,6 +1,7 @@
 import { DbConnection } from './connection';
 import {
   DatabaseError,
+  DatabaseOpenError,
   fromFailure,
   type DbRequest,
   type DbResult,
@@ -21,7 +22,7 @@ export class WorkerConnection extends DbConnection {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private broken?: Error;
-  private onDisk = false;
+  readonly persistent = true;
 
   private constructor(private readonly worker: Worker) {
     super();
@@ -35,26 +36,27 @@ export class WorkerConnection extends DbConnection {
     );
   }
 
-  get persistent(): boolean {
-    return this.onDisk;
-  }
-
-  /** Starts the worker and opens the file; rejects when the worker cannot start. */
+  /**
+   * Starts the worker and opens the file. Fails with a DatabaseOpenError when the worker cannot
+   * start or the file cannot be opened (another window holds it); the worker is then ended, so it
+   * holds nothing.
+   */
   static async open(fileName: string): Promise<WorkerConnection> {
-    const worker = new Worker(new URL('./db.worker.ts', import.meta.url), {
-      type: 'module',
-      name: 'database',
-    });
+    let worker: Worker;
+    try {
+      worker = new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module', name: 'database' });
+    } catch (error) {
+      throw new DatabaseOpenError('unavailable', `the database worker cannot start: ${String(error)}`);
+    }
     const connection = new WorkerConnection(worker);
     try {
       const reply = await connection.post({ kind: 'open', fileName });
-      if (!('persistent' in reply)) throw new DatabaseError('database worker gave no open answer');
-      connection.onDisk = reply.persistent;
-      if (reply.warning) console.warn(reply.warning);
+      if (!('opened' in reply)) throw new DatabaseError('database worker gave no open answer');
       return connection;
     } catch (error) {
       worker.terminate();
-      throw error;
+      if (error instanceof DatabaseOpenError) throw error;
+      throw new DatabaseOpenError('unavailable', error instanceof Error ? error.message : String(error));
     }
   }
 

@@ -309,9 +309,23 @@ describe('storeBank', () => {
     expect(await dao.findQuestionById(2, 1, 0)).toEqual(
       new Question({ ...serverQuestion(2, 1, 0), explain: '新解析', ...learner }),
     );
-    expect(download[0]).toMatchObject(learner); // the record carries the stored learner data
-    expect(download[1]).toMatchObject({ myanswer: undefined, result: undefined });
+    expect(download[0]).toEqual(serverQuestion(2, 1, 0, { explain: '新解析' })); // records stay as given
     expect(await dao.findChapters(1, 0)).toEqual([new Chapter({ ...chapters[0], totalCount: 3 })]);
+  });
+
+  it.each([
+    { name: 'a question without an id', question: { id: undefined }, chapter: {}, stored: [1, 2] },
+    { name: 'a question without its bank', question: { status: undefined }, chapter: {}, stored: [1, 2] },
+    { name: 'a chapter without an id', question: {}, chapter: { id: undefined }, stored: [2, 1] },
+  ])('leaves out $name, so a second download stores no duplicate', async ({ question, chapter, stored }) => {
+    const bank = [serverQuestion(1, 1, 0), serverQuestion(2, 1, 0, question)];
+    const bankChapters = [...chapters, new Chapter({ ...chapters[0], id: 2, chapterCode: 2, ...chapter })];
+    await dao.storeBank(bank, bankChapters);
+    await dao.storeBank(bank, bankChapters);
+    const [counts] = await connection.query(
+      'SELECT (SELECT count(*) FROM Question) AS questions, (SELECT count(*) FROM Chapter) AS chapters',
+    );
+    expect([counts.questions, counts.chapters]).toEqual(stored);
   });
 
   it('leaves the previous bank whole when a row fails midway, and stores the next bank normally', async () => {

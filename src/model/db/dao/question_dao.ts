@@ -3,7 +3,6 @@ import type { Question } from '../../class/question';
 import { QuestionResult } from '../../class/question_result';
 import {
   chapterTable,
-  fromRow,
   insertSql,
   LEARNER_COLUMNS,
   questionTable,
@@ -11,6 +10,7 @@ import {
   toParams,
   updateParams,
   updateSql,
+  type TableMapping,
 } from '../row_mapping';
 import { Dao, logWriteFailure } from './dao';
 
@@ -20,41 +20,42 @@ const INSERT_QUESTION = insertSql(questionTable);
 const UPDATE_QUESTION = updateSql(questionTable);
 const INSERT_CHAPTER = insertSql(chapterTable);
 
-const questionColumns = questionTable.columns.map(([name]) => quote(name)).join(', ');
-const questionKeys = questionTable.keys.map(quote).join(', ');
+/**
+ * INSERT … SELECT of every row of one JSON list bound as the statement's one value, each row a
+ * list of the table's column values, which the engine unpacks itself (binding thousands of values
+ * one by one costs far more than the writes). A row without its whole key is left out: its key
+ * could never match a stored row, so it would be stored again at every download.
+ */
+function insertFromJsonRows<T extends object>(mapping: TableMapping<T>): string {
+  const names = mapping.columns.map(([name]) => name);
+  const keyed = mapping.keys.map((key) => `value ->> ${names.indexOf(key)} IS NOT NULL`).join(' AND ');
+  return (
+    `INSERT INTO ${quote(mapping.table)} (${names.map(quote).join(', ')}) ` +
+    `SELECT ${names.map((_, index) => `value ->> ${index}`).join(', ')} FROM jsonb_each(?) WHERE ${keyed} ` +
+    `ON CONFLICT (${mapping.keys.map(quote).join(', ')}) DO UPDATE SET `
+  );
+}
+
 const serverColumns = questionTable.columns
   .map(([name]) => name)
   .filter(
     (name) => !questionTable.keys.includes(name) && !(LEARNER_COLUMNS as readonly string[]).includes(name),
   );
+const takeServerColumns = (names: readonly string[]) =>
+  names.map((name) => `${quote(name)} = excluded.${quote(name)}`).join(', ');
 
-/**
- * Stores a downloaded bank in one statement: its one value is a JSON list of rows, each a list
- * of the 21 column values, which the engine unpacks itself (binding thousands of values one by
- * one costs far more than the writes). A new row is stored as given; a stored row gets the
- * server's columns and keeps the learner's. It yields the key and learner columns of each row.
- */
-const STORE_QUESTIONS =
-  `INSERT INTO ${quote(questionTable.table)} (${questionColumns}) ` +
-  `SELECT ${questionTable.columns.map((_, index) => `value ->> ${index}`).join(', ')} FROM jsonb_each(?) WHERE true ` +
-  `ON CONFLICT (${questionKeys}) DO UPDATE SET ${serverColumns.map((name) => `${quote(name)} = excluded.${quote(name)}`).join(', ')} ` +
-  `RETURNING ${[...questionTable.keys, ...LEARNER_COLUMNS].map(quote).join(', ')}`;
+/** Stores a bank's questions: a new row as given; a stored row takes the server's columns and keeps the learner's. */
+const STORE_QUESTIONS = insertFromJsonRows(questionTable) + takeServerColumns(serverColumns);
+
+/** Stores a bank's chapters: a new row as given; a stored row takes the server's name and count. */
+const STORE_CHAPTERS = insertFromJsonRows(chapterTable) + takeServerColumns(['chapterName', 'totalCount']);
 
 const chapterColumns = chapterTable.columns.map(([name]) => quote(name)).join(', ');
-const chapterConflict =
-  `ON CONFLICT (${chapterTable.keys.map(quote).join(', ')}) DO UPDATE SET ` +
-  '`chapterName` = excluded.`chapterName`, `totalCount` = excluded.`totalCount`';
 
 /** Stores a chapter: a new row as given, or the stored row with the server's name and count. */
-const UPSERT_CHAPTER = `INSERT INTO ${quote(chapterTable.table)} (${chapterColumns}) VALUES (${chapterTable.columns.map(() => '?').join(', ')}) ${chapterConflict}`;
-
-/** The same for every chapter of a JSON list of rows, as for the questions of a bank. */
-const STORE_CHAPTERS =
-  `INSERT INTO ${quote(chapterTable.table)} (${chapterColumns}) ` +
-  `SELECT ${chapterTable.columns.map((_, index) => `value ->> ${index}`).join(', ')} FROM jsonb_each(?) WHERE true ${chapterConflict}`;
-
-const keyOf = (id: unknown, status: unknown, type: unknown): string =>
-  `${String(id ?? null)}|${String(status ?? null)}|${String(type ?? null)}`;
+const UPSERT_CHAPTER =
+  `INSERT INTO ${quote(chapterTable.table)} (${chapterColumns}) VALUES (${chapterTable.columns.map(() => '?').join(', ')}) ` +
+  `ON CONFLICT (${chapterTable.keys.map(quote).join(', ')}) DO UPDATE SET ${takeServerColumns(['chapterName', 'totalCount'])}`;
 
 function copyLearnerColumns(from: Question, to: Question): void {
   to.myanswer = from.myanswer;
@@ -164,9 +165,10 @@ export class QuestionDao extends Dao {
   }
 
   /**
-   * Stores a downloaded bank in one transaction: every question upserted as by addQuestion (each
-   * given record then carries its stored learner columns), then every chapter upserted. Any
-   * failure rolls the whole bank back, so the previous bank stays whole.
+   * Stores a downloaded bank in one transaction: every question upserted as by addQuestion, then
+   * every chapter upserted; rows without their whole key are left out. Any failure rolls the whole
+   * bank back, so the previous bank stays whole. The given records are not changed: the stored
+   * bank, learner's columns included, is what findQuestions reads back.
    */
   storeBank(questions: readonly Question[], chapters: readonly Chapter[]): Promise<void> {
     const done = this.storeInOneTransaction(questions, chapters);
@@ -180,16 +182,9 @@ export class QuestionDao extends Dao {
   ): Promise<void> {
     const questionRows = JSON.stringify(questions.map((question) => toParams(questionTable, question)));
     const chapterRows = JSON.stringify(chapters.map((chapter) => toParams(chapterTable, chapter)));
-    const [stored = []] = await this.connection.transaction([
+    await this.connection.transaction([
       { sql: STORE_QUESTIONS, params: [questionRows] },
       { sql: STORE_CHAPTERS, params: [chapterRows] },
     ]);
-    const learnerByKey = new Map(
-      stored.map((row) => [keyOf(row.id, row.status, row.type), fromRow(questionTable, row)]),
-    );
-    for (const question of questions) {
-      const learner = learnerByKey.get(keyOf(question.id, question.status, question.type));
-      if (learner) copyLearnerColumns(learner, question);
-    }
   }
 }
