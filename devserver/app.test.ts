@@ -458,6 +458,13 @@ describe('faults on purpose', () => {
     await expect(postRaw(server.url, path, body)).rejects.toThrow();
   });
 
+  it('cuts an answer off after its headers', async () => {
+    server.switchboard.set(path, { kind: 'cut' });
+    const response = await postRaw(server.url, path, body);
+    expect(response.status).toBe(200);
+    await expect(response.text()).rejects.toThrow();
+  });
+
   it('clears every fault over HTTP', async () => {
     server.switchboard.set(path, { kind: 'http', status: 500 });
     await fetch(`${server.url}/__switchboard`, { method: 'DELETE' });

@@ -1,10 +1,27 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Fault } from './switchboard';
 
-/** The faults every path understands, envelope or not: a delay, an HTTP status, a raw body, a drop. */
+/**
+ * The faults every path understands, envelope or not: a delay, an HTTP status, a raw body, a drop,
+ * a body cut off.
+ */
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Sends the headers of a whole answer and half of its body, then destroys the connection: what a
+ * connection lost after the headers leaves behind.
+ */
+function cutOff(request: FastifyRequest): void {
+  const body = Buffer.from(JSON.stringify({ status: 200, msg: '操作成功', data: 'A'.repeat(344) }));
+  const socket = request.raw.socket;
+  socket.write(
+    'HTTP/1.1 200 OK\r\ncontent-type: application/json; charset=utf-8\r\n' +
+      `content-length: ${body.length}\r\n\r\n`,
+  );
+  socket.write(body.subarray(0, body.length >> 1), () => socket.destroy());
 }
 
 /**
@@ -33,6 +50,10 @@ export async function applyTransportFault(
     case 'drop':
       reply.hijack();
       request.raw.socket.destroy();
+      return 'answered';
+    case 'cut':
+      reply.hijack();
+      cutOff(request);
       return 'answered';
     default:
       return undefined;

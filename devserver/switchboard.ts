@@ -10,7 +10,8 @@ export type Fault =
   | { kind: 'invalidLogin' }
   | { kind: 'answer'; status?: number | string; msg?: string; data?: unknown; rawData?: boolean }
   | { kind: 'malformed'; body: string }
-  | { kind: 'drop' };
+  | { kind: 'drop' }
+  | { kind: 'cut' };
 
 interface Entry {
   fault: Fault;
@@ -93,6 +94,8 @@ export function parseFault(value: unknown): Fault | string {
         : 'a malformed answer needs "body", a text';
     case 'drop':
       return { kind: 'drop' };
+    case 'cut':
+      return { kind: 'cut' };
     default:
       return 'unknown fault kind';
   }

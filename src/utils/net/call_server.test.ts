@@ -142,12 +142,23 @@ describe('a transport failure', () => {
     },
   );
 
-  it.each(calls)(
-    'of %s after a dropped connection is printed the same way',
-    async (_name, path, call, phrase) => {
-      server.switchboard.set(path, { kind: 'drop' }, 1);
+  const lostConnections = calls.flatMap(([name, path, call, phrase]) =>
+    (
+      [
+        ['dropped', 'drop'],
+        ['cut-off', 'cut'],
+      ] as const
+    ).map(([label, kind]) => [name, label, kind, path, call, phrase] as const),
+  );
+
+  // A body that ends early (the connection lost after the headers) is a lost connection too.
+  it.each(lostConnections)(
+    'of %s after a %s answer prints the network failure and shows no toast',
+    async (_name, _label, kind, path, call, phrase) => {
+      server.switchboard.set(path, { kind }, 1);
       await expect(call()).resolves.toBeUndefined();
       expect(output.lines.at(-1)).toMatch(new RegExp(`^${phrase}http request exception \\[599\\]: \\S`));
+      expect(output.toasts).toEqual([]);
     },
   );
 });

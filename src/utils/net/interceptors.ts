@@ -104,9 +104,13 @@ export class NormalInterceptor {
   }
 
   onError(error: unknown): never {
-    if (axios.isAxiosError(error) && error.response) {
-      const { status, data } = error.response;
-      printLine(addressOf(error.config));
+    // A failure that carries a 2xx answer lost its body after the headers (a dropped connection,
+    // a body cut off): a transport failure, not a status the server chose.
+    const failed = axios.isAxiosError(error) ? error : undefined;
+    const response = failed?.response;
+    if (response && (response.status < 200 || response.status > 299)) {
+      const { status, data } = response;
+      printLine(addressOf(failed.config));
       printLine(data);
       showToast('');
       if (status === 401 || status === 403) throw new AuthorizationException(status, '');
