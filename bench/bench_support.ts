@@ -1,10 +1,10 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { startDevServer, type DevServer } from '../devserver/app';
 import type { AppDebugHooks } from '../src/config/debug_hooks';
-import { launchChromium } from '../e2e/chromium';
+import { launchChromium, launchOnDiskProfile, type OnDiskProfile } from '../e2e/chromium';
 
 const REPO = fileURLToPath(new URL('..', import.meta.url));
 
@@ -12,52 +12,93 @@ const REPO = fileURLToPath(new URL('..', import.meta.url));
 export const median = (values: number[]): number =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
-/** The built app behind a stand-in server, in Chromium; each page is a fresh context (fresh OPFS). */
+/** "median (min–max)" of the runs, in milliseconds. */
+export const spread = (values: number[]): string =>
+  `${median(values).toFixed(1)} (${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)})`;
+
+/** "ok" or "OVER", for a figure against its aim. */
+export const verdict = (ok: boolean): string => (ok ? 'ok' : 'OVER');
+
+/**
+ * Where a page keeps its files: a fresh profile folder on disk, as a learner's browser has (the
+ * figures that count), or an off-the-record context, whose origin-private files live in memory
+ * behind the browser process (slower file calls; printed only beside the others, labelled).
+ */
+export type Profile = 'onDisk' | 'offTheRecord';
+
+export const PROFILE_LABEL: Record<Profile, string> = {
+  onDisk: 'profile on disk',
+  offTheRecord: 'off-the-record profile (files in memory)',
+};
+
+/** The built app behind a stand-in server, in Chromium; each page has a fresh profile. */
 export interface BenchSession {
-  /** Opens the app once its debug hooks are up and its database lives on OPFS. */
-  openPage(hooks: readonly (keyof AppDebugHooks)[]): Promise<Page>;
+  readonly url: string;
+  /** Opens the app once its debug hooks are up and its database is open on the origin-private file system. */
+  openPage(hooks: readonly (keyof AppDebugHooks)[], profile?: Profile): Promise<Page>;
 }
 
-/** Runs `work` against a development build (`dist/` by default), then closes everything. */
-export async function withBenchSession<T>(
-  distDir: string | undefined,
-  work: (session: BenchSession) => Promise<T>,
-): Promise<T> {
+const CONTEXT_OPTIONS: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+};
+
+/** Waits until the page's debug hooks are up and its database is open on the file system. */
+export async function appReady(page: Page, hooks: readonly (keyof AppDebugHooks)[]): Promise<void> {
+  await page.waitForFunction(
+    (names) => {
+      const hooks: Record<string, unknown> = window.__appDebug ?? {};
+      return names.every((name) => hooks[name] !== undefined);
+    },
+    ['database', ...hooks],
+    { timeout: 30_000 },
+  );
+  const onDisk = await page.evaluate(
+    async () => (await window.__appDebug!.database!()).connection.persistent,
+  );
+  if (!onDisk) throw new Error('the page opened no database file: figures would mean nothing');
+}
+
+/** The development build to measure (`dist/` by default); it must exist. */
+export function builtApp(distDir?: string): string {
   const dir = distDir ?? join(REPO, 'dist');
   if (!existsSync(join(dir, 'index.html'))) {
     throw new Error(`No built app in ${dir}: run "vite build --mode development" first`);
   }
-  const server: DevServer = await startDevServer({ distDir: dir, quiet: true });
-  const browser: Browser = await launchChromium();
+  return dir;
+}
+
+/** Runs `work` against a development build, then closes every browser and removes every profile. */
+export async function withBenchSession<T>(
+  distDir: string | undefined,
+  work: (session: BenchSession) => Promise<T>,
+): Promise<T> {
+  const server: DevServer = await startDevServer({ distDir: builtApp(distDir), quiet: true });
+  const profiles: OnDiskProfile[] = [];
+  let browser: Promise<Browser> | undefined;
   try {
     return await work({
-      async openPage(hooks) {
-        const context = await browser.newContext({
-          baseURL: server.url,
-          viewport: { width: 390, height: 844 },
-          isMobile: true,
-          hasTouch: true,
-        });
-        const page = await context.newPage();
+      url: server.url,
+      async openPage(hooks, profile = 'onDisk') {
+        let context: BrowserContext;
+        if (profile === 'onDisk') {
+          const opened = await launchOnDiskProfile({ ...CONTEXT_OPTIONS, baseURL: server.url });
+          profiles.push(opened);
+          context = opened.context;
+        } else {
+          browser ??= launchChromium();
+          context = await (await browser).newContext({ ...CONTEXT_OPTIONS, baseURL: server.url });
+        }
+        const page = context.pages()[0] ?? (await context.newPage());
         await page.goto('/');
-        await page.waitForFunction(
-          (names) => {
-            const hooks: Record<string, unknown> = window.__appDebug ?? {};
-            return names.every((name) => hooks[name] !== undefined);
-          },
-          ['database', ...hooks],
-          { timeout: 30_000 },
-        );
-        const onDisk = await page.evaluate(
-          async () => (await window.__appDebug!.database!()).connection.persistent,
-        );
-        if (!onDisk)
-          throw new Error('the page opened its database in memory, not on OPFS: figures would mean nothing');
+        await appReady(page, hooks);
         return page;
       },
     });
   } finally {
-    await browser.close();
+    for (const profile of profiles) await profile.close();
+    if (browser) await (await browser).close();
     await server.close();
   }
 }

@@ -1,95 +1,112 @@
-// Storing a downloaded bank in Chromium's OPFS through the database worker: the bank upsert
-// (QuestionDao.storeBank) against a plain bulk insert of the same rows, one INSERT per row, in
-// one transaction. Needs a development build in dist/ (`vite build --mode development`), whose
-// page exposes the database it opened. Run: node --import tsx bench/database.bench.ts
+// Writes on the database file in each rollback-journal mode the file pool supports (WAL is not
+// one of them), on a fresh Chromium profile on disk per mode: storing a new bank of 2,000
+// questions (QuestionDao.storeBank, one transaction), storing it again (the merge of a second
+// download), and the write of one answer (one statement, committed by itself, as a learner's
+// answers are). The app opens its file in the mode marked "in use"; bench/durability.bench.ts
+// checks that each mode keeps a committed bank across a killed browser.
+// Needs a development build in dist/ (`vite build --mode development`; bench/run.ts makes one).
+// Run: node --import tsx bench/database.bench.ts
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { median, withBenchSession } from './bench_support';
+import { PROFILE_LABEL, spread, withBenchSession } from './bench_support';
+import { FILE_PRAGMAS } from '../src/model/db/opfs_file';
 import type { Question } from '../src/model/class/question';
-import { insertSql, questionTable, toParams } from '../src/model/db/row_mapping';
-import type { SqlStatement } from '../src/model/db/sql_protocol';
 import { makeSampleChapters, makeSampleQuestions } from './sample_questions';
 
-export { makeSampleChapters, makeSampleQuestions } from './sample_questions';
+export const JOURNAL_MODES = ['DELETE', 'TRUNCATE', 'PERSIST'] as const;
+export type JournalMode = (typeof JOURNAL_MODES)[number];
+
+/** The journal mode the app sets when it opens its file. */
+export const APP_JOURNAL_MODE = /journal_mode\s*=\s*(\w+)/i.exec(FILE_PRAGMAS.join(';'))?.[1]?.toUpperCase();
 
 export interface DatabaseBenchOptions {
-  sizes?: number[];
-  /** Runs per size; the median is reported. */
+  questions?: number;
+  /** Bank stores per mode. */
   runs?: number;
+  /** Single answers per mode. */
+  answers?: number;
   distDir?: string;
 }
 
-export interface DatabaseBenchRow {
-  questions: number;
-  storeBankMs: number;
-  mergeMs: number;
-  bulkInsertMs: number;
+export interface JournalRow {
+  mode: JournalMode;
+  storeMs: number[];
+  mergeMs: number[];
+  answerMs: number[];
 }
 
-/** Each run stores into banks of its own (status and type beyond the app's), so none merges by accident. */
-let nextBank = 100;
-
-async function measureOnce(page: Page, n: number): Promise<DatabaseBenchRow> {
-  const upsertBank = nextBank++;
-  const bulkBank = nextBank++;
-  const bank = makeSampleQuestions(n, { status: upsertBank, type: 9 });
-  const chapters = makeSampleChapters(n, { status: upsertBank, type: 9 });
-  const insert = insertSql(questionTable);
-  const bulk: SqlStatement[] = makeSampleQuestions(n, { status: bulkBank, type: 9 }).map((question) => ({
-    sql: insert,
-    params: toParams(questionTable, question),
-  }));
-  const timings = await page.evaluate(
-    async ({ bank, chapters, bulk }) => {
-      const db = await window.__appDebug!.database!();
-      let start = performance.now();
-      await db.questionDao.storeBank(bank as Question[], chapters);
-      const storeBankMs = performance.now() - start;
-      start = performance.now();
-      await db.questionDao.storeBank(bank as Question[], chapters);
-      const mergeMs = performance.now() - start;
-      start = performance.now();
-      await db.connection.transaction(bulk);
-      const bulkInsertMs = performance.now() - start;
-      return { storeBankMs, mergeMs, bulkInsertMs };
-    },
-    { bank, chapters, bulk },
-  );
-  return { questions: n, ...timings };
+/** Sets the journal mode of the page's open file and checks that the engine took it. */
+export async function setJournalMode(page: Page, mode: JournalMode): Promise<void> {
+  const taken = await page.evaluate(async (mode) => {
+    const db = await window.__appDebug!.database!();
+    const [row] = await db.connection.query(`PRAGMA journal_mode = ${mode}`);
+    return String(row?.journal_mode).toUpperCase();
+  }, mode);
+  if (taken !== mode) throw new Error(`journal mode ${mode} was not taken (${taken})`);
 }
 
-export async function runDatabaseBench(options: DatabaseBenchOptions = {}): Promise<DatabaseBenchRow[]> {
-  const sizes = options.sizes ?? [500, 1000, 2000];
-  const runs = options.runs ?? 3;
-  return withBenchSession(options.distDir, async (session) => {
-    const page = await session.openPage([]);
-    await measureOnce(page, 100); // warm up the engine and the page's code
-    const rows: DatabaseBenchRow[] = [];
-    for (const n of sizes) {
-      const measured: DatabaseBenchRow[] = [];
-      for (let run = 0; run < runs; run++) measured.push(await measureOnce(page, n));
-      rows.push({
-        questions: n,
-        storeBankMs: median(measured.map((m) => m.storeBankMs)),
-        mergeMs: median(measured.map((m) => m.mergeMs)),
-        bulkInsertMs: median(measured.map((m) => m.bulkInsertMs)),
-      });
+async function measureMode(page: Page, mode: JournalMode, options: Required<DatabaseBenchOptions>) {
+  await setJournalMode(page, mode);
+  const row: JournalRow = { mode, storeMs: [], mergeMs: [], answerMs: [] };
+  for (let run = 0; run < options.runs + 1; run++) {
+    // Each run stores into a bank of its own (a status beyond the app's), so none merges by accident.
+    const status = 100 + run;
+    const bank = makeSampleQuestions(options.questions, { status, type: 9 });
+    const chapters = makeSampleChapters(options.questions, { status, type: 9 });
+    const timed = await page.evaluate(
+      async ({ bank, chapters }) => {
+        const db = await window.__appDebug!.database!();
+        let start = performance.now();
+        await db.questionDao.storeBank(bank as Question[], chapters);
+        const storeMs = performance.now() - start;
+        start = performance.now();
+        await db.questionDao.storeBank(bank as Question[], chapters);
+        return { storeMs, mergeMs: performance.now() - start };
+      },
+      { bank, chapters },
+    );
+    if (run === 0) continue; // warm-up
+    row.storeMs.push(timed.storeMs);
+    row.mergeMs.push(timed.mergeMs);
+  }
+  const answered = makeSampleQuestions(options.answers, { status: 100, type: 9 });
+  row.answerMs = await page.evaluate(async (questions) => {
+    const db = await window.__appDebug!.database!();
+    const times: number[] = [];
+    for (const question of questions) {
+      const start = performance.now();
+      await db.questionDao.updateQuestion({ ...question, myanswer: 'B', result: 2 } as Question);
+      times.push(performance.now() - start);
     }
+    return times;
+  }, answered);
+  return row;
+}
+
+export async function runDatabaseBench(options: DatabaseBenchOptions = {}): Promise<JournalRow[]> {
+  const settled = { questions: 2000, runs: 5, answers: 30, distDir: '', ...options };
+  return withBenchSession(options.distDir, async (session) => {
+    const rows: JournalRow[] = [];
+    for (const mode of JOURNAL_MODES) rows.push(await measureMode(await session.openPage([]), mode, settled));
     return rows;
   });
 }
 
-export function printDatabaseBench(rows: DatabaseBenchRow[]): void {
-  console.log('Storing a bank in OPFS (median ms; one transaction each)');
-  console.log('questions  storeBank  storeBank again (merge)  bulk INSERT per row  bulk / storeBank');
+export function printDatabaseBench(rows: JournalRow[]): void {
+  const runs = rows[0]?.storeMs.length ?? 0;
+  const answers = rows[0]?.answerMs.length ?? 0;
+  console.log(
+    `Journal modes, ${PROFILE_LABEL.onDisk}, synchronous FULL (ms; median (min–max); ${runs} bank stores, ${answers} answers per mode)`,
+  );
+  console.log('mode      store new bank (2,000)   store it again (merge)      one answer');
   for (const row of rows) {
     console.log(
       [
-        String(row.questions).padStart(9),
-        row.storeBankMs.toFixed(1).padStart(10),
-        row.mergeMs.toFixed(1).padStart(24),
-        row.bulkInsertMs.toFixed(1).padStart(20),
-        `${(row.bulkInsertMs / row.storeBankMs).toFixed(2)}×`.padStart(17),
+        row.mode.padEnd(8),
+        spread(row.storeMs).padStart(24),
+        spread(row.mergeMs).padStart(24),
+        spread(row.answerMs).padStart(15),
+        row.mode === APP_JOURNAL_MODE ? '  ← in use' : '',
       ].join(' '),
     );
   }

@@ -1,30 +1,46 @@
-// The bank loader in Chromium's OPFS database, through the page's development hook:
+// The bank loader on the page's database, through the page's development hook, on a fresh
+// Chromium profile on disk (as a learner's browser keeps its files):
 // - from the whole bank's answer arriving to the list being shown (stored in one transaction and
-//   read back), for banks of 500, 1,000 and 2,000 questions, against a plain bulk insert of the
-//   same rows, one INSERT per row, in one transaction on the same engine;
+//   read back), for banks of 500, 1,000 and 2,000 questions, against the floor measured in the
+//   same page: the bank's rows written as one JSON text, stored by one INSERT … SELECT … FROM
+//   jsonb_each(?) … ON CONFLICT DO UPDATE in one transaction (no RETURNING), read back by one
+//   json_group_array query and parsed;
 // - a mode switch on a stored bank of 2,000 questions (wrong answers, favourites, random, mock exam).
-// The bank is handed to the page's loader directly, so no network time is counted.
+// The bank is handed to the page's loader directly, so no network time is counted. The same
+// download on an off-the-record profile is printed beside, for comparison only.
 // Needs a development build in dist/ (`vite build --mode development`; bench/run.ts makes one).
 // Run: node --import tsx bench/loader.bench.ts
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { median, withBenchSession } from './bench_support';
-import { insertSql, questionTable, toParams } from '../src/model/db/row_mapping';
-import type { SqlStatement } from '../src/model/db/sql_protocol';
+import { median, PROFILE_LABEL, spread, verdict, withBenchSession, type Profile } from './bench_support';
+import { LEARNER_COLUMNS, questionTable, quote, toParams } from '../src/model/db/row_mapping';
+import type { SqlParam } from '../src/model/db/sql_protocol';
 import type { BenchBank } from '../src/provider/class_debug_hook';
 import { makeSampleChapters, makeSampleQuestions } from './sample_questions';
 
 const GROUP = 3; // the bench state's licence group (motorcycles)
-const DOWNLOAD_AIM_RATIO = 2;
-const DOWNLOAD_LIMIT_MS = 300;
-const SWITCH_LIMIT_MS = 30;
+const AIM_QUESTIONS = 2000;
+const AIM_MS = 100;
+const AIM_RATIO = 1.3;
+const SWITCH_AIM_MS = 20;
 const MODES = ['wrong', 'collect', 'random', 'test'] as const;
 
 type Mode = (typeof MODES)[number];
 
+const names = questionTable.columns.map(([name]) => name);
+const columns = names.map(quote).join(', ');
+const serverColumns = names.filter(
+  (name) => !questionTable.keys.includes(name) && !(LEARNER_COLUMNS as readonly string[]).includes(name),
+);
+const FLOOR_STORE =
+  `INSERT INTO Question (${columns}) SELECT ${names.map((_, i) => `value ->> ${i}`).join(', ')} ` +
+  `FROM jsonb_each(?) WHERE true ON CONFLICT (${questionTable.keys.map(quote).join(', ')}) DO UPDATE SET ` +
+  serverColumns.map((name) => `${quote(name)} = excluded.${quote(name)}`).join(', ');
+const FLOOR_READ = `SELECT json_group_array(json_array(${columns})) AS packed FROM Question WHERE status = ? AND type = ?`;
+
 export interface LoaderBenchOptions {
   sizes?: number[];
-  /** Runs per figure; the median is reported with every run. */
+  /** Runs per figure. */
   runs?: number;
   distDir?: string;
 }
@@ -32,7 +48,7 @@ export interface LoaderBenchOptions {
 export interface DownloadRow {
   questions: number;
   loaderMs: number[];
-  bulkInsertMs: number[];
+  floorMs: number[];
 }
 
 export interface SwitchRow {
@@ -43,6 +59,7 @@ export interface SwitchRow {
 
 export interface LoaderBenchResult {
   downloads: DownloadRow[];
+  offTheRecord: DownloadRow;
   switches: SwitchRow[];
 }
 
@@ -66,58 +83,69 @@ function bank(subject: number, n: number, marked = false): BenchBank {
   };
 }
 
-async function download(page: Page, n: number): Promise<{ loaderMs: number; bulkInsertMs: number }> {
-  const subject = nextSubject++;
-  const served = bank(subject, n);
-  const insert = insertSql(questionTable);
-  const bulk: SqlStatement[] = makeSampleQuestions(n, { status: nextSubject++, type: GROUP }).map(
-    (question) => ({
-      sql: insert,
-      params: toParams(questionTable, question),
-    }),
+/** One download through the loader and one floor store and read of a bank of the same size. */
+async function download(page: Page, n: number): Promise<{ loaderMs: number; floorMs: number }> {
+  const served = bank(nextSubject++, n);
+  const floorSubject = nextSubject++;
+  const floorRows: SqlParam[][] = makeSampleQuestions(n, { status: floorSubject, type: GROUP }).map(
+    (question) => toParams(questionTable, question),
   );
   return page.evaluate(
-    async ({ served, bulk, n }) => {
+    async ({ served, floorRows, floorSubject, group, n, store, read }) => {
       const debug = window.__appDebug!;
       debug.classLoader!.serve(served);
       const { ms, shown } = await debug.classLoader!.download(served.subject);
       if (shown !== n) throw new Error(`the loader showed ${shown} of ${n} questions`);
+
       const db = await debug.database!();
       const start = performance.now();
-      await db.connection.transaction(bulk);
-      return { loaderMs: ms, bulkInsertMs: performance.now() - start };
+      await db.connection.transaction([{ sql: store, params: [JSON.stringify(floorRows)] }]);
+      const [row] = await db.connection.query(read, [floorSubject, group]);
+      const rows: unknown[] = JSON.parse(String(row?.packed));
+      const floorMs = performance.now() - start;
+      if (rows.length !== n) throw new Error(`the floor read ${rows.length} of ${n} rows`);
+      return { loaderMs: ms, floorMs };
     },
-    { served, bulk, n },
+    { served, floorRows, floorSubject, group: GROUP, n, store: FLOOR_STORE, read: FLOOR_READ },
   );
 }
 
+async function downloads(page: Page, n: number, runs: number): Promise<DownloadRow> {
+  const row: DownloadRow = { questions: n, loaderMs: [], floorMs: [] };
+  for (let run = 0; run < runs; run++) {
+    const measured = await download(page, n);
+    row.loaderMs.push(measured.loaderMs);
+    row.floorMs.push(measured.floorMs);
+  }
+  return row;
+}
+
 export async function runLoaderBench(options: LoaderBenchOptions = {}): Promise<LoaderBenchResult> {
-  const sizes = options.sizes ?? [500, 1000, 2000];
-  const runs = options.runs ?? 5;
+  const sizes = options.sizes ?? [500, 1000, AIM_QUESTIONS];
+  const runs = options.runs ?? 7;
   return withBenchSession(options.distDir, async (session) => {
-    const page = await session.openPage(['classLoader']);
+    const open = async (profile: Profile) => {
+      const page = await session.openPage(['classLoader'], profile);
+      await download(page, 300); // warm up the engine and the page's code
+      return page;
+    };
 
-    await download(page, 300); // warm up the engine and the page's code
-    const downloads: DownloadRow[] = [];
-    for (const n of sizes) {
-      const row: DownloadRow = { questions: n, loaderMs: [], bulkInsertMs: [] };
-      for (let run = 0; run < runs; run++) {
-        const measured = await download(page, n);
-        row.loaderMs.push(measured.loaderMs);
-        row.bulkInsertMs.push(measured.bulkInsertMs);
-      }
-      downloads.push(row);
-    }
+    const page = await open('onDisk');
+    const rows: DownloadRow[] = [];
+    for (const n of sizes) rows.push(await downloads(page, n, runs));
+    const offTheRecord = await downloads(await open('offTheRecord'), AIM_QUESTIONS, runs);
 
-    // The mode switches run on a stored bank of subject one, in a fresh context whose database
+    // The mode switches run on a stored bank of subject one, on a fresh profile whose database
     // holds only that bank, as a learner's would (the downloads above filled the first one).
     const switchPage = await session.openPage(['classLoader']);
-    const stored = bank(1, 2000, true);
-    await switchPage.evaluate(async (served) => {
-      const hook = window.__appDebug!.classLoader!;
-      hook.serve(served);
-      await hook.download(1);
-    }, stored);
+    await switchPage.evaluate(
+      async (served) => {
+        const hook = window.__appDebug!.classLoader!;
+        hook.serve(served);
+        await hook.download(1);
+      },
+      bank(1, AIM_QUESTIONS, true),
+    );
     const switches: SwitchRow[] = [];
     for (const mode of MODES) {
       const row: SwitchRow = { mode, shown: 0, ms: [] };
@@ -131,47 +159,50 @@ export async function runLoaderBench(options: LoaderBenchOptions = {}): Promise<
       }
       switches.push(row);
     }
-    return { downloads, switches };
+    return { downloads: rows, offTheRecord, switches };
   });
 }
 
 const ms = (value: number) => value.toFixed(1);
-const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER');
 
-export function printLoaderBench({ downloads, switches }: LoaderBenchResult): void {
-  console.log('Bank loader, whole bank answered → list shown, OPFS (ms; median of runs, then every run)');
+function downloadLine(row: DownloadRow, judged: boolean): string {
+  const loader = median(row.loaderMs);
+  const ratio = loader / median(row.floorMs);
+  const aims = judged
+    ? `${verdict(loader <= AIM_MS)} (≤ ${AIM_MS} ms), ${verdict(ratio <= AIM_RATIO)} (≤ ${AIM_RATIO}× floor)`
+    : '';
+  return [
+    String(row.questions).padStart(9),
+    spread(row.loaderMs).padStart(20),
+    spread(row.floorMs).padStart(20),
+    `${ratio.toFixed(2)}×`.padStart(13),
+    `  ${aims}`,
+  ].join(' ');
+}
+
+export function printLoaderBench({ downloads, offTheRecord, switches }: LoaderBenchResult): void {
+  const runs = downloads[0]?.loaderMs.length ?? 0;
   console.log(
-    'questions  loader  bulk INSERT  loader / bulk  aim ≤ 2×  limit 300 ms (2,000)   runs: loader | bulk',
+    `Bank loader, whole bank answered → list shown, ${PROFILE_LABEL.onDisk} (ms; median (min–max) of ${runs} runs)`,
   );
-  for (const row of downloads) {
-    const loader = median(row.loaderMs);
-    const bulk = median(row.bulkInsertMs);
-    const ratio = loader / bulk;
-    const limit = row.questions === 2000 ? verdict(loader <= DOWNLOAD_LIMIT_MS) : '';
-    console.log(
-      [
-        String(row.questions).padStart(9),
-        ms(loader).padStart(7),
-        ms(bulk).padStart(12),
-        `${ratio.toFixed(2)}×`.padStart(14),
-        verdict(ratio <= DOWNLOAD_AIM_RATIO).padStart(9),
-        limit.padStart(21),
-        `   ${row.loaderMs.map(ms).join(' ')} | ${row.bulkInsertMs.map(ms).join(' ')}`,
-      ].join(' '),
-    );
-  }
+  console.log(`questions               loader                floor  loader/floor  aims at ${AIM_QUESTIONS}`);
+  for (const row of downloads) console.log(downloadLine(row, row.questions === AIM_QUESTIONS));
+  console.log(`Off the record, for comparison only: ${PROFILE_LABEL.offTheRecord}`);
+  console.log(downloadLine(offTheRecord, false));
   console.log('');
-  console.log('Mode switch on a stored bank of 2,000 questions (ms; median, max, every run; limit 30 ms)');
-  console.log('mode       shown  median     max  limit   runs');
+  console.log(
+    `Mode switch on a stored bank of ${AIM_QUESTIONS} questions, ${PROFILE_LABEL.onDisk} (ms; aim: slowest run ≤ ${SWITCH_AIM_MS} ms)`,
+  );
+  console.log('mode       shown  median  slowest  aim    runs');
   for (const row of switches) {
-    const worst = Math.max(...row.ms);
+    const slowest = Math.max(...row.ms);
     console.log(
       [
         row.mode.padEnd(8),
         String(row.shown).padStart(7),
         ms(median(row.ms)).padStart(7),
-        ms(worst).padStart(7),
-        verdict(worst <= SWITCH_LIMIT_MS).padStart(6),
+        ms(slowest).padStart(8),
+        verdict(slowest <= SWITCH_AIM_MS).padStart(5),
         `  ${row.ms.map(ms).join(' ')}`,
       ].join(' '),
     );

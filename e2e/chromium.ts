@@ -9,7 +9,7 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
  * refuses, as a public page reaching into the local network, a link followed inside a sandboxed
  * frame (whose origin is opaque) to another stand-in page.
  */
-const LAUNCH_FLAGS = [
+export const LAUNCH_FLAGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

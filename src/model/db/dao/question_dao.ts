@@ -23,17 +23,27 @@ const INSERT_CHAPTER = insertSql(chapterTable);
 /**
  * INSERT … SELECT of every row of one JSON list bound as the statement's one value, each row a
  * list of the table's column values, which the engine unpacks itself (binding thousands of values
- * one by one costs far more than the writes). A row without its whole key is left out: its key
- * could never match a stored row, so it would be stored again at every download.
+ * one by one costs far more than the writes).
  */
 function insertFromJsonRows<T extends object>(mapping: TableMapping<T>): string {
-  const names = mapping.columns.map(([name]) => name);
-  const keyed = mapping.keys.map((key) => `value ->> ${names.indexOf(key)} IS NOT NULL`).join(' AND ');
+  const names = mapping.columns.map(([name]) => quote(name));
   return (
-    `INSERT INTO ${quote(mapping.table)} (${names.map(quote).join(', ')}) ` +
-    `SELECT ${names.map((_, index) => `value ->> ${index}`).join(', ')} FROM jsonb_each(?) WHERE ${keyed} ` +
+    `INSERT INTO ${quote(mapping.table)} (${names.join(', ')}) ` +
+    `SELECT ${names.map((_, index) => `value ->> ${index}`).join(', ')} FROM jsonb_each(?) WHERE true ` +
     `ON CONFLICT (${mapping.keys.map(quote).join(', ')}) DO UPDATE SET `
   );
+}
+
+/**
+ * The records' rows as one JSON list, leaving out a record without its whole key: its key could
+ * never match a stored row, so it would be stored again at every download.
+ */
+function jsonRows<T extends object>(mapping: TableMapping<T>, records: readonly T[]): string {
+  const keyIndexes = mapping.keys.map((key) => mapping.columns.findIndex(([name]) => name === key));
+  const rows = records
+    .map((record) => toParams(mapping, record))
+    .filter((values) => keyIndexes.every((index) => values[index] !== null));
+  return JSON.stringify(rows);
 }
 
 const serverColumns = questionTable.columns
@@ -180,11 +190,9 @@ export class QuestionDao extends Dao {
     questions: readonly Question[],
     chapters: readonly Chapter[],
   ): Promise<void> {
-    const questionRows = JSON.stringify(questions.map((question) => toParams(questionTable, question)));
-    const chapterRows = JSON.stringify(chapters.map((chapter) => toParams(chapterTable, chapter)));
     await this.connection.transaction([
-      { sql: STORE_QUESTIONS, params: [questionRows] },
-      { sql: STORE_CHAPTERS, params: [chapterRows] },
+      { sql: STORE_QUESTIONS, params: [jsonRows(questionTable, questions)] },
+      { sql: STORE_CHAPTERS, params: [jsonRows(chapterTable, chapters)] },
     ]);
   }
 }
