@@ -66,6 +66,7 @@ describe('one window holds the database', () => {
     const second = await app.context.newPage();
     const secondLines: string[] = [];
     second.on('console', (message) => secondLines.push(message.text()));
+    second.on('pageerror', (error) => secondLines.push(`pageerror: ${String(error)}`));
     await second.goto('/');
     await second.getByText(IN_USE_TEXT).waitFor({ timeout: 30_000 });
     mkdirSync(OUTPUT_DIR, { recursive: true });
@@ -76,6 +77,7 @@ describe('one window holds the database', () => {
     const laterPaths = app.server.requests.slice(requestsBefore).map((r) => r.path);
     expect(laterPaths.filter((path) => SIGN_IN_PATHS.includes(path))).toEqual([]);
     expect(await storage(second)).toEqual(before);
+    expect(secondLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
     await second.close();
 
     // The first window still works on its data, and its next start signs in its own account.

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Score } from '../class/score';
-import { databaseBuilder } from './db';
+import { databaseBuilder, useDefaultConnectionOpener } from './db';
 import { InProcessConnection } from './in_process_connection';
 import { CREATE_STATEMENTS } from './schema';
+import { DatabaseOpenError } from './sql_protocol';
 import { openMemoryDatabase } from './test_support';
 
 describe('opening the database', () => {
@@ -66,6 +67,23 @@ describe('opening the database', () => {
     expect(database.accountDao).toBe(database.accountDao);
     expect(database.questionDao).toBe(database.questionDao);
     expect(database.scoreDao).toBe(database.scoreDao);
+  });
+
+  it('tries a file that could not be opened only once per page: every later build gets that failure', async () => {
+    let opens = 0;
+    useDefaultConnectionOpener(() => {
+      opens++;
+      return Promise.reject(new DatabaseOpenError('inUse', 'another window holds app_database.db'));
+    });
+    try {
+      const builds = [databaseBuilder('app_database.db').build(), databaseBuilder('app_database.db').build()];
+      await expect(builds[0]).rejects.toMatchObject({ reason: 'inUse' });
+      await expect(builds[1]).rejects.toBeInstanceOf(DatabaseOpenError);
+      await expect(databaseBuilder('app_database.db').build()).rejects.toMatchObject({ reason: 'inUse' });
+      expect(opens).toBe(1);
+    } finally {
+      useDefaultConnectionOpener(() => InProcessConnection.openInMemory());
+    }
   });
 
   it('opens one connection per file with the platform connection (in memory under Node)', async () => {
