@@ -3,7 +3,7 @@ import 'fake-indexeddb/auto';
 import axios from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfo } from '../model/account/user_info';
-import { useDefaultConnectionOpener } from '../model/db/db';
+import { setDefaultConnectionOpener } from '../model/db/db';
 import { InProcessConnection } from '../model/db/in_process_connection';
 import { DatabaseOpenError } from '../model/db/sql_protocol';
 import { createAppScope } from '../provider/app_providers';
@@ -192,7 +192,7 @@ describe('start-up sequence', () => {
       const stored = { ...localStorage };
       server.requests.length = 0;
       lines.length = 0;
-      useDefaultConnectionOpener(() => Promise.reject(new DatabaseOpenError(reason, 'held elsewhere')));
+      setDefaultConnectionOpener(() => Promise.reject(new DatabaseOpenError(reason, 'held elsewhere')));
       try {
         const failure = await startApp().catch((error: unknown) => error);
         expect(failure).toBeInstanceOf(DatabaseOpenError);
@@ -205,7 +205,7 @@ describe('start-up sequence', () => {
         await new Promise((resolve) => setTimeout(resolve, 20));
         expect({ ...localStorage }).toEqual(stored);
       } finally {
-        useDefaultConnectionOpener(() => InProcessConnection.openInMemory());
+        setDefaultConnectionOpener(() => InProcessConnection.openInMemory());
       }
     },
   );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Score } from '../class/score';
-import { databaseBuilder, useDefaultConnectionOpener } from './db';
+import { databaseBuilder, setDefaultConnectionOpener } from './db';
 import { InProcessConnection } from './in_process_connection';
 import { CREATE_STATEMENTS } from './schema';
 import { DatabaseOpenError } from './sql_protocol';
@@ -71,7 +71,7 @@ describe('opening the database', () => {
 
   it('tries a file that could not be opened only once per page: every later build gets that failure', async () => {
     let opens = 0;
-    useDefaultConnectionOpener(() => {
+    setDefaultConnectionOpener(() => {
       opens++;
       return Promise.reject(new DatabaseOpenError('inUse', 'another window holds app_database.db'));
     });
@@ -82,7 +82,7 @@ describe('opening the database', () => {
       await expect(databaseBuilder('app_database.db').build()).rejects.toMatchObject({ reason: 'inUse' });
       expect(opens).toBe(1);
     } finally {
-      useDefaultConnectionOpener(() => InProcessConnection.openInMemory());
+      setDefaultConnectionOpener(() => InProcessConnection.openInMemory());
     }
   });
 

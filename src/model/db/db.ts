@@ -45,7 +45,7 @@ let defaultOpener: ConnectionOpener = openWorkerConnection;
  * Opens every file through `opener` from now on and forgets the databases opened so far. The unit
  * tests run under Node, where no worker runs: they open the same engine in memory this way.
  */
-export function useDefaultConnectionOpener(opener: ConnectionOpener): void {
+export function setDefaultConnectionOpener(opener: ConnectionOpener): void {
   defaultOpener = opener;
   openedFiles.clear();
 }
