@@ -1,5 +1,5 @@
 // Writes on the database file in each rollback-journal mode the file pool supports (WAL is not
-// one of them), on a fresh Chromium profile on disk per mode: storing a new bank of 2,000
+// one of them), on a fresh Chromium profile on disk, the modes taking turns: storing a new bank of 2,000
 // questions (QuestionDao.storeBank, one transaction), storing it again (the merge of a second
 // download), and the write of one answer (one statement, committed by itself, as a learner's
 // answers are). The app opens its file in the mode marked "in use"; bench/durability.bench.ts
@@ -21,10 +21,10 @@ export const APP_JOURNAL_MODE = /journal_mode\s*=\s*(\w+)/i.exec(FILE_PRAGMAS.jo
 
 export interface DatabaseBenchOptions {
   questions?: number;
-  /** Bank stores per mode. */
-  runs?: number;
-  /** Single answers per mode. */
-  answers?: number;
+  /** Rounds per mode, after one to warm up. */
+  rounds?: number;
+  /** Single answers per mode and round. */
+  answersPerRound?: number;
   distDir?: string;
 }
 
@@ -45,49 +45,54 @@ export async function setJournalMode(page: Page, mode: JournalMode): Promise<voi
   if (taken !== mode) throw new Error(`journal mode ${mode} was not taken (${taken})`);
 }
 
-async function measureMode(page: Page, mode: JournalMode, options: Required<DatabaseBenchOptions>) {
-  await setJournalMode(page, mode);
-  const row: JournalRow = { mode, storeMs: [], mergeMs: [], answerMs: [] };
-  for (let run = 0; run < options.runs + 1; run++) {
-    // Each run stores into a bank of its own (a status beyond the app's), so none merges by accident.
-    const status = 100 + run;
-    const bank = makeSampleQuestions(options.questions, { status, type: 9 });
-    const chapters = makeSampleChapters(options.questions, { status, type: 9 });
-    const timed = await page.evaluate(
-      async ({ bank, chapters }) => {
-        const db = await window.__appDebug!.database!();
-        let start = performance.now();
-        await db.questionDao.storeBank(bank as Question[], chapters);
-        const storeMs = performance.now() - start;
+/** One round of one mode: a new bank stored, stored again, then single answers. */
+async function measureRound(page: Page, row: JournalRow, round: number, options: Settled): Promise<void> {
+  await setJournalMode(page, row.mode);
+  // Each round stores into a bank of its own (a status beyond the app's), so none merges by accident.
+  const status = 100 + round * JOURNAL_MODES.length + JOURNAL_MODES.indexOf(row.mode);
+  const bank = makeSampleQuestions(options.questions, { status, type: 9 });
+  const chapters = makeSampleChapters(options.questions, { status, type: 9 });
+  const timed = await page.evaluate(
+    async ({ bank, chapters, answers }) => {
+      const db = await window.__appDebug!.database!();
+      let start = performance.now();
+      await db.questionDao.storeBank(bank as Question[], chapters);
+      const storeMs = performance.now() - start;
+      start = performance.now();
+      await db.questionDao.storeBank(bank as Question[], chapters);
+      const mergeMs = performance.now() - start;
+      const answerMs: number[] = [];
+      for (const question of bank.slice(0, answers)) {
         start = performance.now();
-        await db.questionDao.storeBank(bank as Question[], chapters);
-        return { storeMs, mergeMs: performance.now() - start };
-      },
-      { bank, chapters },
-    );
-    if (run === 0) continue; // warm-up
-    row.storeMs.push(timed.storeMs);
-    row.mergeMs.push(timed.mergeMs);
-  }
-  const answered = makeSampleQuestions(options.answers, { status: 100, type: 9 });
-  row.answerMs = await page.evaluate(async (questions) => {
-    const db = await window.__appDebug!.database!();
-    const times: number[] = [];
-    for (const question of questions) {
-      const start = performance.now();
-      await db.questionDao.updateQuestion({ ...question, myanswer: 'B', result: 2 } as Question);
-      times.push(performance.now() - start);
-    }
-    return times;
-  }, answered);
-  return row;
+        await db.questionDao.updateQuestion({ ...question, myanswer: 'B', result: 2 } as Question);
+        answerMs.push(performance.now() - start);
+      }
+      return { storeMs, mergeMs, answerMs };
+    },
+    { bank, chapters, answers: options.answersPerRound },
+  );
+  if (round === 0) return; // warm-up
+  row.storeMs.push(timed.storeMs);
+  row.mergeMs.push(timed.mergeMs);
+  row.answerMs.push(...timed.answerMs);
 }
 
+type Settled = Required<Omit<DatabaseBenchOptions, 'distDir'>>;
+
+/** The modes take turns on one page, round after round, so that a busy machine weighs on each alike. */
 export async function runDatabaseBench(options: DatabaseBenchOptions = {}): Promise<JournalRow[]> {
-  const settled = { questions: 2000, runs: 5, answers: 30, distDir: '', ...options };
+  const settled: Settled = { questions: 2000, rounds: 7, answersPerRound: 10, ...options };
   return withBenchSession(options.distDir, async (session) => {
-    const rows: JournalRow[] = [];
-    for (const mode of JOURNAL_MODES) rows.push(await measureMode(await session.openPage([]), mode, settled));
+    const page = await session.openPage([]);
+    const rows: JournalRow[] = JOURNAL_MODES.map((mode) => ({
+      mode,
+      storeMs: [],
+      mergeMs: [],
+      answerMs: [],
+    }));
+    for (let round = 0; round <= settled.rounds; round++) {
+      for (const row of rows) await measureRound(page, row, round, settled);
+    }
     return rows;
   });
 }
@@ -96,7 +101,7 @@ export function printDatabaseBench(rows: JournalRow[]): void {
   const runs = rows[0]?.storeMs.length ?? 0;
   const answers = rows[0]?.answerMs.length ?? 0;
   console.log(
-    `Journal modes, ${PROFILE_LABEL.onDisk}, synchronous FULL (ms; median (min–max); ${runs} bank stores, ${answers} answers per mode)`,
+    `Journal modes taking turns, ${PROFILE_LABEL.onDisk}, synchronous FULL (ms; median (min–max); ${runs} bank stores, ${answers} answers per mode)`,
   );
   console.log('mode      store new bank (2,000)   store it again (merge)      one answer');
   for (const row of rows) {
