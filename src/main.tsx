@@ -11,6 +11,7 @@ import { setDesignSize } from './toolkit/size';
 import { setToastHost } from './toolkit/toast';
 import { LauncherPage } from './ui/launcher_page';
 import { appClassEffects } from './ui/test/class_effects';
+import { showPriceDialog } from './utils/widget/dialogs';
 import './toolkit/toolkit.css';
 import './ui/theme.css';
 
@@ -21,7 +22,7 @@ function generateRoute(settings: RouteSettings): AppRoute | null {
   return onGenerateRoute(settings);
 }
 
-const appScope = createAppScope({ classEffects: appClassEffects });
+const appScope = createAppScope({ classEffects: appClassEffects, showPriceDialog });
 signInAgainOnInvalidSignIn(appScope);
 const navigator = new NavigatorState(generateRoute, appScope);
 navigator.push(generateRoute({ name: '/' })!);

@@ -63,8 +63,9 @@ export class Global {
     return Global._instance;
   }
 
-  /** Forgets the singleton, so each test starts from an empty one. */
+  /** Forgets the singleton, so each test starts from an empty one (its Alipay client stops listening). */
   static resetForTests(): void {
+    Global._instance?.aliManager.cancel();
     Global._instance = undefined;
     supplyRequestIdentity(undefined);
   }
@@ -156,6 +157,11 @@ export class Global {
       console.log('update');
       await accounts?.updateUser(user);
     }
+  }
+
+  /** Removes a deleted account's row from the account table. */
+  async deleteUserInfo(user: UserInfo): Promise<void> {
+    await this.database?.accountDao.deleteUser(user);
   }
 
   async getDeviceInfo(): Promise<void> {

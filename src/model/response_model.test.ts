@@ -15,6 +15,19 @@ describe('ResponseModel.fromJson', () => {
     expect(model.isRefusal).toBe(refusal);
   });
 
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a refusal with a message', { status: 500, msg: '服务器繁忙' }, true],
+    ['a refusal without a message', { status: 500, msg: '' }, false],
+    [
+      'an invalid sign-in, which gets a guest sign-in instead of a toast',
+      { status: 40001, msg: '登录已失效' },
+      false,
+    ],
+    ['a success', { status: 200, msg: '操作成功' }, false],
+  ])('counts %s as a refusal shown to the learner: %s', (_name, json, shown) => {
+    expect(ResponseModel.fromJson(json).isShownRefusal).toBe(shown);
+  });
+
   it.each<[string, unknown]>([
     ['a status that is a real number', { status: 200.5 }],
     ['a status text that is not a number', { status: 'ok' }],

@@ -1,5 +1,14 @@
 import { JsonFormatError, JsonReader } from './json_reader';
 
+/**
+ * What a call yields when the server refused it without the data asked for: the answer hook has
+ * already shown the server's message, so the caller adds none of its own.
+ */
+export const REFUSED: unique symbol = Symbol('refused');
+
+/** The status of an invalid sign-in, which the answer hook answers with a guest sign-in, not a toast. */
+export const INVALID_LOGIN_STATUS = 40001;
+
 /** The "status" of an answer in text form: the integer 200 and the text "200" both read "200". */
 export function statusText(status: unknown): string {
   if (typeof status === 'string') return status;
@@ -18,15 +27,16 @@ function readStatus(status: unknown): number | undefined {
 export class ResponseModel {
   private constructor(
     readonly status: number | undefined,
+    readonly msg: string | undefined,
     private readonly _data: unknown,
   ) {}
 
   static fromJson(json: unknown): ResponseModel {
     const reader = new JsonReader(json, 'ResponseModel');
     const status = readStatus((json as Record<string, unknown>).status);
-    reader.text('msg');
+    const msg = reader.text('msg');
     const data = (json as Record<string, unknown>).data;
-    return new ResponseModel(status, data === null ? undefined : data);
+    return new ResponseModel(status, msg, data === null ? undefined : data);
   }
 
   get data(): unknown {
@@ -36,5 +46,12 @@ export class ResponseModel {
   /** A refusal is any answer whose status is not 200. */
   get isRefusal(): boolean {
     return this.status !== 200;
+  }
+
+  /** A refusal whose message the answer hook showed the learner. */
+  get isShownRefusal(): boolean {
+    return (
+      this.isRefusal && this.status !== INVALID_LOGIN_STATUS && this.msg !== undefined && this.msg !== ''
+    );
   }
 }

@@ -45,6 +45,9 @@ describe('the script from localStorage', () => {
       wechatInstalled: true,
       qqInstalled: false,
       deviceName: '小陈的iPhone',
+      answers: expect.objectContaining({ wechatAuth: { outcome: 'approve' } }),
+      wechatUser: expect.any(String),
+      qqUser: expect.any(String),
     });
     expect(currentPlatform()).toBe('ios');
     expect(isIOS()).toBe(true);
@@ -89,6 +92,95 @@ describe('the script from localStorage', () => {
     const { simulatedHost } = await loadHost();
     expect(simulatedHost.script.channel).toBe('official');
     expect(simulatedHost.script.city).toBe('杭州市');
+  });
+});
+
+describe("the kits' answers in the script", () => {
+  it('keeps well-formed answers from localStorage, kind by kind, and warns about the rest', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    localStorage.setItem(
+      'simulated-host',
+      JSON.stringify({
+        answers: {
+          wechatPay: { outcome: 'cancel', message: '用户取消', timing: 'held' },
+          alipayPay: { outcome: 'fail', timing: 250 },
+          qqLogin: { outcome: 'maybe' },
+          qqShare: { outcome: 'approve', timing: -1 },
+          paypal: { outcome: 'approve' },
+        },
+        wechatUser: 'laowang',
+        qqUser: '',
+      }),
+    );
+    const { simulatedHost } = await loadHost();
+    expect(simulatedHost.script.answers).toMatchObject({
+      wechatPay: { outcome: 'cancel', message: '用户取消', timing: 'held' },
+      alipayPay: { outcome: 'fail', timing: 250 },
+      qqLogin: { outcome: 'approve' },
+      qqShare: { outcome: 'approve' },
+    });
+    expect(simulatedHost.script.wechatUser).toBe('laowang');
+    const warnings = warn.mock.calls.map((args) => String(args[0])).join('\n');
+    for (const field of ['answers.qqLogin', 'answers.qqShare', 'answers.paypal', 'qqUser']) {
+      expect(warnings).toContain(`"${field}"`);
+    }
+  });
+
+  it('answers at once, after a delay, or when released, each kind on its own', async () => {
+    vi.useFakeTimers();
+    try {
+      const { simulatedHost, scriptSimulatedHost } = await loadHost();
+      scriptSimulatedHost({
+        answers: {
+          wechatPay: { outcome: 'approve', timing: 200 },
+          qqLogin: { outcome: 'cancel', timing: 'held' },
+          alipayPay: { outcome: 'fail', message: '余额不足', timing: 'held' },
+        },
+      });
+      const heard: string[] = [];
+      const listen = (kind: Parameters<typeof simulatedHost.answerTo>[0]) =>
+        void simulatedHost.answerTo(kind).then((answer) => heard.push(`${kind} ${answer.outcome}`));
+      listen('wechatAuth');
+      listen('wechatPay');
+      listen('qqLogin');
+      listen('alipayPay');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(heard).toEqual(['wechatAuth approve']);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(heard).toEqual(['wechatAuth approve', 'wechatPay approve']);
+      expect(simulatedHost.heldRequests).toEqual(['qqLogin', 'alipayPay']);
+
+      expect(simulatedHost.release('alipayPay')).toBe(1);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(heard.at(-1)).toBe('alipayPay fail');
+      expect(simulatedHost.heldRequests).toEqual(['qqLogin']);
+      expect(simulatedHost.release()).toBe(1);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(heard.at(-1)).toBe('qqLogin cancel');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('takes the script of the moment of the request, and a reset drops what is on its way', async () => {
+    vi.useFakeTimers();
+    try {
+      const { simulatedHost, scriptSimulatedHost, resetSimulatedHost } = await loadHost();
+      scriptSimulatedHost({ answers: { wechatAuth: { outcome: 'cancel', timing: 'held' } } });
+      const heard: string[] = [];
+      void simulatedHost.answerTo('wechatAuth').then((a) => heard.push(a.outcome));
+      scriptSimulatedHost({ answers: { wechatAuth: { outcome: 'approve', timing: 50 } } });
+      void simulatedHost.answerTo('wechatAuth').then((a) => heard.push(a.outcome));
+      simulatedHost.release();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(heard).toEqual(['cancel']);
+
+      resetSimulatedHost();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(heard).toEqual(['cancel']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -31,6 +31,35 @@ export type SimulatedKit =
   | 'QQKit'
   | 'AlipayKit';
 
+/** The kit requests whose answers the script decides, one kind per request a kit answers later. */
+export type KitRequest =
+  'wechatAuth' | 'wechatShare' | 'wechatPay' | 'qqLogin' | 'qqUserInfo' | 'qqShare' | 'alipayPay';
+
+export const KIT_REQUESTS: readonly KitRequest[] = [
+  'wechatAuth',
+  'wechatShare',
+  'wechatPay',
+  'qqLogin',
+  'qqUserInfo',
+  'qqShare',
+  'alipayPay',
+];
+
+/** When a scripted answer comes: at once, so many milliseconds later, or when a test releases it. */
+export type KitTiming = 'now' | 'held' | number;
+
+/** How the simulated WeChat, QQ or Alipay answers one kind of request. */
+export interface KitAnswer {
+  /** approve: the learner went through with it; cancel: they backed out; fail: the kit reports an error. */
+  outcome: 'approve' | 'cancel' | 'fail';
+  /** The kit's own text that comes with a cancel or a failure; none when absent. */
+  message?: string;
+  /** Default "now". */
+  timing?: KitTiming;
+}
+
+const OUTCOMES: readonly KitAnswer['outcome'][] = ['approve', 'cancel', 'fail'];
+
 export interface HostScript {
   /** Overrides the build's simulated platform when set. */
   platform?: SimulatedPlatform;
@@ -44,10 +73,18 @@ export interface HostScript {
   qqInstalled: boolean;
   /** The name the learner gave the device, which an iOS device reports. */
   deviceName: string;
+  /** How each kit request is answered. */
+  answers: Record<KitRequest, KitAnswer>;
+  /** The stand-in WeChat user an approved authorisation signs in (its codes are "wxcode-<user>-<nonce>"). */
+  wechatUser: string;
+  /** The sample QQ user an approved QQ sign-in belongs to. */
+  qqUser: string;
 }
 
-export interface HostScriptChanges extends Partial<Omit<HostScript, 'permissions'>> {
+export interface HostScriptChanges extends Partial<Omit<HostScript, 'permissions' | 'answers'>> {
   permissions?: Partial<Record<PermissionKind, PermissionResult>>;
+  /** Merged request kind by request kind. */
+  answers?: Partial<Record<KitRequest, KitAnswer>>;
 }
 
 export interface HostCall {
@@ -68,11 +105,35 @@ function defaultScript(): HostScript {
     wechatInstalled: true,
     qqInstalled: true,
     deviceName: '小林的iPhone',
+    answers: Object.fromEntries(KIT_REQUESTS.map((kind) => [kind, { outcome: 'approve' }])) as Record<
+      KitRequest,
+      KitAnswer
+    >,
+    wechatUser: 'xiaolin',
+    qqUser: 'xiaoyu',
   };
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function parseTiming(value: unknown): KitTiming | undefined | false {
+  if (value === undefined || value === 'now' || value === 'held') return value;
+  if (typeof value === 'number' && Number.isFinite(value) && value >= 0) return value;
+  return false;
+}
+
+function parseAnswer(value: unknown): KitAnswer | undefined {
+  if (!isRecord(value)) return undefined;
+  const outcome = OUTCOMES.find((known) => known === value.outcome);
+  const timing = parseTiming(value.timing);
+  if (!outcome || timing === false) return undefined;
+  if (value.message !== undefined && typeof value.message !== 'string') return undefined;
+  const answer: KitAnswer = { outcome };
+  if (value.message !== undefined) answer.message = value.message;
+  if (timing !== undefined) answer.timing = timing;
+  return answer;
 }
 
 /** Keeps the well-formed fields of a script from outside; names every field it drops. */
@@ -107,6 +168,26 @@ function parseScript(value: unknown): HostScriptChanges {
         if (typeof raw === 'boolean') changes[field] = raw;
         else drop(field);
         break;
+      case 'wechatUser':
+      case 'qqUser':
+        if (typeof raw === 'string' && raw !== '') changes[field] = raw;
+        else drop(field);
+        break;
+      case 'answers': {
+        if (!isRecord(raw)) {
+          drop(field);
+          break;
+        }
+        const answers: Partial<Record<KitRequest, KitAnswer>> = {};
+        for (const [kind, answer] of Object.entries(raw)) {
+          const knownKind = KIT_REQUESTS.find((k) => k === kind);
+          const parsed = parseAnswer(answer);
+          if (knownKind && parsed) answers[knownKind] = parsed;
+          else drop(`answers.${kind}`);
+        }
+        changes.answers = answers;
+        break;
+      }
       case 'permissions': {
         if (!isRecord(raw)) {
           drop(field);
@@ -146,15 +227,67 @@ function readStoredScript(): HostScriptChanges {
   }
 }
 
+interface HeldAnswer {
+  request: KitRequest;
+  deliver: () => void;
+}
+
 class SimulatedHost {
   script: HostScript = defaultScript();
   /** Every call made to a simulated kit, in order. */
   readonly calls: HostCall[] = [];
+  private held: HeldAnswer[] = [];
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   apply(changes: HostScriptChanges): void {
-    const { permissions, ...rest } = changes;
+    const { permissions, answers, ...rest } = changes;
     Object.assign(this.script, rest);
     if (permissions) this.script.permissions = { ...this.script.permissions, ...permissions };
+    if (answers) this.script.answers = { ...this.script.answers, ...answers };
+  }
+
+  /**
+   * The scripted answer to one request, settled when the script says: at once (after the request
+   * has returned, as an app switch would), after a delay, or when a test releases it.
+   */
+  answerTo(request: KitRequest): Promise<KitAnswer> {
+    const answer = { ...this.script.answers[request] };
+    return new Promise((resolve) => {
+      const deliver = () => resolve(answer);
+      const timing = answer.timing ?? 'now';
+      if (timing === 'held') {
+        this.held.push({ request, deliver });
+        return;
+      }
+      const timer = setTimeout(
+        () => {
+          this.timers.delete(timer);
+          deliver();
+        },
+        timing === 'now' ? 0 : timing,
+      );
+      this.timers.add(timer);
+    });
+  }
+
+  /** The requests whose answers are held, oldest first. */
+  get heldRequests(): KitRequest[] {
+    return this.held.map((entry) => entry.request);
+  }
+
+  /** Delivers the held answers (of one kind, or all), oldest first; yields how many it delivered. */
+  release(request?: KitRequest): number {
+    const released = this.held.filter((entry) => request === undefined || entry.request === request);
+    this.held = this.held.filter((entry) => !released.includes(entry));
+    for (const entry of released) entry.deliver();
+    return released.length;
+  }
+
+  /** Drops the answers still held or on their way, undelivered. */
+  forgetPendingAnswers(): void {
+    this.held = [];
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
   }
 
   /**
@@ -186,8 +319,25 @@ export function scriptSimulatedHost(changes: HostScriptChanges): void {
   simulatedHost.apply(changes);
 }
 
-/** Back to the default answers, with no calls recorded. */
+/** Back to the default answers, with no calls recorded and no answers pending. */
 export function resetSimulatedHost(): void {
   simulatedHost.script = defaultScript();
   simulatedHost.calls.length = 0;
+  simulatedHost.forgetPendingAnswers();
+}
+
+/** A fresh random text of hexadecimal digits, for the codes and tokens the simulated kits hand out. */
+export function randomHex(bytes: number): string {
+  const values = crypto.getRandomValues(new Uint8Array(bytes));
+  return Array.from(values, (value) => value.toString(16).padStart(2, '0')).join('');
+}
+
+/** How a kit request fails when the app it needs is not on the device (and in a plain browser). */
+export function notInstalled(app: string): CapacitorException {
+  return new CapacitorException(`${app} is not installed`, ExceptionCode.Unavailable);
+}
+
+/** How a kit request fails before the app registered with the kit. */
+export function notRegistered(app: string): CapacitorException {
+  return new CapacitorException(`the app is not registered with ${app}`, ExceptionCode.Unavailable);
 }

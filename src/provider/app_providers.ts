@@ -1,27 +1,35 @@
 import { Global } from '../config/global';
 import { ProviderScope } from '../toolkit/provider';
+import { QQManager } from '../utils/manager/qq_manager';
+import { WeChatManager } from '../utils/manager/wechat_manager';
 import { onInvalidSignIn } from '../utils/net/interceptors';
 import type { ClassEffects } from './class_effects';
 import { ClassProvider } from './class_provider';
 import { InfoProvider } from './info_provider';
-import { PayProvider } from './pay_provider';
+import { PayProvider, type PriceDialogOpener } from './pay_provider';
 import { UserInfoProvider } from './user_info_provider';
 import { UtilProvider } from './util_provider';
 
+/** The screens' parts the app-wide state objects open: the entry point hands them in. */
 export interface AppScopeOptions {
   /** The exam state's popups; without them it shows none (headless). */
   classEffects?: Partial<ClassEffects>;
+  /** The price popup of a payment. */
+  showPriceDialog?: PriceDialogOpener;
 }
 
 /**
  * The five app-wide state objects, registered in their fixed order above the whole screen tree.
  * Each is created the first time anything looks it up and lives as long as the app.
  */
-export function createAppScope({ classEffects }: AppScopeOptions = {}): ProviderScope {
+export function createAppScope({ classEffects, showPriceDialog }: AppScopeOptions = {}): ProviderScope {
   return new ProviderScope()
-    .register(UserInfoProvider, () => new UserInfoProvider(() => Global.instance))
+    .register(
+      UserInfoProvider,
+      () => new UserInfoProvider(() => Global.instance, { wechat: WeChatManager, qq: QQManager }),
+    )
     .register(ClassProvider, () => new ClassProvider({ effects: classEffects }))
-    .register(PayProvider, () => new PayProvider())
+    .register(PayProvider, () => new PayProvider({ showPriceDialog }))
     .register(UtilProvider, () => new UtilProvider())
     .register(InfoProvider, () => new InfoProvider());
 }

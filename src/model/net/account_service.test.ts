@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { UserInfo } from '../account/user_info';
 import { JsonFormatError } from '../json_reader';
 import { type Fault, freshGlobal, withStandInServer } from '../../utils/net/server_test_support';
+import { REFUSED } from '../response_model';
 import { appStart, feedback, login, logOut } from './account_service';
 
 const COMMON = ['userId', 'token', 'deviceType', 'deviceId', 'version', 'code', 'channel', 'packageName'];
@@ -85,7 +86,7 @@ describe('logOut', () => {
 });
 
 describe('the account result rule', () => {
-  const calls: [string, string, () => Promise<UserInfo | undefined>][] = [
+  const calls: [string, string, () => Promise<UserInfo | typeof REFUSED | undefined>][] = [
     ['appStart', '/commonconfig/common/appStart', () => appStart()],
     ['login', '/commonpay/personal/login', () => login()],
     ['logOut', '/commonconfig/personal/quit', () => logOut('0')],
@@ -97,14 +98,23 @@ describe('the account result rule', () => {
     expect(await call()).toEqual(new UserInfo({ id: 8, userType: -1, token: 'tk-8' }));
   });
 
-  it.each(calls)(
-    '%s yields nothing for a refusal without "data", after its toast',
-    async (_name, path, call) => {
+  it.each(calls.map(([name, path, call], i) => [name, path, call, i < 2 ? undefined : REFUSED] as const))(
+    '%s yields %s for a refusal without "data", after its toast',
+    async (_name, path, call, expected) => {
       world.server.switchboard.set(path, { kind: 'refuse', msg: '账号已注销' }, 1);
-      await expect(call()).resolves.toBeUndefined();
+      await expect(call()).resolves.toBe(expected);
       expect(world.output.toasts).toEqual(['账号已注销']);
     },
   );
+
+  it.each<[string, Fault]>([
+    ['a dropped connection', { kind: 'drop' }],
+    ['an invalid sign-in', { kind: 'invalidLogin' }],
+  ])('logOut yields nothing, not a refusal, for %s: no message was shown', async (_name, fault) => {
+    world.server.switchboard.set('/commonconfig/personal/quit', fault, 1);
+    await expect(logOut('0')).resolves.toBeUndefined();
+    expect(world.output.toasts).toEqual([]);
+  });
 
   it.each<[string, Fault]>([
     ['a success without "data"', { kind: 'answer', status: 200 }],

@@ -2,7 +2,7 @@ import { callServer, putIfNotEmpty } from '../../utils/net/call_server';
 import { requestIdentity } from '../../utils/net/request_identity';
 import { UserInfo } from '../account/user_info';
 import { asJsonObject, type JsonObject } from '../json_reader';
-import { ResponseModel } from '../response_model';
+import { REFUSED, ResponseModel } from '../response_model';
 
 export interface AccountFields {
   avatar?: string;
@@ -58,14 +58,22 @@ export function login({ avatar, nickname, openid, userType = -1 }: AccountFields
   });
 }
 
-/** Signs out, or with `ids` deletes those accounts; yields the account that replaces the signed-out one. */
-export function logOut(token: string, { ids }: { ids?: number[] } = {}): Promise<UserInfo | undefined> {
+/**
+ * Signs out, or with `ids` deletes those accounts; yields the account that replaces the signed-out
+ * one, `REFUSED` for a refusal the learner was shown, nothing after a transport failure or an
+ * invalid sign-in.
+ */
+export function logOut(
+  token: string,
+  { ids }: { ids?: number[] } = {},
+): Promise<UserInfo | typeof REFUSED | undefined> {
   const params = new Map<string, unknown>([['token', token]]);
   if (ids && ids.length > 0) params.set('ids', ids);
   return callServer({
     path: '/commonconfig/personal/quit',
     params,
-    result: accountOf,
+    result: (answer) =>
+      accountOf(answer) ?? (ResponseModel.fromJson(answer).isShownRefusal ? REFUSED : undefined),
     phrase: '登出/注销失败=====>',
     print: false,
   });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PayInfo } from '../account/pay_info';
 import { type Fault, withStandInServer } from '../../utils/net/server_test_support';
+import { REFUSED } from '../response_model';
 import { createPayOrder, getPayInfos } from './pay_service';
 
 const GOODS = '/commonpay/goods/getSingleGoods';
@@ -13,8 +14,9 @@ describe('getPayInfos', () => {
   it('asks for the service and reads its offers', async () => {
     const offers = await getPayInfos('car_evaluation');
     expect(ownParams()).toEqual([['signalMark', 'car_evaluation']]);
-    expect(offers?.[0]).toBeInstanceOf(PayInfo);
-    expect(offers?.[0]).toMatchObject({ id: expect.any(Number), disPrice: expect.any(Number) });
+    if (!Array.isArray(offers)) throw new Error('no offers');
+    expect(offers[0]).toBeInstanceOf(PayInfo);
+    expect(offers[0]).toMatchObject({ id: expect.any(Number), disPrice: expect.any(Number) });
   });
 
   it('leaves out an empty service mark', async () => {
@@ -23,10 +25,12 @@ describe('getPayInfos', () => {
     expect(ownParams()).toEqual([]);
   });
 
-  it.each<[string, Fault, PayInfo[] | undefined]>([
+  it.each<[string, Fault, PayInfo[] | typeof REFUSED | undefined]>([
     ['an empty list gives an empty list', { kind: 'answer', status: 200, data: [] }, []],
     ['no "data" gives nothing', { kind: 'answer', status: 200 }, undefined],
-    ['a refusal gives nothing', { kind: 'refuse', msg: '商品已下架' }, undefined],
+    ['a refusal tells it was refused', { kind: 'refuse', msg: '商品已下架' }, REFUSED],
+    ['a refusal without a message gives nothing', { kind: 'refuse', msg: '' }, undefined],
+    ['an invalid sign-in gives nothing', { kind: 'invalidLogin' }, undefined],
     [
       'offers in the server order',
       {
@@ -89,8 +93,9 @@ describe('createPayOrder', () => {
   });
 
   it('talks to the stand-in server end to end', async () => {
-    const [offer] = (await getPayInfos('car_evaluation')) ?? [];
-    const order = await createPayOrder(offer!.id!, 2);
+    const offers = await getPayInfos('car_evaluation');
+    if (!Array.isArray(offers)) throw new Error('no offers');
+    const order = await createPayOrder(offers[0].id!, 2);
     expect(order).toBeDefined();
   });
 });

@@ -1,16 +1,22 @@
 import { callServer, putIfNotEmpty } from '../../utils/net/call_server';
 import { PayInfo } from '../account/pay_info';
 import { asJsonObject, readList } from '../json_reader';
+import { REFUSED, ResponseModel } from '../response_model';
 
-/** The price list of a paid service ("car_evaluation"); an empty list stays an empty list. */
-export function getPayInfos(signalMark: string): Promise<PayInfo[] | undefined> {
+/**
+ * The price list of a paid service ("car_evaluation"); an empty list stays an empty list. An answer
+ * without "data" yields nothing, or `REFUSED` when it was a refusal the learner was shown.
+ */
+export function getPayInfos(signalMark: string): Promise<PayInfo[] | typeof REFUSED | undefined> {
   const params = new Map<string, unknown>();
   putIfNotEmpty(params, 'signalMark', signalMark);
   return callServer({
     path: '/commonpay/goods/getSingleGoods',
     params,
-    result: ({ data }) => {
-      if (data === undefined || data === null) return undefined;
+    result: (answer) => {
+      const data = answer.data;
+      if (data === undefined || data === null)
+        return ResponseModel.fromJson(answer).isShownRefusal ? REFUSED : undefined;
       return (
         readList(data, 'The price list', (item, where) => PayInfo.fromJson(asJsonObject(item, where))) ?? []
       );

@@ -1,14 +1,21 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 
-/** What the Alipay kit reports after a payment: its status code ("9000" is paid) and its texts. */
+/** Alipay's result status of a paid order. */
+export const ALIPAY_PAID = 9000;
+
+/** What the Alipay kit reports after a payment: its status (9000 is paid), the memo and the result text. */
 export interface AlipayPayResult {
-  resultStatus: string;
-  result?: string;
+  resultStatus: number;
   memo?: string;
+  result?: string;
 }
 
-/** The Alipay kit. Paying with a server-signed order is added with the payment flow. */
+/**
+ * The Alipay kit. `pay` resolves once Alipay has taken the server-signed order; the outcome arrives
+ * later as a "payResult" event. A payment that cannot be started rejects.
+ */
 export interface AlipayKitPlugin {
+  pay(options: { order: string; isShowLoading: boolean }): Promise<void>;
   addListener(
     eventName: 'payResult',
     listener: (result: AlipayPayResult) => void,

@@ -2,8 +2,10 @@ import { registerPlugin } from '@capacitor/core';
 import type { AlipayKitPlugin } from './definitions';
 import { AlipayKitWeb } from './web';
 
-export type { AlipayKitPlugin, AlipayPayResult } from './definitions';
+export * from './definitions';
 
+// One instance from the start: a factory would be run once per call made while the first call is
+// still loading it, and answers would then come from an instance nobody listens to.
 export const AlipayKit = registerPlugin<AlipayKitPlugin>('AlipayKit', {
-  web: () => new AlipayKitWeb(),
+  web: new AlipayKitWeb(),
 });

@@ -34,7 +34,7 @@ afterEach(() => {
 describe('WeChatManager.initWechat', () => {
   it('keeps the sign-in state, registers the app and records that WeChat is installed', async () => {
     await WeChatManager.initWechat();
-    expect(WeChatManager.userInfoProvider).toBe(userInfo);
+    expect(WeChatManager._userInfoProvider).toBe(userInfo);
     expect(simulatedHost.calls).toEqual([
       { kit: 'WeChatKit', method: 'register', args: ['wx-test', 'https://example.invalid/link/'] },
       { kit: 'WeChatKit', method: 'isInstalled', args: [] },
@@ -62,7 +62,7 @@ describe('WeChatManager.initWechat', () => {
 describe('QQManager.initConfig', () => {
   it('keeps the sign-in state, registers the app and records that QQ is installed', async () => {
     await QQManager.initConfig();
-    expect(QQManager.userInfoProvider).toBe(userInfo);
+    expect(QQManager._userInfoProvider).toBe(userInfo);
     expect(simulatedHost.calls).toEqual([
       { kit: 'QQKit', method: 'register', args: ['100200'] },
       { kit: 'QQKit', method: 'isInstalled', args: [] },

@@ -1,9 +1,14 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { assetImage } from '../../assets/asset_image';
 import { Global, READ_AGGREMENT_KEY } from '../../config/global';
 import { RouteNames } from '../../config/route_names';
 import { absoluteAddress, settings } from '../../config/settings';
+import type { PayInfo } from '../../model/account/pay_info';
 import { getPackageInfo } from '../../platform/package_info';
+import { PayProvider, type PayType } from '../../provider/pay_provider';
+import { UserInfoProvider } from '../../provider/user_info_provider';
 import { navigatorKey, showPopup, type BuildContext, type PopupHandle } from '../../toolkit/navigator';
+import { useListenable, useNotifier } from '../../toolkit/provider';
 import { w, wu } from '../../toolkit/size';
 import { Colors } from './colors';
 
@@ -103,6 +108,17 @@ const PILL: CSSProperties = {
   lineHeight: 1.2,
   cursor: 'pointer',
   fontFamily: 'inherit',
+};
+
+/** The white card of a popup in the middle of the screen. */
+const CENTRE_CARD: CSSProperties = {
+  width: wu(600),
+  borderRadius: wu(20),
+  background: '#fff',
+  display: 'flex',
+  flexDirection: 'column',
+  padding: `${wu(44)} 0 ${wu(44)}`,
+  boxSizing: 'border-box',
 };
 
 function OperatorCard({
@@ -254,19 +270,7 @@ function acceptAgreement(): void {
 
 function PrivacyCard({ handle, appName }: { handle: PopupHandle; appName: string }) {
   return (
-    <div
-      className="privacy-dialog"
-      style={{
-        width: wu(600),
-        borderRadius: wu(20),
-        background: '#fff',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        padding: `${wu(44)} 0 ${wu(44)}`,
-        boxSizing: 'border-box',
-      }}
-    >
+    <div className="privacy-dialog" style={{ ...CENTRE_CARD, alignItems: 'center' }}>
       <div style={{ fontWeight: 700, fontSize: wu(32), color: Colors.text }}>温馨提示</div>
       <p
         style={{
@@ -316,6 +320,241 @@ function PrivacyCard({ handle, appName }: { handle: PopupHandle; appName: string
       </div>
     </div>
   );
+}
+
+function LoginChoice({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        ...PILL,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: wu(20),
+        width: '100%',
+        padding: `${wu(22)} 0`,
+        color: Colors.text,
+        background: '#F5F5F5',
+        border: 0,
+      }}
+    >
+      <img src={assetImage(icon)} alt="" style={{ width: wu(56), height: wu(56) }} />
+      {label}
+    </button>
+  );
+}
+
+function LoginCard({ handle }: { handle: PopupHandle }) {
+  const provider = useNotifier(UserInfoProvider);
+  // The sign-in runs on in the kit manager: the popup only starts it and goes.
+  const start = (signIn: () => Promise<void>) => {
+    void signIn();
+    void handle.dismiss();
+  };
+  return (
+    <div
+      className="login-dialog"
+      style={{
+        borderRadius: `${wu(24)} ${wu(24)} 0 0`,
+        background: '#fff',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: wu(30),
+        padding: `${wu(44)} ${wu(60)} ${wu(60)}`,
+      }}
+    >
+      <div style={{ fontSize: wu(32), fontWeight: 700, color: Colors.text, marginBottom: wu(10) }}>
+        请选择登录方式
+      </div>
+      <LoginChoice
+        icon="assets/images/icon_wechat.png"
+        label="微信登录"
+        onTap={() => start(() => provider.loginWx())}
+      />
+      <LoginChoice
+        icon="assets/images/icon_qq.png"
+        label="QQ登录"
+        onTap={() => start(() => provider.loginQQ())}
+      />
+    </div>
+  );
+}
+
+/**
+ * The sign-in popup at the bottom: "微信登录" above "QQ登录". A tap starts that sign-in without
+ * waiting for it and closes the popup; the outcome comes as the kit manager's toast. An outside
+ * tap and the back key always close it (`clickBackDismiss` is accepted and not used).
+ */
+export function showLoginDialog(
+  context: BuildContext,
+  _options: { clickBackDismiss?: boolean } = {},
+): PopupHandle {
+  return showPopup(context, {
+    name: 'login-dialog',
+    alignment: 'bottom',
+    dismissOnTapOutside: true,
+    dismissOnBack: true,
+    build: (handle) => <LoginCard handle={handle} />,
+  });
+}
+
+const PAY_TYPE_ROWS: Record<PayType, { icon: string; label: string }> = {
+  WXPAY: { icon: 'assets/images/icon_wechat.png', label: '微信支付' },
+  ALIPAY: { icon: 'assets/images/icon_alipay.png', label: '支付宝支付' },
+};
+
+/** One pay-type row: its picture and label, and the mark of the chosen type at its end. */
+function _getPayTypeItem(type: PayType, provider: PayProvider): ReactNode {
+  const { icon, label } = PAY_TYPE_ROWS[type] ?? PAY_TYPE_ROWS.WXPAY;
+  const chosen = type === provider.payType;
+  return (
+    <div
+      key={type}
+      role="radio"
+      aria-checked={chosen}
+      tabIndex={0}
+      className="pay-type-item"
+      onClick={() => provider.changePayType(type)}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') provider.changePayType(type);
+      }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: wu(20),
+        padding: `${wu(24)} ${wu(40)}`,
+        cursor: 'pointer',
+      }}
+    >
+      <img src={assetImage(icon)} alt="" style={{ width: wu(52), height: wu(52) }} />
+      <span style={{ flex: 1, fontSize: wu(30), color: Colors.text }}>{label}</span>
+      <img
+        src={assetImage(chosen ? 'assets/images/icon_select_status.png' : 'assets/images/icon_select.png')}
+        alt=""
+        data-mark={chosen ? 'chosen' : 'open'}
+        style={{ width: wu(40), height: wu(40) }}
+      />
+    </div>
+  );
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as PromiseLike<unknown> | null)?.then === 'function';
+}
+
+function PriceCard({
+  handle,
+  provider,
+  onPay,
+  payInfo,
+}: {
+  handle: PopupHandle;
+  provider: PayProvider;
+  onPay?: () => unknown;
+  payInfo: PayInfo;
+}) {
+  useListenable(provider, (p) => p.payType);
+  const price = String(payInfo.disPrice ?? 0);
+  // A ref, not state: a second tap in the same moment must already see the first.
+  const paying = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const pay = () => {
+    if (paying.current) return;
+    if (!onPay) {
+      void handle.dismiss();
+      return;
+    }
+    let result: unknown;
+    try {
+      result = onPay();
+    } catch (error) {
+      console.error('the pay action failed', error);
+      return;
+    }
+    if (result === undefined || result === null) {
+      void handle.dismiss();
+      return;
+    }
+    if (!isThenable(result)) return;
+    paying.current = true;
+    setBusy(true);
+    const over = () => {
+      paying.current = false;
+      setBusy(false);
+    };
+    result.then(over, (error: unknown) => {
+      console.error('the pay action failed', error);
+      over();
+    });
+  };
+  return (
+    <div className="price-dialog" style={CENTRE_CARD}>
+      <div
+        className="price-headline"
+        style={{
+          textAlign: 'center',
+          fontSize: wu(30),
+          color: Colors.text,
+          padding: `0 ${wu(30)} ${wu(34)}`,
+        }}
+      >
+        此功能需支付
+        <span style={{ fontSize: wu(60), fontWeight: 700, color: Colors.accent, margin: `0 ${wu(6)}` }}>
+          {price}
+        </span>
+        元
+      </div>
+      <div style={{ height: 1, background: Colors.lightGrey, margin: `0 ${wu(30)} ${wu(10)}` }} />
+      <div role="radiogroup" aria-label="支付方式">
+        {(['WXPAY', 'ALIPAY'] as const).map((type) => _getPayTypeItem(type, provider))}
+      </div>
+      <button
+        type="button"
+        onClick={pay}
+        aria-busy={busy}
+        style={{
+          ...PILL,
+          flex: 'none',
+          margin: `${wu(30)} ${wu(40)} 0`,
+          padding: `${wu(24)} 0`,
+          fontSize: wu(32),
+          color: '#fff',
+          background: `linear-gradient(to right, ${Colors.accent}, ${Colors.accentLight})`,
+          border: 0,
+          opacity: busy ? 0.6 : 1,
+        }}
+      >
+        立即支付{price}元
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The price popup in the middle of the screen: the price of `payInfo` (0 when it has none), the
+ * WeChat Pay and Alipay rows of the payment state's pay type, and "立即支付". The button runs
+ * `onPay`; the popup closes itself only when there is no `onPay` or it returns nothing. While the
+ * promise `onPay` returns is pending, further taps are ignored, so one tap makes one payment.
+ * An outside tap and the back key close it (`clickBackDismiss` is accepted and not used).
+ */
+export function showPriceDialog(
+  context: BuildContext,
+  onPay: (() => unknown) | undefined,
+  payInfo: PayInfo,
+  _options: { clickBackDismiss?: boolean } = {},
+): PopupHandle {
+  const provider = context.read(PayProvider);
+  return showPopup(context, {
+    name: 'price-dialog',
+    alignment: 'center',
+    dismissOnTapOutside: true,
+    dismissOnBack: true,
+    build: (handle) => <PriceCard handle={handle} provider={provider} onPay={onPay} payInfo={payInfo} />,
+  });
 }
 
 /** The app's common popups. */
