@@ -109,7 +109,7 @@ function defaultScript(): HostScript {
       KitRequest,
       KitAnswer
     >,
-    wechatUser: 'xiaolin',
+    wechatUser: 'lin',
     qqUser: 'xiaoyu',
   };
 }
