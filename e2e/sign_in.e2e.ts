@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { KitRequest } from '../src/platform/simulated_host';
 import {
   account,
   heldKitRequests,
@@ -10,8 +11,13 @@ import {
   toasts,
 } from './sign_in_support';
 
-describe('QQ sign-in', () => {
-  it('signs a new learner in with their QQ profile, kept after a reload', async () => {
+const KITS: { name: string; button: string; request: KitRequest; userType: number; nickname: string }[] = [
+  { name: 'WeChat', button: '微信登录', request: 'wechatAuth', userType: 2, nickname: '林晓雨' },
+  { name: 'QQ', button: 'QQ登录', request: 'qqLogin', userType: 3, nickname: '小雨同学' },
+];
+
+describe.each(KITS)('$name sign-in', ({ name, button, request, userType, nickname }) => {
+  it('signs a new learner in with their profile, kept after a reload', async () => {
     const app = await openSignedInApp();
     const { page } = app;
     const guest = await account(page);
@@ -23,36 +29,36 @@ describe('QQ sign-in', () => {
     expect(await dialog.locator('button').allTextContents()).toEqual(['微信登录', 'QQ登录']);
     await app.screenshot('sign-in-login-popup');
 
-    await dialog.getByText('QQ登录').click();
+    await dialog.getByText(button).click();
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => toasts(page)).toContain('绑定成功');
-    await expect.poll(async () => (await account(page))?.userType).toBe(3);
+    await expect.poll(async () => (await account(page))?.userType).toBe(userType);
     const signedIn = (await account(page))!;
-    expect(signedIn.nickname).toBe('小雨同学');
+    expect(signedIn.nickname).toBe(nickname);
     expect(signedIn.id).not.toBe(guest?.id);
     expect(await pictureLoads(page, signedIn.avatar!)).toBe(true);
-    await app.screenshot('sign-in-qq-bound');
+    await app.screenshot(`sign-in-${name}-bound`);
 
     app.consoleLines.length = 0;
     await page.reload();
     await app.waitForConsole('[start-up] 17 done');
-    expect(await account(page)).toMatchObject({ id: signedIn.id, userType: 3, nickname: '小雨同学' });
+    expect(await account(page)).toMatchObject({ id: signedIn.id, userType, nickname });
     expect(app.pageErrors).toEqual([]);
   });
 
-  it('keeps the guest when the learner cancels in QQ', async () => {
+  it('keeps the guest when the learner cancels', async () => {
     const app = await openSignedInApp();
     const { page } = app;
     const guest = await account(page);
-    await scriptKits(page, { answers: { qqLogin: { outcome: 'cancel', timing: 'held' } } });
+    await scriptKits(page, { answers: { [request]: { outcome: 'cancel', timing: 'held' } } });
     await showLoginDialog(page);
-    await page.locator('.login-dialog').getByText('QQ登录').click();
-    // The popup is gone before QQ has answered.
+    await page.locator('.login-dialog').getByText(button).click();
+    // The popup is gone before the kit has answered.
     await page.locator('.login-dialog').waitFor({ state: 'detached' });
-    expect(await heldKitRequests(page)).toEqual(['qqLogin']);
+    expect(await heldKitRequests(page)).toEqual([request]);
     await releaseKitAnswers(page);
     await expect.poll(() => toasts(page)).toContain('绑定失败');
-    await app.screenshot('sign-in-qq-cancelled');
+    await app.screenshot(`sign-in-${name}-cancelled`);
     expect(await account(page)).toEqual(guest);
   });
 });

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
+import { ShareModel } from '../../model/other/share_model';
 import { settings } from '../../config/settings';
 import { scriptSimulatedHost, simulatedHost, type HostScriptChanges } from '../../platform/simulated_host';
 import {
@@ -124,12 +125,11 @@ describe('QQ sign-in', () => {
 });
 
 describe('QQ share', () => {
-  const model = {
+  const model = new ShareModel({
     title: '驾考宝典',
     description: '一起来练题',
     url: 'http://example.invalid/share',
-    shareKind: 'url',
-  };
+  });
 
   it.each([0, 1])(
     'always goes to a QQ chat (scene %i asked) and hands the answer itself on',

@@ -4,7 +4,7 @@ import { QQKit, type QQLoginResp, type QQShareResp, type QQUserInfo } from '../.
 import { UserInfoProvider } from '../../provider/user_info_provider';
 import { navigatorKey } from '../../toolkit/navigator';
 import { printableText } from '../net/safe_print';
-import type { ShareContent } from './share_content';
+import type { ShareModel } from '../../model/other/share_model';
 import { KitSignInEnd } from './kit_sign_in';
 import { messageOf, PendingCallbacks } from './pending_callbacks';
 
@@ -61,12 +61,12 @@ export class QQManager {
   }
 
   /** Shares a web page to a QQ chat; the scene asked for is not used. */
-  static share(_scene: number, callback: (answer: QQShareResp) => void, model: ShareContent): void {
+  static share(_scene: number, callback: (answer: QQShareResp) => void, model: ShareModel): void {
     QQManager.successHandle.keep('share', callback);
     QQManager._shareUrl(QQ_CHAT, model);
   }
 
-  static _shareUrl(_scene: number, model: ShareContent): void {
+  static _shareUrl(_scene: number, model: ShareModel): void {
     QQManager._tencent
       .shareWebPage({
         scene: QQ_CHAT,

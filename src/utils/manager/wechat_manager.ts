@@ -15,7 +15,7 @@ import { navigatorKey } from '../../toolkit/navigator';
 import { showToast } from '../../toolkit/toast';
 import { KitSignInEnd } from './kit_sign_in';
 import { messageOf, PendingCallbacks } from './pending_callbacks';
-import type { ShareContent } from './share_content';
+import type { ShareModel } from '../../model/other/share_model';
 
 const WECHAT_USER_TYPE = 2;
 const SCOPE = ['snsapi_userinfo'];
@@ -116,12 +116,12 @@ export class WeChatManager {
   }
 
   /** Shares a web page to a chat (scene 0) or the timeline (scene 1). */
-  static share(scene: number, callback: (answer: string) => void, model: ShareContent): void {
+  static share(scene: number, callback: (answer: string) => void, model: ShareModel): void {
     WeChatManager.successHandle.keep('share', callback);
     WeChatManager.shareUrl(scene, model);
   }
 
-  static shareUrl(scene: number, model: ShareContent): void {
+  static shareUrl(scene: number, model: ShareModel): void {
     WeChatManager._wechat
       .shareWebPage({
         scene,
