@@ -77,8 +77,8 @@ describe('WeChat sign-in', () => {
     const account = world.users.userInfo!;
     expect(account).toMatchObject({ nickname: '林晓雨', openid: sent.openid });
     expect(account.id).not.toBe(guest.id);
+    await vi.waitFor(() => expect(notified()).toBe(1));
     await vi.waitFor(() => expect(world.global.prefs?.getInt('USER_ID')).toBe(account.id));
-    expect(notified()).toBe(1);
 
     // Neither the secret nor a token reaches the console.
     const accessToken = new Map(profileRequest.query).get('access_token')!;
