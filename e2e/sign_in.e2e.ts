@@ -8,6 +8,7 @@ import {
   releaseKitAnswers,
   scriptKits,
   showLoginDialog,
+  signInHookReady,
   toasts,
 } from './sign_in_support';
 
@@ -42,6 +43,7 @@ describe.each(KITS)('$name sign-in', ({ name, button, request, userType, nicknam
     app.consoleLines.length = 0;
     await page.reload();
     await app.waitForConsole('[start-up] 17 done');
+    await signInHookReady(page);
     expect(await account(page)).toMatchObject({ id: signedIn.id, userType, nickname });
     expect(app.pageErrors).toEqual([]);
   });

@@ -14,7 +14,13 @@ const AGREED = { 'CapacitorStorage.READ_AGGREMENT': '{"bool":true}' };
 export async function openSignedInApp(hostScript?: HostScriptChanges): Promise<AppSession> {
   const app = await openApp({ initStorage: AGREED, hostScript });
   await app.waitForConsole('[start-up] 17 done');
+  await signInHookReady(app.page);
   return app;
+}
+
+/** Development hooks load on their own after the app: wait for this area's. */
+export async function signInHookReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as Partial<DebugWindow>).__appDebug?.signIn !== undefined);
 }
 
 export function account(page: Page): Promise<DebugAccount | undefined> {

@@ -163,12 +163,16 @@ describe('start-up sequence', () => {
     for (const fail of failLater) fail();
     DioUtils.cancelToken.abort(); // the review-flag request fails too
     resetDioUtilsForTests();
+    // The kit managers do not wait for the registration either: its failure is their own line.
     await vi.waitFor(() =>
       expect(errors).toEqual(
         expect.arrayContaining(
-          ['WeChat registration', 'QQ registration', 'analytics', 'device information'].map((what) =>
-            expect.stringContaining(`[start-up] ${what} failed`),
-          ),
+          [
+            'WeChat registration',
+            'QQ registration',
+            '[start-up] analytics',
+            '[start-up] device information',
+          ].map((what) => expect.stringContaining(`${what} failed`)),
         ),
       ),
     );

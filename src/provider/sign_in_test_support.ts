@@ -13,6 +13,7 @@ import { AppRoute, NavigatorState, navigatorKey, type RouteSettings } from '../t
 import type { ProviderScope } from '../toolkit/provider';
 import { QQManager } from '../utils/manager/qq_manager';
 import { WeChatManager } from '../utils/manager/wechat_manager';
+import { onInvalidSignIn } from '../utils/net/interceptors';
 import {
   freshGlobal,
   observeOutput,
@@ -20,7 +21,7 @@ import {
   type Output,
   type TestServer,
 } from '../utils/net/server_test_support';
-import { createAppScope, type AppScopeOptions } from './app_providers';
+import { createAppScope, signInAgainOnInvalidSignIn, type AppScopeOptions } from './app_providers';
 import { PayProvider } from './pay_provider';
 import { UserInfoProvider } from './user_info_provider';
 
@@ -64,6 +65,7 @@ export function withSignInWorld(scopeOptions: AppScopeOptions = {}): SignInWorld
     world.global.prefs = await KeyValueStore.open();
     world.global.database = (await openMemoryDatabase()).database;
     world.scope = createAppScope(scopeOptions);
+    signInAgainOnInvalidSignIn(world.scope);
     world.navigator = new NavigatorState(generate, world.scope);
     world.navigator.push(generate({ name: '/ui/MainPage' })!);
     navigatorKey.currentState = world.navigator;
@@ -84,6 +86,7 @@ export function withSignInWorld(scopeOptions: AppScopeOptions = {}): SignInWorld
   afterEach(() => {
     world.output.stop();
     vi.restoreAllMocks();
+    onInvalidSignIn(undefined);
     navigatorKey.currentState = undefined;
   });
   return world;
