@@ -11,7 +11,22 @@ export type AppLifecycleListener = (state: AppLifecycleState) => void;
  * Returns the function that stops listening.
  */
 export function onAppLifecycleChange(listener: AppLifecycleListener): () => void {
-  return Capacitor.isNativePlatform() ? fromShell(listener) : fromPage(listener);
+  const stopSource = Capacitor.isNativePlatform() ? fromShell(listener) : fromPage(listener);
+  hostListeners.add(listener);
+  return () => {
+    hostListeners.delete(listener);
+    stopSource();
+  };
+}
+
+const hostListeners = new Set<AppLifecycleListener>();
+
+/**
+ * A change the host reports itself, while the page stays visible: a native screen it puts over
+ * the app (a rewarded video) gives inactive and paused, closing it gives resumed.
+ */
+export function reportHostLifecycle(state: AppLifecycleState): void {
+  for (const listener of [...hostListeners]) listener(state);
 }
 
 function fromShell(listener: AppLifecycleListener): () => void {

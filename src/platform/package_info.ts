@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { settings } from '../config/settings';
 import { isSimulatedHost, simulatedHost } from './simulated_host';
+import { isUnimplemented } from './unimplemented';
 
 export interface PackageInfo {
   appName: string;
@@ -16,10 +17,6 @@ function buildTimeInfo(): PackageInfo {
     version: settings.version,
     buildNumber: settings.buildNumber,
   };
-}
-
-function isUnimplemented(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && 'code' in error && error.code === 'UNIMPLEMENTED';
 }
 
 /**

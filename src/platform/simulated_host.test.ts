@@ -48,6 +48,7 @@ describe('the script from localStorage', () => {
       answers: expect.objectContaining({ wechatAuth: { outcome: 'approve' } }),
       wechatUser: expect.any(String),
       qqUser: expect.any(String),
+      ads: { splashView: 'reports', splashSeconds: 5, videoSeconds: 15 },
     });
     expect(currentPlatform()).toBe('ios');
     expect(isIOS()).toBe(true);

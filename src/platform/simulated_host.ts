@@ -1,5 +1,6 @@
 import { Capacitor, CapacitorException, ExceptionCode } from '@capacitor/core';
 import { settings, type SimulatedPlatform } from '../config/settings';
+import { defaultAdScript, parseAdScript, type AdScript } from './simulated_ad_script';
 
 /**
  * The simulated host: it stands in, in a browser, for what only a phone's native shell has
@@ -29,7 +30,11 @@ export type SimulatedKit =
   | 'device'
   | 'WeChatKit'
   | 'QQKit'
-  | 'AlipayKit';
+  | 'AlipayKit'
+  | 'TTVideoAdChannel'
+  | 'TTAdView'
+  | 'screenOrientation'
+  | 'home';
 
 /** The kit requests whose answers the script decides, one kind per request a kit answers later. */
 export type KitRequest =
@@ -79,12 +84,14 @@ export interface HostScript {
   wechatUser: string;
   /** The sample QQ user an approved QQ sign-in belongs to. */
   qqUser: string;
+  ads: AdScript;
 }
 
-export interface HostScriptChanges extends Partial<Omit<HostScript, 'permissions' | 'answers'>> {
+export interface HostScriptChanges extends Partial<Omit<HostScript, 'permissions' | 'answers' | 'ads'>> {
   permissions?: Partial<Record<PermissionKind, PermissionResult>>;
   /** Merged request kind by request kind. */
   answers?: Partial<Record<KitRequest, KitAnswer>>;
+  ads?: Partial<AdScript>;
 }
 
 export interface HostCall {
@@ -111,6 +118,7 @@ function defaultScript(): HostScript {
     >,
     wechatUser: 'lin',
     qqUser: 'xiaoyu',
+    ads: defaultAdScript(),
   };
 }
 
@@ -203,6 +211,9 @@ function parseScript(value: unknown): HostScriptChanges {
         changes.permissions = permissions;
         break;
       }
+      case 'ads':
+        changes.ads = parseAdScript(raw, drop);
+        break;
       default:
         drop(field);
     }
@@ -240,10 +251,11 @@ class SimulatedHost {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   apply(changes: HostScriptChanges): void {
-    const { permissions, answers, ...rest } = changes;
+    const { permissions, answers, ads, ...rest } = changes;
     Object.assign(this.script, rest);
     if (permissions) this.script.permissions = { ...this.script.permissions, ...permissions };
     if (answers) this.script.answers = { ...this.script.answers, ...answers };
+    if (ads) this.script.ads = { ...this.script.ads, ...ads };
   }
 
   /**
@@ -314,7 +326,7 @@ export function isSimulatedHost(): boolean {
   return settings.host === 'simulated' && !Capacitor.isNativePlatform();
 }
 
-/** Changes part of the script; permissions merge kind by kind; `platform: undefined` clears the override. */
+/** Changes part of the script; permissions, answers and ads merge entry by entry; `platform: undefined` clears the override. */
 export function scriptSimulatedHost(changes: HostScriptChanges): void {
   simulatedHost.apply(changes);
 }

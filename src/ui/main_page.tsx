@@ -11,6 +11,7 @@ import { Provide, useNotifier, useSelector } from '../toolkit/provider';
 import { sleep } from '../utils/base_utils';
 import { Dialogs } from '../utils/widget/dialogs';
 import { AdManager } from './ads/ad_manager';
+import { dismissStaticSplash } from './ads/openscreenad/static_splash';
 import { PlaceholderPage } from './common/placeholder_page';
 import './main_page.css';
 
@@ -143,6 +144,9 @@ function MainPageBody() {
   const [pager] = useState(() => new PagerController(EXAM_TAB_INDEX));
   const initStarted = useRef(false);
   const [dataFailure, setDataFailure] = useState<OpenFailureReason>();
+
+  // Whatever led here, the band drawn before the script ran is gone once the tabs show.
+  useEffect(() => dismissStaticSplash(0), []);
 
   useEffect(
     () =>
