@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { onAppLifecycleChange, type AppLifecycleState } from './app_lifecycle';
 
 let hidden = false;
@@ -60,5 +60,36 @@ describe('onAppLifecycleChange in a browser', () => {
     setHidden(true);
     window.dispatchEvent(new Event('pagehide'));
     expect(seen).toEqual([]);
+  });
+});
+
+describe('changes the host reports while the page stays visible', () => {
+  it('reach every listener, in order, until it stops listening', async () => {
+    const { reportHostLifecycle } = await import('./app_lifecycle');
+    const seen = observe();
+    reportHostLifecycle('inactive');
+    reportHostLifecycle('paused');
+    reportHostLifecycle('resumed');
+    expect(seen).toEqual(['inactive', 'paused', 'resumed']);
+    stops.splice(0).forEach((stop) => stop());
+    reportHostLifecycle('paused');
+    expect(seen).toHaveLength(3);
+  });
+
+  it('come from the simulated home button: away, then back after the given time', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      const { pressHome } = await import('./simulated_home');
+      const seen = observe();
+      const back = pressHome(3_000);
+      expect(seen).toEqual(['inactive', 'paused']);
+      await vi.advanceTimersByTimeAsync(3_000);
+      await back;
+      expect(seen).toEqual(['inactive', 'paused', 'resumed']);
+    } finally {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    }
   });
 });

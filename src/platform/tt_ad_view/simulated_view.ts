@@ -69,12 +69,17 @@ export function simulatedSplashViewFactory(
       const channel = channelOf(id);
       let closed = false;
 
-      const send = async (actionType: string) => {
+      // Reports go out one after the other, in the order they happened.
+      let queue = Promise.resolve();
+      const send = (actionType: string) => {
         if (closed || splashView === 'silent') return;
         const times = splashView === 'repeat' ? 2 : 1;
-        for (let i = 0; i < times && !closed; i++) {
-          const answer = await deliverHostCall(channel, method, { actionType });
-          simulatedSplashViews.reports.push({ channel, actionType, answer });
+        for (let i = 0; i < times; i++) {
+          queue = queue.then(async () => {
+            if (closed) return;
+            const answer = await deliverHostCall(channel, method, { actionType });
+            simulatedSplashViews.reports.push({ channel, actionType, answer });
+          });
         }
       };
 
@@ -84,7 +89,7 @@ export function simulatedSplashViewFactory(
       show();
       let timer: ReturnType<typeof setInterval> | undefined;
       root.addEventListener('click', (event) => {
-        void send(event.target === skip ? 'onAdSkip' : 'onAdClicked');
+        send(event.target === skip ? 'onAdSkip' : 'onAdClicked');
       });
 
       // The view exists once the current task is over; the countdown starts with it.
@@ -92,13 +97,13 @@ export function simulatedSplashViewFactory(
         if (closed) return;
         simulatedSplashViews.created.push({ id, params });
         onCreated(id);
-        if (splashView === 'emptyAction') void send('');
+        if (splashView === 'emptyAction') send('');
         timer = setInterval(() => {
           left = Math.max(0, left - 1);
           show();
           if (left === 0) {
             clearInterval(timer);
-            void send('onAdTimeOver');
+            send('onAdTimeOver');
           }
         }, 1000);
       }, 0);
