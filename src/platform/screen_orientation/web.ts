@@ -16,14 +16,10 @@ interface LockableOrientation {
 }
 
 export class ScreenOrientationWeb extends WebPlugin implements ScreenOrientationPlugin {
-  private current = '';
-
   async setPreferredOrientations({ orientations }: { orientations: DeviceOrientation[] }): Promise<void> {
-    // Pages ask on every build; only a change goes to the screen.
-    const wanted = orientations.join(',');
-    if (wanted === this.current) return;
-    this.current = wanted;
-    if (isSimulatedHost()) simulatedHost.call('screenOrientation', 'setPreferredOrientations', [wanted]);
+    if (isSimulatedHost()) {
+      simulatedHost.call('screenOrientation', 'setPreferredOrientations', [orientations.join(',')]);
+    }
     const lock = browserLock(orientations);
     const orientation = (typeof screen !== 'undefined' ? screen.orientation : undefined) as
       LockableOrientation | undefined;

@@ -30,7 +30,12 @@ const nowInSeconds = () => Math.floor(Date.now() / 1000);
 
 /** Work started and never awaited: its failure is logged, never left unhandled. */
 function started(what: string, work: () => Promise<unknown>): void {
-  work().catch((error: unknown) => console.error(`[ads] ${what} failed:`, error));
+  const failed = (error: unknown) => console.error(`[ads] ${what} failed:`, error);
+  try {
+    work().catch(failed);
+  } catch (error) {
+    failed(error);
+  }
 }
 
 /** The text form of a JSON value, as the list's "code" and locations are compared. */

@@ -1,0 +1,188 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { onGenerateRoute } from '../../../config/routes';
+import { RouteNames } from '../../../config/route_names';
+import { deliverHostCall } from '../../../platform/method_channel';
+import { scriptSimulatedHost, simulatedHost } from '../../../platform/simulated_host';
+import { splashViewChannelName } from '../../../platform/tt_ad_view';
+import { simulatedSplashViews } from '../../../platform/tt_ad_view/simulated_view';
+import { AppRoute, Navigator, NavigatorState, type RouteSettings } from '../../../toolkit/navigator';
+import { ProviderScope } from '../../../toolkit/provider';
+import { AdManager } from '../ad_manager';
+import { withFreshAds } from '../ad_test_support';
+import { AdEntity } from './ad_entity';
+
+withFreshAds();
+
+/** The phone the tests run on: 390 × 844 CSS pixels. */
+beforeEach(() => {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: 390 });
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: 844 });
+});
+afterEach(() => cleanup());
+
+const OPEN = new AdEntity({
+  advert_location: 'open',
+  advert_param_1: 'code-open',
+  aid: 'aid-open',
+  width: 1242,
+  height: 1863,
+  is_open: 0,
+});
+const ACTIVE = new AdEntity({
+  advert_location: 'active',
+  advert_param_1: 'code-active',
+  aid: 'aid-active',
+  width: 1242,
+  height: 1863,
+});
+
+/** The ad screen through the real route table; every other name is a bare page. */
+function generate(routeSettings: RouteSettings): AppRoute | null {
+  if (routeSettings.name === RouteNames.openScreenAdPage) return onGenerateRoute(routeSettings);
+  return new AppRoute({
+    settings: routeSettings,
+    transitionMs: 0,
+    build: () => <div data-testid="page">{routeSettings.name}</div>,
+  });
+}
+
+/** Opens the screen as the launcher does (start-up) or as the resume decision does, over the main page. */
+function openScreen(kind: 'start-up' | 'resume', adModel?: AdEntity): NavigatorState {
+  const navigator = new NavigatorState(generate, new ProviderScope());
+  if (kind === 'start-up') {
+    navigator.push(generate({ name: RouteNames.openScreenAdPage })!);
+  } else {
+    navigator.push(generate({ name: RouteNames.mainPage })!);
+    navigator.push(generate({ name: RouteNames.openScreenAdPage, arguments: { needPop: true, adModel } })!);
+  }
+  render(<Navigator state={navigator} />);
+  return navigator;
+}
+
+const routeNames = (navigator: NavigatorState) => navigator.routes.map((r) => r.settings.name);
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** The id of the one splash view the host made. */
+function createdView(): { id: number; params: Readonly<Record<string, unknown>> } {
+  expect(simulatedSplashViews.created).toHaveLength(1);
+  return simulatedSplashViews.created[0];
+}
+
+describe('the view it makes', () => {
+  it.each([
+    ['android', 1863],
+    ['ios', 65],
+  ] as const)("on %s: the entry's code id and size (iOS: 120 width units high)", async (platform, height) => {
+    scriptSimulatedHost({ platform });
+    AdManager.openScreenAdModel = OPEN;
+    openScreen('start-up');
+    await advance(0);
+    expect(createdView().params).toEqual({ type: 'splashAd', codeId: 'code-open', width: 1242, height });
+  });
+
+  it('locks the screen upright', async () => {
+    openScreen('resume', ACTIVE);
+    await advance(0);
+    expect(simulatedHost.calls).toContainEqual({
+      kit: 'screenOrientation',
+      method: 'setPreferredOrientations',
+      args: ['portraitUp'],
+    });
+  });
+});
+
+describe('the calls of its view', () => {
+  it.each([
+    ['another method', 'dispose', { actionType: 'onAdSkip' }, { kind: 'notImplemented' }, false],
+    ['no actionType', 'TTAdViewActions', {}, 'refused', false],
+    ['actionType null', 'TTAdViewActions', { actionType: null }, 'refused', false],
+    ['an empty actionType', 'TTAdViewActions', { actionType: '' }, 'refused', false],
+    ['no argument map', 'TTAdViewActions', 'onAdSkip', 'refused', false],
+    ['a click', 'TTAdViewActions', { actionType: 'onAdClicked' }, 'success', false],
+    ['an unknown action', 'TTAdViewActions', { actionType: 'onAdShow' }, 'success', false],
+    ['a skip', 'TTAdViewActions', { actionType: 'onAdSkip' }, 'success', true],
+    ['a time-over', 'TTAdViewActions', { actionType: 'onAdTimeOver' }, 'success', true],
+  ])('%s', async (_name, method, args, expected, leaves) => {
+    scriptSimulatedHost({ ads: { splashView: 'silent' } });
+    const navigator = openScreen('resume', ACTIVE);
+    await advance(0);
+    const answer = await act(() => deliverHostCall(splashViewChannelName(createdView().id), method, args));
+    if (expected === 'refused') {
+      expect(answer).toEqual({ kind: 'error', code: 'error', message: '失败', details: 'content is null' });
+    } else if (expected === 'success') {
+      expect(answer).toEqual({ kind: 'success', value: 'success' });
+    } else {
+      expect(answer).toEqual(expected);
+    }
+    expect(routeNames(navigator)).toEqual(
+      leaves ? [RouteNames.mainPage] : [RouteNames.mainPage, RouteNames.openScreenAdPage],
+    );
+  });
+});
+
+describe('leaving', () => {
+  it('leaves once on a time-over followed by a skip', async () => {
+    AdManager.openScreenAdModel = OPEN;
+    scriptSimulatedHost({ ads: { splashSeconds: 1 } });
+    const navigator = openScreen('start-up');
+    const pushes = vi.spyOn(navigator, 'pushReplacementNamed');
+    await advance(1_000);
+    const channel = splashViewChannelName(createdView().id);
+    await act(() => deliverHostCall(channel, 'TTAdViewActions', { actionType: 'onAdSkip' }));
+    expect(pushes).toHaveBeenCalledTimes(1);
+    expect(routeNames(navigator)).toEqual([RouteNames.mainPage]);
+  });
+
+  it('ignores the back key in both forms', async () => {
+    AdManager.openScreenAdModel = OPEN;
+    const startUp = openScreen('start-up');
+    await act(() => startUp.handleBack());
+    expect(routeNames(startUp)).toEqual([RouteNames.openScreenAdPage]);
+    cleanup();
+    const resume = openScreen('resume', ACTIVE);
+    await act(() => resume.handleBack());
+    expect(routeNames(resume)).toEqual([RouteNames.mainPage, RouteNames.openScreenAdPage]);
+  });
+
+  it('leaves a view that stays silent for 10 s after its creation, as on a time-over', async () => {
+    scriptSimulatedHost({ ads: { splashView: 'silent' } });
+    const navigator = openScreen('resume', ACTIVE);
+    await advance(9_999);
+    expect(routeNames(navigator)).toHaveLength(2);
+    await advance(1);
+    expect(routeNames(navigator)).toEqual([RouteNames.mainPage]);
+  });
+
+  it('closes only itself on resume, even when covered', async () => {
+    scriptSimulatedHost({ ads: { splashView: 'silent' } });
+    const navigator = openScreen('resume', ACTIVE);
+    await advance(0);
+    act(() => void navigator.pushNamed('/ui/mine/AboutPage'));
+    await act(() =>
+      deliverHostCall(splashViewChannelName(createdView().id), 'TTAdViewActions', { actionType: 'onAdSkip' }),
+    );
+    expect(routeNames(navigator)).toEqual([RouteNames.mainPage, '/ui/mine/AboutPage']);
+  });
+});
+
+describe('the logo band', () => {
+  it('shows "Kestrel" until the package information is loaded, then the app\'s name', async () => {
+    openScreen('start-up');
+    expect(screen.getByText('Kestrel')).toBeTruthy();
+    await advance(0);
+    expect(screen.getByText('Kestrel驾考')).toBeTruthy();
+  });
+
+  it('is not part of the resume form', async () => {
+    openScreen('resume', ACTIVE);
+    await advance(0);
+    expect(screen.queryByText('Kestrel驾考')).toBeNull();
+  });
+});
