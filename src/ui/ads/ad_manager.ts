@@ -9,7 +9,6 @@ import { navigatorKey, type BuildContext } from '../../toolkit/navigator';
 import { sleep } from '../../utils/base_utils';
 import { AppSetGeneralConfig } from './app_set_general_config';
 import { AdEntity } from './openscreenad/ad_entity';
-import './ad_debug_hook';
 
 /** Under this key the time the app last went to the background is kept, in whole seconds. */
 export const PAUSED_AT_KEY = 'AppLifecycleStatePaused';
