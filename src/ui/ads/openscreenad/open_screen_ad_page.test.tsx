@@ -1,17 +1,22 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onGenerateRoute } from '../../../config/routes';
 import { RouteNames } from '../../../config/route_names';
+import { overrideSettings } from '../../../config/settings';
 import { deliverHostCall } from '../../../platform/method_channel';
 import { scriptSimulatedHost, simulatedHost } from '../../../platform/simulated_host';
 import { splashViewChannelName } from '../../../platform/tt_ad_view';
 import { simulatedSplashViews } from '../../../platform/tt_ad_view/simulated_view';
 import { AppRoute, Navigator, NavigatorState, type RouteSettings } from '../../../toolkit/navigator';
 import { ProviderScope } from '../../../toolkit/provider';
+import { startTestServer, type TestServer } from '../../../utils/net/server_test_support';
 import { AdManager } from '../ad_manager';
 import { withFreshAds } from '../ad_test_support';
 import { AdEntity } from './ad_entity';
+
+/** The real clock, kept before the tests fake it, to wait for loopback answers. */
+const realSetTimeout = globalThis.setTimeout;
 
 withFreshAds();
 
@@ -184,5 +189,92 @@ describe('the logo band', () => {
     openScreen('resume', ACTIVE);
     await advance(0);
     expect(screen.queryByText('Kestrel驾考')).toBeNull();
+  });
+});
+
+describe('against the stand-in advertisement server', () => {
+  const LIST = '/adserver/LR_WaterMark/AppData/GetAllAdList';
+  const REPORT = '/adserver/Browser/AppData/InfoView';
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    overrideSettings({ adServerBase: `${server.url}/adserver` });
+    server.switchboard.clear();
+    server.adRequests.length = 0;
+  });
+
+  /** Waits in real time (the clock of the test is fake) for the loopback answers to arrive. */
+  async function until(condition: () => boolean): Promise<void> {
+    for (let i = 0; i < 200 && !condition(); i++) {
+      await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 10)));
+    }
+    expect(condition()).toBe(true);
+  }
+
+  const requested = (path: string) => server.adRequests.filter((r) => r.path === path).length;
+  const reports = () =>
+    server.adRequests
+      .filter((r) => r.path === REPORT)
+      .map((r) => {
+        const body = r.body as { F_InfoId: string; F_Info1: string };
+        return [body.F_InfoId, body.F_Info1];
+      });
+
+  it('goes on to the main page after 2 s without an "open" entry, reporting nothing', async () => {
+    server.switchboard.set(LIST, { kind: 'malformed', body: JSON.stringify({ code: 200, data: [] }) });
+    const navigator = openScreen('start-up');
+    await advance(1_999);
+    expect(requested(LIST)).toBe(0);
+    await advance(1);
+    await until(() => routeNames(navigator)[0] === RouteNames.mainPage);
+    expect(simulatedSplashViews.created).toEqual([]);
+    expect(requested(REPORT)).toBe(0);
+  });
+
+  it('shows the "open" entry even when its is_open is 0, and reports it once', async () => {
+    const open = { advert_location: 'open', aid: 'kd-ad-1001', advert_param_1: '889100101', is_open: 0 };
+    server.switchboard.set(LIST, { kind: 'malformed', body: JSON.stringify({ code: 200, data: [open] }) });
+    const navigator = openScreen('start-up');
+    await advance(2_000);
+    await until(() => simulatedSplashViews.created.length === 1);
+    await advance(0);
+    expect(createdView().params).toMatchObject({ codeId: '889100101', width: 1242, height: 1863 });
+    await until(() => requested(REPORT) === 1);
+    // The countdown runs out, then a skip follows: one "跳过", one navigation.
+    const pushes = vi.spyOn(navigator, 'pushReplacementNamed');
+    await advance(5_000);
+    await act(() =>
+      deliverHostCall(splashViewChannelName(createdView().id), 'TTAdViewActions', { actionType: 'onAdSkip' }),
+    );
+    await until(() => requested(REPORT) === 2);
+    await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 50)));
+    expect(reports()).toEqual([
+      ['kd-ad-1001', '展示'],
+      ['kd-ad-1001', '跳过'],
+    ]);
+    expect(pushes).toHaveBeenCalledTimes(1);
+    expect(routeNames(navigator)).toEqual([RouteNames.mainPage]);
+  });
+
+  it('gives up a list still loading 5 s later, and a late answer changes nothing', async () => {
+    server.switchboard.set(LIST, { kind: 'delay', ms: 8_000 }, 1);
+    const navigator = openScreen('start-up');
+    const pushes = vi.spyOn(navigator, 'pushReplacementNamed');
+    await advance(2_000);
+    await until(() => requested(LIST) === 1);
+    await advance(4_999);
+    expect(routeNames(navigator)).toEqual([RouteNames.openScreenAdPage]);
+    await advance(1);
+    expect(routeNames(navigator)).toEqual([RouteNames.mainPage]);
+    // The answer arrives (with its "open" entry) after the screen was left.
+    await advance(3_000);
+    await until(() => AdManager.openScreenAdModel !== undefined);
+    await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 50)));
+    expect(pushes).toHaveBeenCalledTimes(1);
+    expect(simulatedSplashViews.created).toEqual([]);
+    expect(requested(REPORT)).toBe(0);
   });
 });

@@ -1,0 +1,143 @@
+// @vitest-environment jsdom
+// The advertisement rules against the stand-in advertisement server on loopback.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Global } from '../../config/global';
+import { overrideSettings } from '../../config/settings';
+import { UserInfo } from '../../model/account/user_info';
+import { KeyValueStore } from '../../platform/key_value_store';
+import { startTestServer, type Fault, type TestServer } from '../../utils/net/server_test_support';
+import { AdManager, OPEN_SCREEN_AD_KEY, PAUSED_AT_KEY } from './ad_manager';
+import { recordingNavigator, settle, storedInt, storedString, withFreshAds } from './ad_test_support';
+
+const LIST = '/adserver/LR_WaterMark/AppData/GetAllAdList';
+const STRATEGY = '/adserver/Browser/AdApi/GetAppSet';
+const REPORT = '/adserver/Browser/AppData/InfoView';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+  overrideSettings({ adServerBase: `${server.url}/adserver` });
+});
+afterAll(() => server.close());
+
+withFreshAds();
+
+/** Each test talks to the server in real time; the fake clock is only for the resume checks. */
+function realTime(): void {
+  vi.useRealTimers();
+  server.switchboard.clear();
+  server.adRequests.length = 0;
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+}
+
+const requested = (path: string) => server.adRequests.filter((r) => r.path === path).length;
+
+/** Loads the list and waits for the strategy load it may start. */
+async function refresh(): Promise<ReturnType<typeof vi.fn>> {
+  const done = vi.fn();
+  await AdManager.refreshAdCodeId(done);
+  await vi.waitFor(() => expect(server.adRequests.length).toBeGreaterThan(0));
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  return done;
+}
+
+describe('loading the list', () => {
+  it('sorts the stand-in\'s list into the slots, stores the splash entry and loads the strategy', async () => {
+    realTime();
+    const done = await refresh();
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(AdManager.openScreenAdModel).toMatchObject({ aid: 'kd-ad-1001', width: 1242, height: 1863 });
+    expect(AdManager.activityAdModel).toMatchObject({ aid: 'kd-ad-1002', width: 1242, height: 1863 });
+    expect(AdManager.incentiveVideoModel?.aid).toBe('kd-ad-1004');
+    expect(AdManager.bannerAdModel.map((b) => [b.width, b.height])).toEqual([
+      [320, 50],
+      [640, 100],
+    ]);
+    expect(AdManager.ttBannerAdModel).toMatchObject({ aid: 'kd-ad-1009', width: 300, height: 90 });
+    expect(JSON.parse((await storedString(OPEN_SCREEN_AD_KEY))!).aid).toBe('kd-ad-1001');
+    await vi.waitFor(() => expect(AdManager.config?.F_AdActiveSecond).toBe(5));
+  });
+
+  it.each<[string, Fault, boolean]>([
+    ['a failing server', { kind: 'http', status: 502 }, false],
+    ['a dropped connection', { kind: 'drop' }, false],
+    ['text that is no JSON', { kind: 'malformed', body: '<html>维护中</html>' }, false],
+    ['"data" that is no list', { kind: 'malformed', body: '{"code":200,"data":{"open":1}}' }, false],
+    ['"code" 500', { kind: 'malformed', body: '{"code":500,"msg":"系统繁忙"}' }, true],
+  ])('runs done once after %s, loading the strategy only after a readable answer', async (_n, fault, strategy) => {
+    realTime();
+    server.switchboard.set(LIST, fault, 1);
+    const done = await refresh();
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(AdManager.openScreenAdModel).toBeUndefined();
+    expect(requested(STRATEGY)).toBe(strategy ? 1 : 0);
+  });
+
+  it('keeps no strategy when its load fails, and logs the failure', async () => {
+    realTime();
+    server.switchboard.set(STRATEGY, { kind: 'malformed', body: 'not json' }, 1);
+    await refresh();
+    await vi.waitFor(() => expect(requested(STRATEGY)).toBe(1));
+    await vi.waitFor(() =>
+      expect(console.error).toHaveBeenCalledWith('[ads] loading the advertisement strategy failed:', expect.anything()),
+    );
+    expect(AdManager.config).toBeUndefined();
+  });
+});
+
+describe('the resume decision after a failed strategy load', () => {
+  it.each([
+    [5, false],
+    [6, true],
+  ])('falls back to 5 s: %d s away shows the resume advertisement: %s', async (seconds, shows) => {
+    realTime();
+    server.switchboard.set(STRATEGY, { kind: 'http', status: 500 }, 1);
+    await refresh();
+    await vi.waitFor(() => expect(requested(STRATEGY)).toBe(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const navigator = recordingNavigator();
+    const pausedAt = 1_767_225_600;
+    vi.setSystemTime(pausedAt * 1000);
+    void AdManager.showAd('inactive');
+    void AdManager.showAd('paused');
+    await vi.advanceTimersByTimeAsync(100);
+    await settle();
+    expect(await storedInt(PAUSED_AT_KEY)).toBe(pausedAt);
+    vi.setSystemTime((pausedAt + seconds) * 1000);
+    void AdManager.showAd('resumed');
+    await vi.advanceTimersByTimeAsync(100);
+    await settle();
+    expect(navigator.routes.length).toBe(shows ? 2 : 1);
+  });
+});
+
+describe('event reports', () => {
+  const reportBody = () => server.adRequests.find((r) => r.path === REPORT)?.body as Record<string, unknown>;
+
+  it.each([
+    ['a signed-in account', new UserInfo({ id: 4242, userType: 2 }), 4242],
+    ['no account', undefined, expect.any(String)],
+  ])('names the viewer with %s', async (_name, user, viewer) => {
+    realTime();
+    Global.instance.user = user;
+    await AdManager.uploadAdInfo('kd-ad-1001', '展示');
+    await vi.waitFor(() => expect(reportBody()).toBeDefined());
+    expect(reportBody()).toMatchObject({ F_InfoId: 'kd-ad-1001', F_Info1: '展示', F_CreateUserId: viewer });
+    if (!user) expect(reportBody().F_CreateUserId).not.toBe('');
+  });
+
+  it('does not wait for the report, and a failed one is only logged', async () => {
+    realTime();
+    // An answer that never comes in time: the report still completes at once.
+    server.switchboard.set(REPORT, { kind: 'delay', ms: 60_000 }, 1);
+    await AdManager.uploadAdInfo('kd-ad-1001', '点击');
+    server.switchboard.set(REPORT, { kind: 'drop' });
+    await AdManager.uploadAdInfo('kd-ad-1001', '跳过');
+    await vi.waitFor(() => expect(requested(REPORT)).toBe(2));
+  });
+});
+
+// Keeps the shared store from leaking into the next file's first test.
+afterAll(() => KeyValueStore.resetForTests());
