@@ -18,7 +18,7 @@ function reports(app: AppSession): [string, string][] {
   return app.server.adRequests
     .filter((r) => r.path === REPORT_PATH)
     .map((r) => {
-      const body = JSON.parse(String(r.body)) as { F_InfoId: string; F_Info1: string };
+      const body = r.body as { F_InfoId: string; F_Info1: string };
       return [body.F_InfoId, body.F_Info1];
     });
 }
@@ -81,7 +81,7 @@ describe('the start-up splash', () => {
 describe('the resume advertisement', () => {
   /** Starts as a new learner past the splash, on the personal tab, with a 1 s strategy. */
   async function onPersonalTab(): Promise<AppSession> {
-    const app = await newLearner({ ads: { splashSeconds: 30 } });
+    const app = await newLearner({ ads: { splashSeconds: 30, videoSeconds: 3 } });
     app.setFault(STRATEGY_PATH, { kind: 'malformed', body: '{"code":200,"data":{"F_AdActiveSecond":1}}' });
     await view(app).waitFor({ timeout: 10_000 });
     await app.page.getByText(/^跳过 \d+$/).click();
@@ -114,7 +114,6 @@ describe('the resume advertisement', () => {
 
   it('shows nothing on the return from a rewarded video', async () => {
     const app = await onPersonalTab();
-    await app.setHostScript({ platform: 'android', ads: { videoSeconds: 3, splashSeconds: 30 } });
     const watched = app.page.evaluate(() => window.__appDebug!.ads!.showVideoAd());
     await app.page.locator('[data-host-screen="rewarded-video"]').waitFor();
     await app.screenshot('ads-rewarded-video');
