@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { startDevServer, type Fault } from '../devserver/app';
 import type { HostScriptChanges } from '../src/platform/simulated_host';
 import { openApp, type AppSession } from './harness';
 
@@ -23,9 +24,19 @@ function reports(app: AppSession): [string, string][] {
     });
 }
 
-/** A new learner (the privacy prompt already agreed, so it does not cover the screen). */
-function newLearner(hostScript: HostScriptChanges = {}): Promise<AppSession> {
+/**
+ * A new learner (the privacy prompt already agreed, so it does not cover the screen), with the
+ * stand-in's faults set before the app first loads.
+ */
+async function newLearner(
+  hostScript: HostScriptChanges = {},
+  faults: Record<string, Fault> = {},
+): Promise<AppSession> {
+  const server = await startDevServer({ quiet: true });
+  onTestFinished(() => server.close());
+  for (const [path, fault] of Object.entries(faults)) server.switchboard.set(path, fault);
   return openApp({
+    server,
     hostScript: { platform: 'android', ...hostScript },
     initStorage: { 'CapacitorStorage.READ_AGGREMENT': '{"bool":true}' },
   });
@@ -70,9 +81,7 @@ describe('the start-up splash', () => {
     ['a stalled advertisement server', { kind: 'delay', ms: 30_000 }, {}],
     ['a silent view', undefined, { splashView: 'silent' }],
   ] as const)('reaches the main page with %s', async (_name, fault, ads) => {
-    const app = await newLearner({ ads });
-    if (fault) app.setFault(LIST_PATH, fault);
-    await app.page.reload();
+    const app = await newLearner({ ads }, fault ? { [LIST_PATH]: fault } : {});
     await app.page.locator(MAIN).waitFor({ state: 'attached', timeout: 20_000 });
     expect(app.pageErrors).toEqual([]);
   });
@@ -81,8 +90,10 @@ describe('the start-up splash', () => {
 describe('the resume advertisement', () => {
   /** Starts as a new learner past the splash, on the personal tab, with a 1 s strategy. */
   async function onPersonalTab(): Promise<AppSession> {
-    const app = await newLearner({ ads: { splashSeconds: 30, videoSeconds: 3 } });
-    app.setFault(STRATEGY_PATH, { kind: 'malformed', body: '{"code":200,"data":{"F_AdActiveSecond":1}}' });
+    const app = await newLearner(
+      { ads: { splashSeconds: 30, videoSeconds: 3 } },
+      { [STRATEGY_PATH]: { kind: 'malformed', body: '{"code":200,"data":{"F_AdActiveSecond":1}}' } },
+    );
     await view(app).waitFor({ timeout: 10_000 });
     await app.page.getByText(/^跳过 \d+$/).click();
     await app.page.locator(MAIN).waitFor({ state: 'attached' });
