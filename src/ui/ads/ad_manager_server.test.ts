@@ -2,12 +2,18 @@
 // The advertisement rules against the stand-in advertisement server on loopback.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../config/global';
-import { overrideSettings } from '../../config/settings';
 import { UserInfo } from '../../model/account/user_info';
 import { KeyValueStore } from '../../platform/key_value_store';
-import { startTestServer, type Fault, type TestServer } from '../../utils/net/server_test_support';
+import type { Fault, TestServer } from '../../utils/net/server_test_support';
 import { AdManager, OPEN_SCREEN_AD_KEY, PAUSED_AT_KEY } from './ad_manager';
-import { recordingNavigator, settle, storedInt, storedString, withFreshAds } from './ad_test_support';
+import {
+  recordingNavigator,
+  settle,
+  startAdStandIn,
+  storedInt,
+  storedString,
+  withFreshAds,
+} from './ad_test_support';
 
 const LIST = '/adserver/LR_WaterMark/AppData/GetAllAdList';
 const STRATEGY = '/adserver/Browser/AdApi/GetAppSet';
@@ -15,8 +21,7 @@ const REPORT = '/adserver/Browser/AppData/InfoView';
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer();
-  overrideSettings({ adServerBase: `${server.url}/adserver` });
+  server = await startAdStandIn();
 });
 afterAll(() => server.close());
 
@@ -42,7 +47,7 @@ async function refresh(): Promise<ReturnType<typeof vi.fn>> {
 }
 
 describe('loading the list', () => {
-  it('sorts the stand-in\'s list into the slots, stores the splash entry and loads the strategy', async () => {
+  it("sorts the stand-in's list into the slots, stores the splash entry and loads the strategy", async () => {
     realTime();
     const done = await refresh();
     expect(done).toHaveBeenCalledTimes(1);
@@ -64,14 +69,17 @@ describe('loading the list', () => {
     ['text that is no JSON', { kind: 'malformed', body: '<html>维护中</html>' }, false],
     ['"data" that is no list', { kind: 'malformed', body: '{"code":200,"data":{"open":1}}' }, false],
     ['"code" 500', { kind: 'malformed', body: '{"code":500,"msg":"系统繁忙"}' }, true],
-  ])('runs done once after %s, loading the strategy only after a readable answer', async (_n, fault, strategy) => {
-    realTime();
-    server.switchboard.set(LIST, fault, 1);
-    const done = await refresh();
-    expect(done).toHaveBeenCalledTimes(1);
-    expect(AdManager.openScreenAdModel).toBeUndefined();
-    expect(requested(STRATEGY)).toBe(strategy ? 1 : 0);
-  });
+  ])(
+    'runs done once after %s, loading the strategy only after a readable answer',
+    async (_n, fault, strategy) => {
+      realTime();
+      server.switchboard.set(LIST, fault, 1);
+      const done = await refresh();
+      expect(done).toHaveBeenCalledTimes(1);
+      expect(AdManager.openScreenAdModel).toBeUndefined();
+      expect(requested(STRATEGY)).toBe(strategy ? 1 : 0);
+    },
+  );
 
   it('keeps no strategy when its load fails, and logs the failure', async () => {
     realTime();
@@ -79,7 +87,10 @@ describe('loading the list', () => {
     await refresh();
     await vi.waitFor(() => expect(requested(STRATEGY)).toBe(1));
     await vi.waitFor(() =>
-      expect(console.error).toHaveBeenCalledWith('[ads] loading the advertisement strategy failed:', expect.anything()),
+      expect(console.error).toHaveBeenCalledWith(
+        '[ads] loading the advertisement strategy failed:',
+        expect.anything(),
+      ),
     );
     expect(AdManager.config).toBeUndefined();
   });

@@ -1,5 +1,6 @@
 // Shared fixtures of the advertisement tests: list entries, list answers and a navigator that
 // records what was pushed.
+import axios from 'axios';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { Global } from '../../config/global';
 import { overrideSettings, settings } from '../../config/settings';
@@ -8,6 +9,7 @@ import { resetSimulatedHost } from '../../platform/simulated_host';
 import { simulatedSplashViews } from '../../platform/tt_ad_view/simulated_view';
 import { AppRoute, navigatorKey, NavigatorState, type RouteSettings } from '../../toolkit/navigator';
 import { ProviderScope } from '../../toolkit/provider';
+import { startTestServer, type TestServer } from '../../utils/net/server_test_support';
 import { AdManager } from './ad_manager';
 
 export type RawEntry = Record<string, unknown>;
@@ -77,4 +79,13 @@ export function withFreshAds(): void {
     vi.restoreAllMocks();
     overrideSettings({ host, simulatedPlatform });
   });
+}
+
+/** Starts the stand-in on loopback and points the advertisement calls at it. */
+export async function startAdStandIn(): Promise<TestServer> {
+  // The jsdom page's origin differs from the stand-in's; talk to it as the app's native shell does.
+  axios.defaults.adapter = 'http';
+  const server = await startTestServer();
+  overrideSettings({ adServerBase: `${server.url}/adserver` });
+  return server;
 }

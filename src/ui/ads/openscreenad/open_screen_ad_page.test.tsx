@@ -3,16 +3,15 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onGenerateRoute } from '../../../config/routes';
 import { RouteNames } from '../../../config/route_names';
-import { overrideSettings } from '../../../config/settings';
 import { deliverHostCall } from '../../../platform/method_channel';
 import { scriptSimulatedHost, simulatedHost } from '../../../platform/simulated_host';
 import { splashViewChannelName } from '../../../platform/tt_ad_view';
 import { simulatedSplashViews } from '../../../platform/tt_ad_view/simulated_view';
 import { AppRoute, Navigator, NavigatorState, type RouteSettings } from '../../../toolkit/navigator';
 import { ProviderScope } from '../../../toolkit/provider';
-import { startTestServer, type TestServer } from '../../../utils/net/server_test_support';
+import type { TestServer } from '../../../utils/net/server_test_support';
 import { AdManager } from '../ad_manager';
-import { withFreshAds } from '../ad_test_support';
+import { startAdStandIn, withFreshAds } from '../ad_test_support';
 import { AdEntity } from './ad_entity';
 
 /** The real clock, kept before the tests fake it, to wait for loopback answers. */
@@ -197,19 +196,22 @@ describe('against the stand-in advertisement server', () => {
   const REPORT = '/adserver/Browser/AppData/InfoView';
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startAdStandIn();
   });
   afterAll(() => server.close());
   beforeEach(() => {
-    overrideSettings({ adServerBase: `${server.url}/adserver` });
     server.switchboard.clear();
     server.adRequests.length = 0;
   });
 
-  /** Waits in real time (the clock of the test is fake) for the loopback answers to arrive. */
+  /**
+   * Waits in real time (the clock of the test is fake) for the loopback answers to arrive,
+   * running what they start at once.
+   */
   async function until(condition: () => boolean): Promise<void> {
     for (let i = 0; i < 200 && !condition(); i++) {
       await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 10)));
+      await advance(0);
     }
     expect(condition()).toBe(true);
   }
