@@ -44,10 +44,23 @@ async function newLearner(
 
 const view = (app: AppSession) => app.page.locator('[data-host-view="TTAdView"]');
 
+/** Waits until the splash screen has slid in and the band drawn by the markup is gone. */
+async function splashSettled(app: AppSession): Promise<void> {
+  await app.page.waitForFunction(() => {
+    const route = document.querySelector('[data-route="/ui/ads/openscreenad/OpenScreenAdPage"]');
+    return (
+      route?.classList.contains('route-active') === true &&
+      route.getBoundingClientRect().left === 0 &&
+      document.getElementById('static-splash') === null
+    );
+  });
+}
+
 describe('the start-up splash', () => {
   it('shows the sample advertisement and goes on to the main page on "跳过"', async () => {
     const app = await newLearner({ ads: { splashSeconds: 30 } });
-    await app.page.locator(SPLASH).waitFor({ state: 'attached' });
+    await app.page.locator('.open-screen-default').waitFor();
+    await splashSettled(app);
     await app.screenshot('ads-splash-default-picture');
     await view(app).waitFor({ timeout: 10_000 });
     await app.screenshot('ads-splash-sample-ad');
@@ -109,6 +122,7 @@ describe('the resume advertisement', () => {
     await pressHome(app, 2_500);
     await app.page.locator(SPLASH).waitFor({ state: 'attached' });
     await view(app).waitFor();
+    await splashSettled(app);
     await app.screenshot('ads-resume-over-tab');
     await app.page.getByText(/^跳过 \d+$/).click();
     await app.page.locator(SPLASH).waitFor({ state: 'detached' });

@@ -17,8 +17,12 @@ function screenElement(): HTMLElement {
 function drawFrame(canvas: HTMLCanvasElement, t: number): void {
   const g = canvas.getContext('2d');
   if (!g) return;
-  const width = (canvas.width = canvas.clientWidth || 360);
-  const height = (canvas.height = canvas.clientHeight || 640);
+  const scale = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1;
+  canvas.width = (canvas.clientWidth || 360) * scale;
+  canvas.height = (canvas.clientHeight || 640) * scale;
+  g.setTransform(scale, 0, 0, scale, 0, 0);
+  const width = canvas.width / scale;
+  const height = canvas.height / scale;
   const horizon = height * 0.45;
   const sky = g.createLinearGradient(0, 0, 0, horizon);
   sky.addColorStop(0, '#7ec8f2');
