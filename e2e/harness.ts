@@ -35,7 +35,10 @@ afterAll(async () => {
 });
 
 export interface OpenAppOptions {
-  /** The simulated host's script, stored under "simulated-host" before the app first loads. */
+  /**
+   * The simulated host's script, stored under "simulated-host" before the app first loads; the
+   * splash advertisement's countdown is 1 s unless it sets `ads.splashSeconds`.
+   */
   hostScript?: HostScriptChanges;
   /** More localStorage entries stored before the app first loads, e.g. "CapacitorStorage.READ_AGGREMENT". */
   initStorage?: Record<string, string>;
@@ -98,7 +101,10 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
   const context = profile?.context ?? (await (await sharedBrowser()).newContext(contextOptions));
 
   const seed: Record<string, string> = { ...options.initStorage };
-  if (options.hostScript) seed[HOST_SCRIPT_KEY] = JSON.stringify(options.hostScript);
+  // The sample splash advertisement counts down 1 s unless a test says otherwise, so a test that
+  // only passes through the splash does not wait for it.
+  const hostScript = { ...options.hostScript, ads: { splashSeconds: 1, ...options.hostScript?.ads } };
+  seed[HOST_SCRIPT_KEY] = JSON.stringify(hostScript);
   // Seeded once per context, so that a reload or a second page finds what the app stored since.
   await context.addInitScript(
     ({ entries, marker }) => {

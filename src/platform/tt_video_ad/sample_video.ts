@@ -14,9 +14,7 @@ function screenElement(): HTMLElement {
   return document.querySelector<HTMLElement>('.app-frame') ?? document.body;
 }
 
-function drawFrame(canvas: HTMLCanvasElement, t: number): void {
-  const g = canvas.getContext('2d');
-  if (!g) return;
+function drawFrame(canvas: HTMLCanvasElement, g: CanvasRenderingContext2D, t: number): void {
   const scale = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1;
   canvas.width = (canvas.clientWidth || 360) * scale;
   canvas.height = (canvas.clientHeight || 640) * scale;
@@ -101,8 +99,11 @@ export function playSampleVideo(seconds: number): Promise<boolean> {
     const show = () => (countdown.textContent = `${left} 秒后获得奖励`);
     show();
     let frame = 0;
+    // A screen that cannot draw (no canvas) still counts down.
+    const g = canvas.getContext('2d');
     const animate = () => {
-      drawFrame(canvas, Date.now() - started);
+      if (!g) return;
+      drawFrame(canvas, g, Date.now() - started);
       frame = requestAnimationFrame(animate);
     };
     if (typeof requestAnimationFrame === 'function') animate();

@@ -276,6 +276,17 @@ describe('the rewarded video', () => {
     await expect(answer).resolves.toBe(false);
   });
 
+  it('answers false to a second video asked for while one plays', async () => {
+    withVideoEntry();
+    scriptSimulatedHost({ ads: { videoSeconds: 2 } });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const first = AdManager.showVideoAd();
+    await expect(AdManager.showVideoAd()).resolves.toBe(false);
+    await vi.advanceTimersByTimeAsync(2_000);
+    await expect(first).resolves.toBe(true);
+    expect(document.querySelectorAll('[data-host-screen="rewarded-video"]')).toHaveLength(0);
+  });
+
   it('answers true where the host has no rewarded video (a plain browser)', async () => {
     withVideoEntry();
     overrideSettings({ host: 'web' });
