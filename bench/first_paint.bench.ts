@@ -4,16 +4,11 @@
 // screen itself is up. Aim: first contentful paint within 300 ms.
 // Needs a development build in dist/ (`vite build --mode development`; bench/run.ts makes one).
 // Run: node --import tsx bench/first_paint.bench.ts
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import { startDevServer } from '../devserver/app';
-import { findChromium, LAUNCH_FLAGS } from '../e2e/chromium';
-import { median } from './bench_support';
+import { launchOnDiskProfile } from '../e2e/chromium';
+import { builtApp, median, spread, verdict } from './bench_support';
 
-const REPO = fileURLToPath(new URL('..', import.meta.url));
 const AIM_MS = 300;
 
 export interface ColdStart {
@@ -25,15 +20,13 @@ export interface ColdStart {
 }
 
 async function coldStart(url: string): Promise<ColdStart> {
-  const profile = mkdtempSync(join(tmpdir(), 'kestrel-cold-start-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    args: LAUNCH_FLAGS,
+  const profile = await launchOnDiskProfile({
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
   });
+  const { context } = profile;
   try {
     // Notes, when the first paint is reported, whether the band drawn by the markup is still up.
     await context.addInitScript(() => {
@@ -62,16 +55,12 @@ async function coldStart(url: string): Promise<ColdStart> {
     );
     return { firstContentfulPaintMs, bandShown, splashScreenMs };
   } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
+    await profile.close();
   }
 }
 
-export async function runFirstPaintBench(runs = 5, distDir = join(REPO, 'dist')): Promise<ColdStart[]> {
-  if (!existsSync(join(distDir, 'index.html'))) {
-    throw new Error(`No built app in ${distDir}: run "vite build --mode development" first`);
-  }
-  const server = await startDevServer({ distDir, quiet: true });
+export async function runFirstPaintBench(runs = 5, distDir?: string): Promise<ColdStart[]> {
+  const server = await startDevServer({ distDir: builtApp(distDir), quiet: true });
   try {
     const starts: ColdStart[] = [];
     for (let i = 0; i < runs; i++) starts.push(await coldStart(`${server.url}/`));
@@ -84,14 +73,14 @@ export async function runFirstPaintBench(runs = 5, distDir = join(REPO, 'dist'))
 export function printFirstPaintBench(starts: ColdStart[]): void {
   const fcp = starts.map((s) => s.firstContentfulPaintMs);
   const splash = starts.map((s) => s.splashScreenMs);
-  console.log(`Cold start, fresh on-disk profile each (ms; median of ${starts.length}, then every run)`);
+  console.log(`Cold start, a fresh profile on disk each (ms; median (min–max) of ${starts.length})`);
   console.log(
-    `first contentful paint  ${median(fcp).toFixed(0).padStart(6)}   aim ${AIM_MS}   runs ${fcp.map((v) => v.toFixed(0)).join(' ')}`,
+    `first contentful paint  ${spread(fcp)}   aim ${AIM_MS}  ${verdict(median(fcp) <= AIM_MS)}   runs ${fcp.map((v) => v.toFixed(0)).join(' ')}`,
   );
   console.log(
-    `splash screen mounted   ${median(splash).toFixed(0).padStart(6)}            runs ${splash.map((v) => v.toFixed(0)).join(' ')}`,
+    `splash screen mounted   ${spread(splash)}   runs ${splash.map((v) => v.toFixed(0)).join(' ')}`,
   );
-  console.log(`splash band at first paint: ${starts.every((s) => s.bandShown) ? 'yes' : 'no'}`);
+  console.log(`splash band at the first paint: ${starts.every((s) => s.bandShown) ? 'yes' : 'no'}`);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
