@@ -23,6 +23,34 @@ describe('assetImage', () => {
     expect(isSvg(assetImage('assets/images/home_tab_icon_driving_test.png'))).toBe(true);
   });
 
+  it.each([
+    'nav_icon_positioning',
+    'icon_small_triangle',
+    'icon_before_the_exam',
+    'icon_skill',
+    'icon_cheats',
+    'icon_skill_1',
+    'icon_exam_process_1',
+    'home_icon_order',
+    'icon_wrong_question',
+    'random_practice',
+    'home_tab_mock_exam',
+    'icon_traffic_signs',
+    'nav_icon_set',
+    'nav_icon_time_out',
+    'nav_icon_play',
+    'nav_icon_favorites',
+    'nav_icon_favorites_status',
+    'icon_duihao',
+    'icon_cuowu',
+    'icon_classification',
+    'icon_countdown',
+    'icon_button_on',
+    'icon_button_off',
+  ])('has the exam screens\' picture %s', (name) => {
+    expect(isSvg(assetImage(`assets/images/${name}.png`))).toBe(true);
+  });
+
   it('gives no picture for an unknown name', () => {
     expect(assetImage('assets/images/no_such_picture.png')).toBe('');
   });
