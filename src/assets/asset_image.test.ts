@@ -47,7 +47,7 @@ describe('assetImage', () => {
     'icon_countdown',
     'icon_button_on',
     'icon_button_off',
-  ])('has the exam screens\' picture %s', (name) => {
+  ])("has the exam screens' picture %s", (name) => {
     expect(isSvg(assetImage(`assets/images/${name}.png`))).toBe(true);
   });
 

@@ -5,6 +5,8 @@ import { SimpleWebViewPage } from '../ui/common/simple_webview_page';
 import { MainPage } from '../ui/main_page';
 import type { AdEntity } from '../ui/ads/openscreenad/ad_entity';
 import { OpenScreenAdPage } from '../ui/ads/openscreenad/open_screen_ad_page';
+import { AnswerQuestionPage } from '../ui/test/answer_question_page';
+import { StartTestPage } from '../ui/test/start_test_page';
 import { RouteNames, type RouteName } from './route_names';
 
 /** The argument map of a push. Only a plain object is a map; anything else fails the push. */
@@ -76,8 +78,8 @@ const row = (name: RouteName, takes: ArgumentKind, build: PageBuilder = placehol
 const table: readonly RouteRow[] = [
   row(RouteNames.mainPage, 'none', () => <MainPage />),
   row(RouteNames.changeClassPage, 'none'),
-  row(RouteNames.answerQuestionPage, 'none'),
-  row(RouteNames.startTestPage, 'none'),
+  row(RouteNames.answerQuestionPage, 'none', () => <AnswerQuestionPage />),
+  row(RouteNames.startTestPage, 'none', () => <StartTestPage />),
   row(RouteNames.testResultPage, 'none'),
   row(RouteNames.testScorePage, 'none'),
   row(

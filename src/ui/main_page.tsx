@@ -13,6 +13,7 @@ import { Dialogs } from '../utils/widget/dialogs';
 import { AdManager } from './ads/ad_manager';
 import { dismissStaticSplash } from './ads/openscreenad/static_splash';
 import { PlaceholderPage } from './common/placeholder_page';
+import { TestPage } from './test/test_page';
 import './main_page.css';
 
 /** The pager follows the bar this long after each of its builds. */
@@ -53,7 +54,7 @@ const LABELLED_TABS: readonly LabelledTab[] = [
 const PAGES: (() => ReactNode)[] = [
   () => <PlaceholderPage title="资讯" closable={false} />,
   () => <PlaceholderPage title="违章查询" closable={false} />,
-  () => <PlaceholderPage title="驾考" closable={false} />,
+  () => <TestPage />,
   () => <PlaceholderPage title="二手车估值" closable={false} />,
   () => <PlaceholderPage title="个人中心" closable={false} />,
 ];

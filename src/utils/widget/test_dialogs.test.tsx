@@ -1,82 +1,57 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Global } from '../../config/global';
-import { Question } from '../../model/class/question';
-import { openMemoryDatabase } from '../../model/db/test_support';
-import { KeyValueStore } from '../../platform/key_value_store';
-import { ClassProvider, ClassTestType } from '../../provider/class_provider';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RouteNames } from '../../config/route_names';
+import { ClassStatus, ClassTestType } from '../../provider/class_provider';
+import { makeBank, openScreens, showList, type ScreenWorld } from '../../ui/test/screen_test_support';
 import {
-  AppRoute,
-  Navigator,
-  NavigatorState,
-  navigatorKey,
-  type RouteSettings,
-} from '../../toolkit/navigator';
-import { ProviderScope } from '../../toolkit/provider';
-import { setDesignSize } from '../../toolkit/size';
-import { confirmTestStatusDialog, minutesAndSeconds } from './test_dialogs';
+  cancelTestDialog,
+  confirmTestStatusDialog,
+  minutesAndSeconds,
+  showQuestionSettingsDialog,
+} from './test_dialogs';
 
-function generate(settings: RouteSettings): AppRoute | null {
-  return new AppRoute({
-    settings,
-    transitionMs: 0,
-    build: () => <div data-testid="page">{settings.name}</div>,
-  });
+let world: ScreenWorld | undefined;
+
+afterEach(async () => {
+  await world?.close();
+  world = undefined;
+});
+
+/** A mock exam of `total` questions, `seconds` left, under way on the question pager. */
+async function exam(
+  total: number,
+  {
+    seconds = 2700,
+    subject = ClassStatus.one,
+    right = 0,
+    wrong = 0,
+    progress = 1,
+  }: { seconds?: number; subject?: ClassStatus; right?: number; wrong?: number; progress?: number } = {},
+): Promise<ScreenWorld> {
+  world = await openScreens({ stack: [RouteNames.mainPage, RouteNames.answerQuestionPage] });
+  world.exam.nowStatus = subject;
+  showList(world, makeBank(total), { mode: ClassTestType.test });
+  world.exam.nowTestScore = subject === ClassStatus.four ? 2 : 1;
+  expect(world.exam.startTest({ seconds })).toBe(true);
+  Object.assign(world.exam, { nowClassRight: right, nowClassWrong: wrong, nowClassProgress: progress });
+  return world;
 }
 
-let nav: NavigatorState;
-let running: ClassProvider | undefined;
-
-/** A running mock exam of `total` questions with the given time left. */
-async function runningExam(total: number, seconds: number, points: number): Promise<ClassProvider> {
-  const exam = new ClassProvider();
-  running = exam;
-  await new Promise<void>((resolve) => exam.addListener(resolve));
-  for (let i = 1; i <= total; i++)
-    exam.questionList.push(new Question({ id: i, status: 1, type: 0, answer: 'A' }));
-  Object.assign(exam, { nowClassTestType: ClassTestType.test, classTotal: total, nowTestScore: points });
-  exam.startTest({ seconds });
-  nav = new NavigatorState(
-    generate,
-    new ProviderScope().register(ClassProvider, () => exam),
-  );
-  nav.push(generate({ name: '/ui/MainPage' })!);
-  nav.push(generate({ name: '/ui/test/AnswerQuestionPage' })!);
-  navigatorKey.currentState = nav;
-  render(<Navigator state={nav} />);
-  return exam;
-}
-
-function open(): void {
+function open(dialog: typeof cancelTestDialog) {
+  let handle: ReturnType<typeof cancelTestDialog>;
   act(() => {
-    confirmTestStatusDialog(nav.context);
+    handle = dialog(world!.navigator.context);
   });
+  return handle;
 }
 
-const popups = () => nav.routes.filter((route) => route.popup).map((route) => route.settings.name);
-
-async function tap(text: string): Promise<void> {
+async function tap(text: string, times = 1): Promise<void> {
+  const button = screen.getByText(text);
   await act(async () => {
-    fireEvent.click(screen.getByText(text));
+    for (let i = 0; i < times; i++) fireEvent.click(button);
   });
 }
-
-beforeEach(() => {
-  localStorage.clear();
-  KeyValueStore.resetForTests();
-  Global.resetForTests();
-  setDesignSize({ width: 360, height: 640 });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  void running?.endTest();
-  running = undefined;
-  cleanup();
-  navigatorKey.currentState = undefined;
-  vi.restoreAllMocks();
-});
 
 describe('minutesAndSeconds', () => {
   it.each([
@@ -90,95 +65,223 @@ describe('minutesAndSeconds', () => {
   });
 });
 
-describe('confirmTestStatusDialog', () => {
-  it.each([
-    [
-      'the last question of subject one, 92 right',
-      100,
-      1,
-      92,
-      8,
-      100,
-      745,
-      '成绩合格',
-      '0题',
-      '剩余时间：12:25',
-      1,
-    ],
-    [
-      'question 20 of subject four, 10 right',
-      50,
-      2,
-      10,
-      2,
-      20,
-      9,
-      '成绩不合格',
-      '38题',
-      '剩余时间：00:09',
-      0.4,
-    ],
-    ['exactly 90 points', 50, 2, 45, 5, 50, 2700, '成绩合格', '0题', '剩余时间：45:00', 1],
-    ['one point short', 100, 1, 89, 11, 100, 60, '成绩不合格', '0题', '剩余时间：01:00', 1],
-  ])(
-    'after %s',
-    async (_name, total, points, right, wrong, progress, seconds, verdict, left, time, fraction) => {
-      const exam = await runningExam(total, seconds, points);
-      Object.assign(exam, { nowClassRight: right, nowClassWrong: wrong, nowClassProgress: progress });
-      open();
-      expect(screen.getByText(verdict)).toBeTruthy();
-      expect(screen.getByText(left)).toBeTruthy();
-      expect(screen.getByText(time)).toBeTruthy();
-      expect(Number(document.querySelector('[data-fraction]')?.getAttribute('data-fraction'))).toBeCloseTo(
-        fraction,
-      );
-    },
-  );
+describe('the leave popup', () => {
+  it('shows the answers given and the time left: 30 right and 7 wrong of 100 with 745 s left', async () => {
+    await exam(100, { seconds: 745, right: 30, wrong: 7, progress: 40 });
+    open(cancelTestDialog);
+    expect(screen.getByText('当前做题进度37/100')).toBeTruthy();
+    expect(screen.getByText('倒计时：12:25')).toBeTruthy();
+    expect(world!.exam.testPause).toBe(true);
+  });
 
-  it('pauses the exam while it shows, once however often it is asked for, and stays against the back key and outside taps', async () => {
-    const exam = await runningExam(100, 2700, 1);
-    open();
-    open();
-    expect(exam.testPause).toBe(true);
-    expect(exam.timer?.isRunning).toBe(false);
-    expect(popups()).toEqual(['confirm-test-dialog']);
+  it('"放弃本次考试" ends the exam without a score and closes the pager, once however often it is tapped', async () => {
+    const { exam: state, database } = await exam(100, { right: 3, progress: 4 });
+    open(cancelTestDialog);
+    await tap('放弃本次考试', 3);
+    await vi.waitFor(() => expect(world!.stack()).toEqual([RouteNames.mainPage]));
+    expect(state.isTestActive).toBe(false);
+    expect(state.testLeftTime).toBe(0);
+    expect(await database.scoreDao.findScores(1, 0)).toEqual([]);
+  });
+
+  it('"继续答题" resumes from the time shown, once however often it is tapped', async () => {
+    const { exam: state } = await exam(100, { right: 30, progress: 31 });
+    open(cancelTestDialog);
+    const left = state.testLeftTime;
+    await tap('继续答题', 3);
+    expect(world!.popups()).toEqual([]);
+    expect(state.testPause).toBe(false);
+    expect(state.testLeftTime).toBe(left);
+    expect([state.nowClassRight, state.nowClassProgress]).toEqual([30, 31]);
+    expect(world!.stack()).toEqual([RouteNames.mainPage, RouteNames.answerQuestionPage]);
+  });
+});
+
+describe('the submit popup', () => {
+  it.each([
+    {
+      name: 'the last question of subject one, 92 right',
+      total: 100,
+      subject: ClassStatus.one,
+      right: 92,
+      wrong: 8,
+      progress: 100,
+      seconds: 745,
+      verdict: '成绩合格',
+      left: '0题',
+      time: '剩余时间：12:25',
+      fraction: 1,
+    },
+    {
+      name: 'question 20 of subject four, 10 right and 2 wrong',
+      total: 50,
+      subject: ClassStatus.four,
+      right: 10,
+      wrong: 2,
+      progress: 20,
+      seconds: 9,
+      verdict: '成绩不合格',
+      left: '38题',
+      time: '剩余时间：00:09',
+      fraction: 0.4,
+    },
+    {
+      name: 'exactly 90 points in subject four',
+      total: 50,
+      subject: ClassStatus.four,
+      right: 45,
+      wrong: 5,
+      progress: 50,
+      seconds: 2700,
+      verdict: '成绩合格',
+      left: '0题',
+      time: '剩余时间：45:00',
+      fraction: 1,
+    },
+    {
+      name: 'questions skipped on the way to the last one',
+      total: 100,
+      subject: ClassStatus.one,
+      right: 80,
+      wrong: 5,
+      progress: 100,
+      seconds: 60,
+      verdict: '成绩不合格',
+      left: '15题',
+      time: '剩余时间：01:00',
+      fraction: 1,
+    },
+  ])('after $name: $verdict, $left, $time', async (row) => {
+    await exam(row.total, row);
+    open(confirmTestStatusDialog);
+    const verdict = screen.getByText(row.verdict);
+    expect(verdict.className).toContain(
+      row.verdict === '成绩合格' ? 'exam-verdict-pass' : 'exam-verdict-fail',
+    );
+    expect(screen.getByText(row.left)).toBeTruthy();
+    expect(screen.getByText(row.time)).toBeTruthy();
+    const ring = document.querySelector('[data-fraction]')!;
+    expect(Number(ring.getAttribute('data-fraction'))).toBeCloseTo(row.fraction);
+  });
+
+  it('"现在交卷" stores the score once and shows the result page, however often it is tapped', async () => {
+    const { exam: state, database } = await exam(100, { right: 95, wrong: 5, progress: 100 });
+    open(confirmTestStatusDialog);
+    await tap('现在交卷', 3);
+    await vi.waitFor(() => expect(world!.stack()).toEqual([RouteNames.mainPage, RouteNames.testResultPage]));
+    expect(await database.scoreDao.findScores(1, 0)).toMatchObject([{ right: 95, wrong: 5, score: 95 }]);
+    expect(state.isTestActive).toBe(false);
+  });
+
+  it('a submit that cannot be stored says so, keeps the exam paused on the pager, and a retry stores it', async () => {
+    const {
+      exam: state,
+      database,
+      connection,
+      toasts,
+    } = await exam(100, { right: 91, wrong: 2, progress: 93 });
+    await connection.run('ALTER TABLE `Score` RENAME TO `Score_away`');
+    open(confirmTestStatusDialog);
+    await tap('现在交卷');
+    await vi.waitFor(() => expect(toasts).toContain('交卷失败，请稍后重试'));
+    expect(world!.stack()).toEqual([RouteNames.mainPage, RouteNames.answerQuestionPage]);
+    expect([state.isTestActive, state.testPause, state.nowClassRight, state.nowClassWrong]).toEqual([
+      true,
+      true,
+      91,
+      2,
+    ]);
+
+    await connection.run('ALTER TABLE `Score_away` RENAME TO `Score`');
+    open(confirmTestStatusDialog);
+    expect(state.testPause).toBe(true);
+    await tap('现在交卷');
+    await vi.waitFor(() => expect(world!.stack()).toEqual([RouteNames.mainPage, RouteNames.testResultPage]));
+    expect(await database.scoreDao.findScores(1, 0)).toMatchObject([{ right: 91, wrong: 2, score: 91 }]);
+  });
+});
+
+describe('one exam popup at a time', () => {
+  it.each([
+    ['the leave popup twice', [cancelTestDialog, cancelTestDialog], 'cancel-test-dialog'],
+    ['the submit popup twice', [confirmTestStatusDialog, confirmTestStatusDialog], 'confirm-test-dialog'],
+    [
+      'the submit popup over the leave popup',
+      [cancelTestDialog, confirmTestStatusDialog],
+      'cancel-test-dialog',
+    ],
+  ] as const)('%s shows one, and the exam stays paused', async (_name, dialogs, shown) => {
+    const { exam: state } = await exam(100);
+    const first = open(dialogs[0]);
+    const second = open(dialogs[1]);
+    expect(second).toBe(first);
+    expect(world!.popups()).toEqual([shown]);
+    expect(state.testPause).toBe(true);
+    expect(state.timer?.isRunning).toBe(false);
+  });
+
+  it('stays up against the back key and outside taps', async () => {
+    await exam(100);
+    open(confirmTestStatusDialog);
     await act(async () => {
-      await nav.handleBack();
+      await world!.navigator.handleBack();
       fireEvent.click(screen.getByTestId('popup-veil'));
     });
-    expect(popups()).toEqual(['confirm-test-dialog']);
+    expect(world!.popups()).toEqual(['confirm-test-dialog']);
   });
 
-  it('"继续答题" closes it and resumes the exam, once', async () => {
-    const exam = await runningExam(100, 2700, 1);
-    Object.assign(exam, { nowClassRight: 30, nowClassProgress: 31 });
-    open();
-    const button = screen.getByText('继续答题');
+  it('keeps a paused exam paused when one opens', async () => {
+    const { exam: state } = await exam(100);
+    state.pauseTestIfRunning();
+    open(cancelTestDialog);
+    expect(state.testPause).toBe(true);
+    await tap('继续答题');
+    expect(state.testPause).toBe(false);
+  });
+
+  it.each([
+    ['before any exam', false],
+    ['after the exam was abandoned', true],
+  ])('opens none %s', async (_name, abandoned) => {
+    world = await openScreens({ stack: [RouteNames.mainPage, RouteNames.answerQuestionPage] });
+    showList(world, makeBank(100), { mode: ClassTestType.test });
+    if (abandoned) {
+      world.exam.startTest();
+      await world.exam.endTest({ isSubmit: false });
+    }
+    expect(open(cancelTestDialog)).toBeUndefined();
+    expect(open(confirmTestStatusDialog)).toBeUndefined();
+    expect(world.popups()).toEqual([]);
+    expect(world.exam.testPause).toBe(false);
+  });
+});
+
+describe('the practice settings popup', () => {
+  it('flips "答对跳到下一题" on each tap and stays open until "取消"', async () => {
+    world = await openScreens();
+    const state = world.exam;
+    act(() => void showQuestionSettingsDialog(world!.navigator.context));
+    const picture = () => screen.getByRole('switch').querySelector('img')!.getAttribute('src');
+    const on = picture();
+    expect(screen.getByRole('switch').getAttribute('aria-checked')).toBe('true');
+    await act(async () => void fireEvent.click(screen.getByRole('switch')));
+    expect(state.isAutoNextQuestion).toBe(false);
+    expect(picture()).not.toBe(on);
+    await act(async () => void fireEvent.click(screen.getByRole('switch')));
+    expect(state.isAutoNextQuestion).toBe(true);
+    expect(picture()).toBe(on);
+    expect(world.popups()).toEqual(['question-settings-dialog']);
+    await tap('取消');
+    expect(world.popups()).toEqual([]);
+  });
+
+  it.each(['the back key', 'an outside tap'])('closes on %s', async (how) => {
+    world = await openScreens();
+    act(() => void showQuestionSettingsDialog(world!.navigator.context));
     await act(async () => {
-      fireEvent.click(button);
-      fireEvent.click(button);
+      if (how === 'the back key') await world!.navigator.handleBack();
+      else fireEvent.click(screen.getByTestId('popup-veil'));
     });
-    expect(popups()).toEqual([]);
-    expect(exam.testPause).toBe(false);
-    expect(exam.timer?.isRunning).toBe(true);
-    expect([exam.nowClassRight, exam.nowClassProgress]).toEqual([30, 31]);
-  });
-
-  it('"现在交卷" closes it, stores the score and shows the result page', async () => {
-    Global.instance.database = (await openMemoryDatabase()).database;
-    const exam = await runningExam(100, 2700, 1);
-    Object.assign(exam, { nowClassRight: 95, nowClassWrong: 5, nowClassProgress: 100 });
-    open();
-    await tap('现在交卷');
-    await vi.waitFor(() =>
-      expect(nav.routes.map((route) => route.settings.name)).toEqual([
-        '/ui/MainPage',
-        '/ui/test/TestResultPage',
-      ]),
-    );
-    expect(await Global.instance.database.scoreDao.findScores(1, 0)).toMatchObject([
-      { right: 95, wrong: 5, score: 95 },
-    ]);
-    expect(exam.testLeftTime).toBe(0);
+    expect(world.popups()).toEqual([]);
   });
 });

@@ -1,8 +1,10 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { assetImage } from '../../assets/asset_image';
 import { ClassProvider } from '../../provider/class_provider';
-import { showPopup, type BuildContext, type PopupHandle } from '../../toolkit/navigator';
+import { navigatorKey, showPopup, type BuildContext, type PopupHandle } from '../../toolkit/navigator';
+import { useSelector } from '../../toolkit/provider';
 import { wu } from '../../toolkit/size';
-import { Colors } from './colors';
+import './test_dialogs.css';
 
 const PASS_MARK = 90;
 
@@ -13,25 +15,46 @@ export function minutesAndSeconds(leftSeconds: number): [string, string] {
   return [two(Math.trunc(left / 60)), two(left % 60)];
 }
 
-const BUTTON: CSSProperties = {
-  width: wu(220),
-  height: wu(80),
-  borderRadius: wu(40),
-  fontSize: wu(30),
-  cursor: 'pointer',
-  fontFamily: 'inherit',
-};
+// ---------------------------------------------------------------------------------------------
+// Parts of the popups
 
-/** A ring filled to `fraction` of the circle, drawn clockwise from the top. */
+/** The white panel every exam popup is drawn on. */
+function DialogPanel({ className, children }: { className: string; children: ReactNode }) {
+  return <div className={`exam-dialog ${className}`}>{children}</div>;
+}
+
+/** The two buttons of an exam popup: the quiet one at the left, the accent one at the right. */
+function DialogActions({
+  left,
+  right,
+  onLeft,
+  onRight,
+}: {
+  left: string;
+  right: string;
+  onLeft: () => void;
+  onRight: () => void;
+}) {
+  return (
+    <div className="exam-dialog-actions">
+      <button type="button" className="exam-dialog-button exam-dialog-button-quiet" onClick={onLeft}>
+        {left}
+      </button>
+      <button type="button" className="exam-dialog-button exam-dialog-button-accent" onClick={onRight}>
+        {right}
+      </button>
+    </div>
+  );
+}
+
+/** A ring filled to `fraction` of the circle, clockwise from the top, over a light grey track. */
 function ProgressRing({
   fraction,
-  from,
-  to,
+  passed,
   children,
 }: {
   fraction: number;
-  from: string;
-  to: string;
+  passed: boolean;
   children: ReactNode;
 }) {
   const box = 440;
@@ -39,188 +62,214 @@ function ProgressRing({
   const r = 204;
   const circumference = 2 * Math.PI * r;
   const filled = Math.min(1, Math.max(0, fraction)) * circumference;
+  const gradient = passed ? 'exam-ring-pass' : 'exam-ring-fail';
   return (
-    <div style={{ position: 'relative', width: wu(box), height: wu(box), margin: '0 auto' }}>
-      <svg
-        viewBox={`0 0 ${box} ${box}`}
-        style={{ width: '100%', height: '100%', display: 'block' }}
-        data-fraction={fraction}
-      >
+    <div className="exam-ring" style={{ width: wu(box), height: wu(box) }}>
+      <svg viewBox={`0 0 ${box} ${box}`} data-fraction={fraction}>
         <defs>
-          <linearGradient id="exam-ring" x1="0" y1="1" x2="0" y2="0">
-            <stop offset="0" style={{ stopColor: from }} />
-            <stop offset="1" style={{ stopColor: to }} />
+          <linearGradient id={gradient} x1="0" y1="1" x2="0" y2="0">
+            <stop offset="0" className="exam-ring-from" />
+            <stop offset="1" className="exam-ring-to" />
           </linearGradient>
         </defs>
+        <circle className="exam-ring-track" cx={box / 2} cy={box / 2} r={r} strokeWidth={stroke} />
         <circle
+          className={`exam-ring-fill ${passed ? 'exam-ring-passed' : 'exam-ring-failed'}`}
           cx={box / 2}
           cy={box / 2}
           r={r}
-          fill="none"
-          style={{ stroke: Colors.lightGrey }}
+          stroke={`url(#${gradient})`}
           strokeWidth={stroke}
-        />
-        <circle
-          cx={box / 2}
-          cy={box / 2}
-          r={r}
-          fill="none"
-          stroke="url(#exam-ring)"
-          strokeWidth={stroke}
-          strokeLinecap="round"
           strokeDasharray={`${filled} ${circumference}`}
           transform={`rotate(-90 ${box / 2} ${box / 2})`}
         />
       </svg>
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          textAlign: 'center',
-        }}
-      >
-        {children}
-      </div>
+      <div className="exam-ring-centre">{children}</div>
     </div>
   );
 }
 
-interface ConfirmFigures {
-  score: number;
-  right: number;
-  wrong: number;
-  total: number;
-  progress: number;
-  minutes: string;
-  seconds: string;
-}
+// ---------------------------------------------------------------------------------------------
+// One exam popup at a time
 
-function ConfirmCard({
-  figures,
-  onSubmit,
-  onContinue,
-}: {
-  figures: ConfirmFigures;
-  onSubmit: () => void;
-  onContinue: () => void;
-}) {
-  const passed = figures.score >= PASS_MARK;
-  const colour = passed ? Colors.pass : Colors.fail;
-  const unanswered = figures.total - figures.right - figures.wrong;
-  return (
-    <div
-      className="confirm-test-dialog"
-      style={{
-        margin: `0 ${wu(85)}`,
-        borderRadius: wu(20),
-        border: `1px solid ${Colors.lightGrey}`,
-        background: '#fff',
-        padding: `${wu(40)} ${wu(30)}`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: wu(30),
-      }}
-    >
-      <div style={{ fontWeight: 700, fontSize: wu(36), color: colour }}>成绩{passed ? '合格' : '不合格'}</div>
-      <ProgressRing
-        fraction={figures.total > 0 ? figures.progress / figures.total : 0}
-        from={passed ? Colors.pass : Colors.accent}
-        to={passed ? Colors.passLight : Colors.accentLight}
-      >
-        <span style={{ fontSize: wu(24), color: Colors.grey }}>未做题</span>
-        <span style={{ fontSize: wu(48), fontWeight: 700, color: colour }}>{unanswered}题</span>
-      </ProgressRing>
-      <div style={{ fontSize: wu(28), color: Colors.grey }}>
-        剩余时间：{figures.minutes}:{figures.seconds}
-      </div>
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignSelf: 'stretch' }}>
-        <button
-          type="button"
-          onClick={onSubmit}
-          style={{
-            ...BUTTON,
-            color: Colors.grey,
-            background: Colors.pageGrey,
-            border: `1px solid ${Colors.lightGrey}`,
-          }}
-        >
-          现在交卷
-        </button>
-        <button
-          type="button"
-          onClick={onContinue}
-          style={{
-            ...BUTTON,
-            color: '#fff',
-            background: `linear-gradient(to right, ${Colors.accent}, ${Colors.accentLight})`,
-            border: 0,
-          }}
-        >
-          继续答题
-        </button>
-      </div>
-    </div>
-  );
-}
-
-/** The submit popup showing for an exam, if any: a second one would toggle the pause back. */
-const shownConfirm = new WeakMap<ClassProvider, PopupHandle>();
+/** The exam popup showing for an exam state, if any. */
+const shownExamPopup = new WeakMap<ClassProvider, PopupHandle>();
 
 /**
- * The submit popup of a running mock exam: it pauses the exam and shows the score so far, the
- * questions left and the time left, then submits ("现在交卷") or resumes ("继续答题"). Only its two
- * buttons close it, and each acts once.
+ * Opens an exam popup unless none may open: no exam is running or paused, or one of the exam
+ * popups is already up (that one is given back). Opening pauses a running exam; a paused one stays
+ * paused. Each popup acts once: the first tap on either button wins, later taps do nothing.
  */
-export function confirmTestStatusDialog(context: BuildContext): PopupHandle {
+function openExamPopup(
+  context: BuildContext,
+  name: string,
+  build: (exam: ClassProvider, act: (action: (popup: PopupHandle) => void) => () => void) => ReactNode,
+): PopupHandle | undefined {
   const exam = context.read(ClassProvider);
-  const shown = shownConfirm.get(exam);
+  const shown = shownExamPopup.get(exam);
   if (shown?.isShowing) return shown;
-  exam.pauseTest();
-  const [minutes, seconds] = minutesAndSeconds(exam.testLeftTime);
-  const figures: ConfirmFigures = {
-    score: exam.nowTestScore * exam.nowClassRight,
-    right: exam.nowClassRight,
-    wrong: exam.nowClassWrong,
-    total: exam.classTotal ?? 0,
-    progress: exam.nowClassProgress,
-    minutes,
-    seconds,
-  };
+  if (!exam.isTestActive) return undefined;
+  exam.pauseTestIfRunning();
   let acted = false;
-  const once = (action: () => void) => () => {
+  const act = (action: (popup: PopupHandle) => void) => () => {
     if (acted) return;
     acted = true;
-    action();
+    action(handle);
   };
+  const content = build(exam, act);
   const handle = showPopup(context, {
-    name: 'confirm-test-dialog',
+    name,
     alignment: 'center',
     dismissOnTapOutside: false,
     dismissOnBack: false,
-    build: (popup) => (
-      <ConfirmCard
-        figures={figures}
-        onSubmit={once(() => {
-          void popup
-            .dismiss()
-            .then(() =>
-              exam
-                .endTest({ isSubmit: true })
-                .catch((error: unknown) => console.error('submitting the exam failed:', error)),
-            );
-        })}
-        onContinue={once(() => {
-          void popup.dismiss();
-          exam.pauseTest();
-        })}
+    build: () => content,
+  });
+  shownExamPopup.set(exam, handle);
+  return handle;
+}
+
+function logFailure(what: string): (error: unknown) => void {
+  return (error) => console.error(`${what} failed:`, error);
+}
+
+/** "继续答题": the popup closes and the countdown goes on from the time shown. */
+function continueExam(exam: ClassProvider) {
+  return (popup: PopupHandle) => {
+    void popup.dismiss();
+    exam.resumeTest();
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The leave popup
+
+/**
+ * The leave popup of a mock exam: it pauses the exam and shows the progress and the time left;
+ * "放弃本次考试" ends the exam without a score and closes the question pager, "继续答题" goes on.
+ * Only its buttons close it. Opens nothing (and gives nothing) when no exam is running or paused.
+ */
+export function cancelTestDialog(context: BuildContext): PopupHandle | undefined {
+  return openExamPopup(context, 'cancel-test-dialog', (exam, act) => {
+    const [minutes, seconds] = minutesAndSeconds(exam.testLeftTime);
+    const answered = exam.nowClassRight + exam.nowClassWrong;
+    return (
+      <DialogPanel className="cancel-test-dialog">
+        <div className="exam-dialog-title">
+          当前做题进度{answered}/{exam.classTotal ?? 0}
+        </div>
+        <div className="exam-dialog-time">
+          倒计时：{minutes}:{seconds}
+        </div>
+        <img className="exam-dialog-countdown" src={assetImage('assets/images/icon_countdown.png')} alt="" />
+        <DialogActions
+          left="放弃本次考试"
+          right="继续答题"
+          onLeft={act((popup) => {
+            void popup
+              .dismiss()
+              .then(() => {
+                exam.endTest({ isSubmit: false });
+                navigatorKey.currentState?.pop();
+              })
+              .catch(logFailure('leaving the exam'));
+          })}
+          onRight={act(continueExam(exam))}
+        />
+      </DialogPanel>
+    );
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The submit popup
+
+/**
+ * The submit popup of a mock exam: it pauses the exam and shows the verdict of the score so far,
+ * the questions left in a ring filled to the current position, and the time left; "现在交卷"
+ * submits, "继续答题" goes on. Only its buttons close it. Opens nothing (and gives nothing) when no
+ * exam is running or paused; a submit that cannot be stored leaves the exam paused, to be tried
+ * again.
+ */
+export function confirmTestStatusDialog(context: BuildContext): PopupHandle | undefined {
+  return openExamPopup(context, 'confirm-test-dialog', (exam, act) => {
+    const [minutes, seconds] = minutesAndSeconds(exam.testLeftTime);
+    const score = exam.nowTestScore * exam.nowClassRight;
+    const total = exam.classTotal ?? 0;
+    const passed = score >= PASS_MARK;
+    const unanswered = total - exam.nowClassRight - exam.nowClassWrong;
+    const verdict = passed ? 'exam-verdict-pass' : 'exam-verdict-fail';
+    return (
+      <DialogPanel className="confirm-test-dialog">
+        <div className={`exam-dialog-verdict ${verdict}`}>成绩{passed ? '合格' : '不合格'}</div>
+        <ProgressRing fraction={total > 0 ? exam.nowClassProgress / total : 0} passed={passed}>
+          <span className="exam-ring-caption">未做题</span>
+          <span className={`exam-ring-figure ${verdict}`}>{unanswered}题</span>
+        </ProgressRing>
+        <div className="exam-dialog-time">
+          剩余时间：{minutes}:{seconds}
+        </div>
+        <DialogActions
+          left="现在交卷"
+          right="继续答题"
+          onLeft={act((popup) => {
+            void popup
+              .dismiss()
+              .then(() => exam.endTest({ isSubmit: true }))
+              .catch(logFailure('submitting the exam'));
+          })}
+          onRight={act(continueExam(exam))}
+        />
+      </DialogPanel>
+    );
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The practice settings popup
+
+function AutoNextSwitch({ exam }: { exam: ClassProvider }) {
+  const on = useSelector(ClassProvider, (s) => s.isAutoNextQuestion);
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={on}
+      aria-label="答对跳到下一题"
+      className="settings-switch"
+      onClick={() => exam.changeAutoNextQuestion()}
+    >
+      <img
+        src={assetImage(on ? 'assets/images/icon_button_on.png' : 'assets/images/icon_button_off.png')}
+        alt=""
       />
+    </button>
+  );
+}
+
+/**
+ * The settings popup of the practice modes, with the one switch "答对跳到下一题". Taps on the
+ * switch flip it and leave the popup open; "取消", an outside tap or the back key close it.
+ */
+export function showQuestionSettingsDialog(context: BuildContext): PopupHandle {
+  const exam = context.read(ClassProvider);
+  return showPopup(context, {
+    name: 'question-settings-dialog',
+    alignment: 'center',
+    dismissOnTapOutside: true,
+    dismissOnBack: true,
+    build: (popup) => (
+      <DialogPanel className="question-settings-dialog">
+        <div className="settings-title">设置</div>
+        <div className="settings-divider" />
+        <div className="settings-row">
+          <span>答对跳到下一题</span>
+          <AutoNextSwitch exam={exam} />
+        </div>
+        <div className="settings-divider" />
+        <button type="button" className="settings-cancel" onClick={() => void popup.dismiss()}>
+          取消
+        </button>
+      </DialogPanel>
     ),
   });
-  shownConfirm.set(exam, handle);
-  return handle;
 }

@@ -1,0 +1,164 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RouteNames } from '../../config/route_names';
+import { ClassTestType, QuestionStatus } from '../../provider/class_provider';
+import { AnswerQuestionPage, countdownText } from './answer_question_page';
+import { makeBank, openScreens, showList, type ScreenWorld } from './screen_test_support';
+
+let world: ScreenWorld | undefined;
+
+afterEach(async () => {
+  await world?.close();
+  world = undefined;
+  vi.useRealTimers();
+});
+
+/** The question pager over a main page, showing `n` questions of `mode` at `position`. */
+async function openPager(n: number, mode = ClassTestType.normal, position = 1): Promise<ScreenWorld> {
+  world = await openScreens({ pages: { [RouteNames.answerQuestionPage]: () => <AnswerQuestionPage /> } });
+  showList(world, makeBank(n), { mode, position });
+  if (mode === ClassTestType.test) world.exam.startTest();
+  act(() => void world!.navigator.pushNamed(RouteNames.answerQuestionPage));
+  return world;
+}
+
+/** The question view shown for 0-based `index`. */
+const view = (index: number) => document.querySelector<HTMLElement>(`.question-view[data-index="${index}"]`)!;
+const option = (index: number, title: string) =>
+  view(index).querySelector<HTMLElement>(`.option-row[data-option="${title}"]`)!;
+
+async function tapOption(index: number, title: string): Promise<void> {
+  await act(async () => void fireEvent.click(option(index, title)));
+}
+
+describe('the countdown', () => {
+  it.each([
+    [2700, '倒计时45:00'],
+    [61, '倒计时01:01'],
+    [9, '倒计时00:09'],
+    [0, '倒计时00:00'],
+  ])('%i s left reads %s', (seconds, text) => {
+    expect(countdownText(seconds)).toBe(text);
+  });
+
+  it('shows in a mock exam with the pause icon, and follows the time left', async () => {
+    const { exam } = await openPager(100, ClassTestType.test);
+    expect(screen.getByText('倒计时45:00')).toBeTruthy();
+    act(() => {
+      exam.testLeftTime = 745;
+      exam.notifyListeners();
+    });
+    expect(screen.getByText('倒计时12:25')).toBeTruthy();
+    expect(screen.queryByText('答题模式')).toBeNull();
+    expect(screen.queryByRole('button', { name: '设置' })).toBeNull();
+    expect(screen.getByText('交卷')).toBeTruthy();
+  });
+});
+
+describe('a question view', () => {
+  it('opens at the current position and shows each kind with its heading and rows', async () => {
+    await openPager(40, ClassTestType.normal, 37);
+    // Question 37 (index 36) is a true/false one; its neighbours are mounted, nothing further.
+    expect(
+      [...document.querySelectorAll('.question-view')].map((el) => el.getAttribute('data-index')),
+    ).toEqual(['35', '36', '37']);
+    expect(view(36).querySelector('.question-kind')!.textContent).toBe('(判断) ');
+    expect([...view(36).querySelectorAll('.option-row')].map((row) => row.textContent)).toEqual(['对', '错']);
+    expect(view(37).querySelector('.question-kind')!.textContent).toBe('(单选) ');
+    expect(within(view(37)).getByText('减速慢行')).toBeTruthy();
+    expect(view(35).querySelector('.question-kind')!.textContent).toBe('(多选) ');
+    expect(within(view(35)).getByText('确认答案')).toBeTruthy();
+    expect(within(view(37)).queryByText('确认答案')).toBeNull();
+  });
+
+  it('judges a right and a wrong answer, shows the answer and explanation, and counts them', async () => {
+    const { exam, toasts } = await openPager(6);
+    expect(within(view(0)).queryByText('正确答案：对')).toBeNull();
+    await tapOption(0, '错');
+    expect(toasts).toEqual(['答题错误']);
+    expect(within(view(0)).getByText('正确答案：对')).toBeTruthy();
+    expect(within(view(0)).getByText('试题详解')).toBeTruthy();
+    expect([exam.nowClassRight, exam.nowClassWrong]).toEqual([0, 1]);
+    // In practice a second tap answers again.
+    await tapOption(0, '对');
+    expect(toasts).toEqual(['答题错误', '答题正确']);
+    expect([exam.nowClassRight, exam.nowClassWrong]).toEqual([1, 0]);
+    expect(option(0, '对').getAttribute('aria-pressed')).toBe('true');
+    expect(document.querySelector('.summary-right')!.textContent).toBe('1');
+    expect(document.querySelector('.summary-wrong')!.textContent).toBe('0');
+  });
+
+  it('answers a multiple choice in the order A to D, only on "确认答案"', async () => {
+    const { exam, toasts } = await openPager(6, ClassTestType.normal, 3);
+    const confirm = within(view(2)).getByText('确认答案');
+    await act(async () => void fireEvent.click(confirm));
+    expect(toasts).toEqual([]);
+    await tapOption(2, 'C');
+    await tapOption(2, 'B');
+    await tapOption(2, 'A');
+    await tapOption(2, 'B'); // tapped again: no longer selected
+    expect(toasts).toEqual([]);
+    expect(option(2, 'B').getAttribute('aria-pressed')).toBe('false');
+    await act(async () => void fireEvent.click(confirm));
+    expect(exam.questionList[2].myanswer).toBe('AC');
+    expect(toasts).toEqual(['答题正确']);
+  });
+
+  it('in a mock exam ignores every tap on an answered question, "确认答案" included', async () => {
+    const { exam, toasts } = await openPager(100, ClassTestType.test, 2);
+    await tapOption(0, '错');
+    await tapOption(0, '对');
+    expect(exam.questionList[0].myanswer).toBe('错');
+    expect(toasts).toEqual(['答题错误']);
+    expect([exam.nowClassRight, exam.nowClassWrong]).toEqual([0, 1]);
+    expect(within(view(0)).getByText('正确答案：对')).toBeTruthy();
+
+    const confirm = within(view(2)).getByText('确认答案');
+    await tapOption(2, 'A');
+    await act(async () => void fireEvent.click(confirm));
+    await tapOption(2, 'C');
+    await act(async () => void fireEvent.click(confirm));
+    expect(exam.questionList[2].myanswer).toBe('A');
+    expect(option(2, 'C').getAttribute('aria-pressed')).toBe('false');
+    expect(toasts).toEqual(['答题错误', '答题错误']);
+  });
+
+  it.each([
+    { mode: ClassTestType.normal, shown: true },
+    { mode: ClassTestType.test, shown: false },
+  ])('study mode shows the explanation before an answer: $shown in $mode', async ({ mode, shown }) => {
+    const { exam } = await openPager(100, mode);
+    expect(within(view(0)).queryByText('试题详解')).toBeNull();
+    act(() => exam.setQuestionStatus(QuestionStatus.study));
+    expect(within(view(0)).queryByText('试题详解') !== null).toBe(shown);
+    act(() => exam.setQuestionStatus(QuestionStatus.test));
+    expect(within(view(0)).queryByText('试题详解')).toBeNull();
+  });
+
+  it('follows a jump asked for after the last notification, and a view built again keeps its selection', async () => {
+    const { exam } = await openPager(30, ClassTestType.normal, 3);
+    await tapOption(2, 'D');
+    // As the answer sheet's pick does: move, notify, then ask for the jump without notifying.
+    await act(async () => {
+      await exam.changeNowClassProgress(10);
+      exam.changeToNext(true);
+    });
+    await vi.waitFor(() =>
+      expect(document.querySelector('.page-view')!.getAttribute('data-current')).toBe('9'),
+    );
+    expect(exam.toNext).toBe(false);
+    expect(document.querySelector('.question-view[data-index="2"]')).toBeNull();
+    // As the automatic advance does: move, ask, notify.
+    await act(async () => {
+      await exam.changeNowClassProgress(3);
+      exam.changeToNext(true);
+      exam.notifyListeners();
+    });
+    await vi.waitFor(() =>
+      expect(document.querySelector('.page-view')!.getAttribute('data-current')).toBe('2'),
+    );
+    expect(option(2, 'D').getAttribute('aria-pressed')).toBe('true');
+    expect(exam.nowClassProgress).toBe(3);
+  });
+});
