@@ -1,0 +1,405 @@
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { openApp, type AppSession } from './harness';
+
+// The exam tab, its theory hubs, the question pager and the exam popups, as a learner uses them,
+// against the stand-in server's banks. The development build's hook `classState` reads the right
+// answers of the current list, so a test can answer right or wrong on purpose.
+
+const AGREED = { 'CapacitorStorage.READ_AGGREMENT': '{"bool":true}' };
+const PAGER = '[data-route="/ui/test/AnswerQuestionPage"]';
+
+const mainPage = (page: Page) => page.locator('[data-route="/ui/MainPage"]');
+const hub = (page: Page) => mainPage(page).locator('.test-page .pager-page:not([hidden]) > .theory-hub');
+const pager = (page: Page) => page.locator(PAGER);
+/** The question the pager shows. */
+const current = (page: Page) => pager(page).locator('.page-view-page[aria-hidden="false"] .question-view');
+const popup = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+
+/** Waits until every transition in the element (a page sliding in) has ended. */
+async function settled(locator: Locator): Promise<void> {
+  await locator.evaluate((element) =>
+    Promise.all(element.getAnimations({ subtree: true }).map((a) => a.finished)),
+  );
+}
+
+async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true });
+        history.back();
+      }),
+  );
+}
+
+/** Toasts shown from now on, as the app drew them. */
+async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof HTMLElement && node.classList.contains('toast'))
+            seen.push(node.textContent ?? '');
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]);
+}
+
+/** The right answers of the exam state's current list. */
+function answers(page: Page): Promise<(string | undefined)[]> {
+  return page.evaluate(() => window.__appDebug!.classState!.answers());
+}
+
+/**
+ * The 1-based position the pager shows: the summary bar's figure once the pager has reached it
+ * (it follows the state's moves a moment later), else 0.
+ */
+async function position(page: Page): Promise<number> {
+  const text = await pager(page).locator('.summary-position').textContent();
+  const figure = Number(text!.split('/')[0].trim());
+  const shown = Number(await pager(page).locator('.page-view').getAttribute('data-current')) + 1;
+  return figure === shown ? figure : 0;
+}
+
+/** A wrong answer to a question whose right answer is `right`. */
+function wrongFor(right: string): string {
+  if (right.length > 1) return right.slice(1);
+  if (right === '对') return '错';
+  if (right === '错') return '对';
+  return ['A', 'B', 'C', 'D'].find((letter) => !right.includes(letter))!;
+}
+
+/** Answers the question shown with `answer` ("对", "B", "AC"), confirming a multiple choice. */
+async function answer(page: Page, given: string, multiple: boolean): Promise<void> {
+  const view = current(page);
+  if (!multiple) {
+    await view.locator(`.option-row[data-option="${given}"]`).click();
+    return;
+  }
+  // The selection stays after a confirm: tap what differs, the last letter first (the answer is
+  // still written in the order A to D).
+  for (const letter of ['D', 'C', 'B', 'A']) {
+    const row = view.locator(`.option-row[data-option="${letter}"]`);
+    if ((await row.getAttribute('aria-pressed')) !== String(given.includes(letter))) await row.click();
+  }
+  await view.getByText('确认答案').click();
+}
+
+/** Swipes the pager by a finger, right to left (`toNext`) or left to right. */
+async function swipe(page: Page, toNext: boolean): Promise<void> {
+  const box = (await pager(page).locator('.page-view').boundingBox())!;
+  const y = box.y + box.height * 0.6;
+  const [from, to] = toNext
+    ? [box.x + box.width * 0.85, box.x + box.width * 0.15]
+    : [box.x + box.width * 0.15, box.x + box.width * 0.85];
+  const cdp = await page.context().newCDPSession(page);
+  const touch = async (type: string, x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+    });
+  await touch('touchStart', from);
+  for (let i = 1; i <= 8; i++) await touch('touchMove', from + ((to - from) * i) / 8);
+  await touch('touchEnd', to);
+  await cdp.detach();
+}
+
+/** A new learner's first start, agreeing to the privacy prompt, on the exam tab once signed in. */
+async function firstStart(): Promise<AppSession> {
+  const app = await openApp();
+  const { page } = app;
+  await page.locator('.privacy-dialog').waitFor();
+  await app.screenshot('exam-01-privacy-prompt');
+  await page.getByText('同意并继续').click();
+  await page.locator('.privacy-dialog').waitFor({ state: 'detached' });
+  return app;
+}
+
+/** The tab of a subject on the exam tab. */
+const subjectTab = (page: Page, name: string) => mainPage(page).getByRole('tab', { name, exact: true });
+
+/** Answers the question shown wrong, then right, checking the counts and the explanation. */
+async function wrongThenRight(app: AppSession, shot: string, counts: { right: number; wrong: number }) {
+  const { page } = app;
+  const at = await position(page);
+  const correct = (await answers(page))[at - 1]!;
+  const multiple = correct.length > 1;
+  await answer(page, wrongFor(correct), multiple);
+  await current(page).getByText(`正确答案：${correct}`).waitFor();
+  expect(await current(page).getByText('试题详解').count()).toBe(1);
+  await expect.poll(() => pager(page).locator('.summary-wrong').textContent()).toBe(String(counts.wrong + 1));
+  await app.screenshot(shot);
+  // In practice a question can be answered again: the count moves from wrong to right.
+  await answer(page, correct, multiple);
+  await expect.poll(() => pager(page).locator('.summary-right').textContent()).toBe(String(counts.right + 1));
+  expect(await pager(page).locator('.summary-wrong').textContent()).toBe(String(counts.wrong));
+  counts.right++;
+}
+
+describe('practice', () => {
+  it('a new learner practises in order, answers every kind right and wrong, and finds it all again after a reload', async () => {
+    const app = await firstStart();
+    const { page } = app;
+    const toasts = await watchToasts(page);
+
+    // Signed in, the tab shows subject one and the bank's size reported by the server.
+    await expect
+      .poll(() => hub(page).locator('.hub-row-title').first().textContent())
+      .toMatch(/^顺序练习 1\/\d+$/);
+    const total = Number((await hub(page).locator('.hub-figure').first().textContent())!.split('/')[1]);
+    expect(total).toBeGreaterThan(100);
+    expect(await subjectTab(page, '科目一').getAttribute('aria-selected')).toBe('true');
+    expect(await mainPage(page).locator('.test-page-header').textContent()).toMatch(/^.+\/小车$/);
+    await app.screenshot('exam-02-subject-one-hub');
+
+    // Sequential practice downloads the whole bank behind the progress popup.
+    await hub(page).getByText('顺序练习').click();
+    await page.locator('.normal-progress').getByText('更新题库中，请稍等...').waitFor();
+    await app.screenshot('exam-03-bank-download');
+    await pager(page).waitFor();
+    await settled(pager(page));
+    expect(await position(page)).toBe(1);
+    expect(await pager(page).locator('.summary-total').textContent()).toBe(` / ${total}`);
+    await app.screenshot('exam-04-pager-first-question');
+
+    // A single choice and a true/false question, each wrong and then right; a right answer moves
+    // on a second later.
+    const counts = { right: 0, wrong: 0 };
+    expect(await current(page).locator('.question-kind').textContent()).toBe('(单选) ');
+    await wrongThenRight(app, 'exam-05-single-choice-wrong', counts);
+    await expect.poll(() => position(page), { timeout: 3000 }).toBe(2);
+    await settled(pager(page));
+    expect(await current(page).locator('.question-kind').textContent()).toBe('(判断) ');
+    expect(await current(page).locator('.option-row').allTextContents()).toEqual(['对', '错']);
+    await wrongThenRight(app, 'exam-06-true-false-wrong', counts);
+    await expect.poll(() => position(page), { timeout: 3000 }).toBe(3);
+    expect((await toasts()).filter((t) => t === '答题正确')).toHaveLength(2);
+    expect((await toasts()).filter((t) => t === '答题错误')).toHaveLength(2);
+
+    // A favourite, study mode, and the settings switch.
+    const favourite = pager(page).getByRole('button', { name: '收藏' });
+    await favourite.click();
+    await expect.poll(() => favourite.getAttribute('aria-pressed')).toBe('true');
+    expect(await current(page).getByText('试题详解').count()).toBe(0);
+    await pager(page).getByRole('tab', { name: '学习模式' }).click();
+    await current(page).getByText('试题详解').waitFor();
+    await app.screenshot('exam-07-study-mode');
+    await pager(page).getByRole('tab', { name: '答题模式' }).click();
+    await pager(page).getByRole('button', { name: '设置' }).click();
+    const settings = popup(page, 'question-settings-dialog');
+    await settings.getByRole('switch').click();
+    await expect.poll(() => settings.getByRole('switch').getAttribute('aria-checked')).toBe('false');
+    await app.screenshot('exam-08-settings');
+    await settings.getByText('取消').click();
+    await settings.waitFor({ state: 'detached' });
+    // With the switch off a right answer stays on its question.
+    const third = (await answers(page))[2]!;
+    await answer(page, third, false);
+    await expect.poll(() => pager(page).locator('.summary-right').textContent()).toBe('3');
+    await page.waitForTimeout(1500);
+    expect(await position(page)).toBe(3);
+
+    // Back on the hub, the figure shows the position reached.
+    await pressBack(page);
+    await pager(page).waitFor({ state: 'detached' });
+    await expect.poll(() => hub(page).locator('.hub-figure').first().textContent()).toBe(`3/${total}`);
+
+    // Subject four has multiple choices: C tapped, then A, is answered AC on "确认答案".
+    await subjectTab(page, '科目四').click();
+    await expect.poll(() => hub(page).locator('.hub-figure').first().textContent()).toMatch(/^1\/\d+$/);
+    await app.screenshot('exam-09-subject-four-hub');
+    await hub(page).getByText('顺序练习').click();
+    await pager(page).waitFor();
+    await settled(pager(page));
+    await swipe(page, true);
+    await expect.poll(() => position(page)).toBe(2);
+    await settled(pager(page));
+    expect(await current(page).locator('.question-kind').textContent()).toBe('(多选) ');
+    const multiple = (await answers(page))[1]!;
+    expect(multiple.length).toBeGreaterThan(1);
+    await wrongThenRight(app, 'exam-10-multiple-choice-wrong', { right: 0, wrong: 0 });
+    await pressBack(page);
+    await pager(page).waitFor({ state: 'detached' });
+    await subjectTab(page, '科目一').click();
+    await expect.poll(() => hub(page).locator('.hub-figure').first().textContent()).toBe(`3/${total}`);
+
+    // After a reload the position, the answers and the favourite are still there.
+    await page.reload();
+    await mainPage(page).waitFor();
+    await expect.poll(() => hub(page).locator('.hub-figure').first().textContent()).toBe(`3/${total}`);
+    await hub(page).getByText('顺序练习').click();
+    await pager(page).waitFor();
+    await settled(pager(page));
+    expect(await position(page)).toBe(3);
+    expect(await pager(page).getByRole('button', { name: '收藏' }).getAttribute('aria-pressed')).toBe('true');
+    expect(await pager(page).locator('.summary-right').textContent()).toBe('3');
+    expect(await pager(page).locator('.summary-wrong').textContent()).toBe('0');
+    await swipe(page, false);
+    await expect.poll(() => position(page)).toBe(2);
+    await current(page).getByText('正确答案：').waitFor();
+    await app.screenshot('exam-11-after-reload');
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
+/** A returning learner (privacy agreed) on the exam tab, signed in, on subject one. */
+async function signedIn(): Promise<AppSession> {
+  const app = await openApp({ initStorage: AGREED });
+  await expect
+    .poll(() => hub(app.page).locator('.hub-row-title').first().textContent(), { timeout: 20_000 })
+    .toMatch(/^顺序练习 1\/\d+$/);
+  return app;
+}
+
+describe('wrong answers and chapters', () => {
+  it('"我的错题" has none until a wrong answer; "章节练习" opens with the answer sheet', async () => {
+    const app = await signedIn();
+    const { page } = app;
+    const toasts = await watchToasts(page);
+    await hub(page).getByText('我的错题').click();
+    await expect.poll(toasts).toEqual(['本科目没有错题']);
+    expect(await pager(page).count()).toBe(0);
+
+    await hub(page).getByText('章节练习').click();
+    await pager(page).waitFor();
+    const sheet = popup(page, 'answer-sheet');
+    await sheet.locator('.chapter-page').waitFor();
+    await settled(pager(page));
+    await app.screenshot('exam-12-chapter-sheet');
+    await sheet.locator('.chapter-page-title').click();
+    await sheet.waitFor({ state: 'detached' });
+    // The summary bar opens it again.
+    await pager(page).locator('.answer-summary-bar').click();
+    await sheet.waitFor();
+    await pressBack(page);
+    await sheet.waitFor({ state: 'detached' });
+
+    const correct = (await answers(page))[0]!;
+    const missed = await current(page).locator('.question-text').textContent();
+    await answer(page, wrongFor(correct), false);
+    await expect.poll(toasts).toContain('答题错误');
+    await pressBack(page);
+    await pager(page).waitFor({ state: 'detached' });
+    await hub(page).getByText('我的错题').click();
+    await pager(page).waitFor();
+    await settled(pager(page));
+    expect(await pager(page).locator('.summary-total').textContent()).toBe(' / 1');
+    // The review asks the question afresh.
+    expect(await current(page).locator('.question-text').textContent()).toBe(missed);
+    expect(await current(page).getByText('正确答案：').count()).toBe(0);
+    await app.screenshot('exam-13-wrong-answers');
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
+/** Stored mock-exam scores, read through the development hook. */
+async function storedScores(page: Page): Promise<number> {
+  return (await page.evaluate(() => window.__appDebug!.classState!.snapshot())).storedScores;
+}
+
+/** From the hub: "模拟考试" then "开始考试", on the pager with the countdown running. */
+async function startExam(app: AppSession, shot?: string): Promise<void> {
+  const { page } = app;
+  await hub(page).getByText('模拟考试').click();
+  const start = page.locator('[data-route="/ui/test/StartTestPage"]');
+  await start.waitFor();
+  await settled(start);
+  if (shot) await app.screenshot(shot);
+  await start.getByText('开始考试').click();
+  await pager(page).waitFor();
+  await start.waitFor({ state: 'detached' });
+}
+
+const countdown = (page: Page) => pager(page).locator('.answer-countdown-text');
+
+describe('the mock exam', () => {
+  it('runs, pauses, goes on and is submitted; the hub shows the average', async () => {
+    const app = await signedIn();
+    const { page } = app;
+    const toasts = await watchToasts(page);
+    await startExam(app, 'exam-14-start-page');
+    expect(await countdown(page).textContent()).toMatch(/^倒计时(45:00|44:5\d)$/);
+    expect(await pager(page).locator('.summary-total').textContent()).toBe(' / 100');
+    expect(await pager(page).getByRole('tab', { name: '学习模式' }).count()).toBe(0);
+    await app.screenshot('exam-15-exam-running');
+
+    // An answered question takes no more taps.
+    const paper = await answers(page);
+    const first = paper[0]!;
+    await answer(page, first, first.length > 1);
+    await expect.poll(toasts).toEqual(['答题正确']);
+    await answer(page, wrongFor(first), first.length > 1);
+    await page.waitForTimeout(300);
+    expect(await toasts()).toEqual(['答题正确']);
+    expect(await pager(page).locator('.summary-right').textContent()).toBe('1');
+    // The exam moves on by itself a second after each answer.
+    await expect.poll(() => position(page), { timeout: 3000 }).toBe(2);
+
+    // The pause icon and the back key both open the leave popup, with the time frozen.
+    for (const how of ['pause icon', 'back key']) {
+      if (how === 'pause icon') await pager(page).locator('.answer-pause').click();
+      else await pressBack(page);
+      const leave = popup(page, 'cancel-test-dialog');
+      await leave.waitFor();
+      expect(await leave.locator('.exam-dialog-title').textContent()).toBe('当前做题进度1/100');
+      const frozen = await leave.locator('.exam-dialog-time').textContent();
+      const shown = await countdown(page).textContent();
+      await app.screenshot(`exam-16-leave-popup-${how.replace(' ', '-')}`);
+      await page.waitForTimeout(2200);
+      expect(await leave.locator('.exam-dialog-time').textContent()).toBe(frozen);
+      expect(await countdown(page).textContent()).toBe(shown);
+      expect(await pager(page).locator('.answer-pause').getAttribute('aria-label')).toBe('继续');
+      await leave.getByText('继续答题').click();
+      await leave.waitFor({ state: 'detached' });
+      await expect.poll(() => countdown(page).textContent(), { timeout: 3000 }).not.toBe(shown);
+    }
+    expect(await pager(page).isVisible()).toBe(true);
+
+    // "交卷" → "现在交卷": the score is stored and the result page takes the pager's place.
+    await pager(page).getByText('交卷', { exact: true }).click();
+    const submit = popup(page, 'confirm-test-dialog');
+    await submit.waitFor();
+    expect(await submit.locator('.exam-dialog-verdict').textContent()).toBe('成绩不合格');
+    expect(await submit.getByText('99题').count()).toBe(1);
+    await app.screenshot('exam-17-submit-popup');
+    await submit.getByText('现在交卷').click();
+    await page.locator('[data-route="/ui/test/TestResultPage"]').waitFor();
+    await pager(page).waitFor({ state: 'detached' });
+    expect(await storedScores(page)).toBe(1);
+    await pressBack(page);
+    await expect.poll(() => hub(page).locator('.hub-figure').nth(1).textContent()).toBe('平均成绩：1');
+    await app.screenshot('exam-18-hub-average');
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('"放弃本次考试" closes the pager and stores nothing; the 11th wrong answer fails the exam', async () => {
+    const app = await signedIn();
+    const { page } = app;
+    const toasts = await watchToasts(page);
+    await startExam(app);
+    await pager(page).locator('.answer-pause').click();
+    const leave = popup(page, 'cancel-test-dialog');
+    await leave.getByText('放弃本次考试').click();
+    await pager(page).waitFor({ state: 'detached' });
+    await expect.poll(() => storedScores(page)).toBe(0);
+    await expect.poll(() => hub(page).locator('.hub-figure').nth(1).textContent()).toBe('平均成绩：0');
+
+    // A new exam: eleven wrong answers in a row.
+    await startExam(app);
+    const paper = await answers(page);
+    for (let i = 0; i < 11; i++) {
+      await expect.poll(() => position(page), { timeout: 3000 }).toBe(i + 1);
+      await settled(pager(page));
+      const right = paper[i]!;
+      await answer(page, wrongFor(right), right.length > 1);
+      if (i === 9) await app.screenshot('exam-19-ten-wrong');
+    }
+    await expect.poll(toasts).toContain('本次错题已大于10道，考试不合格');
+    await page.locator('[data-route="/ui/test/TestResultPage"]').waitFor();
+    expect(await storedScores(page)).toBe(1);
+    expect(app.pageErrors).toEqual([]);
+  });
+});
