@@ -96,7 +96,7 @@ async function swipe(page: Page, toNext: boolean): Promise<void> {
     ? [box.x + box.width * 0.85, box.x + box.width * 0.15]
     : [box.x + box.width * 0.15, box.x + box.width * 0.85];
   const cdp = await page.context().newCDPSession(page);
-  const touch = async (type: string, x: number) =>
+  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
