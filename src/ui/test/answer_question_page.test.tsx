@@ -17,7 +17,9 @@ afterEach(async () => {
 /** The question pager over a main page, showing `n` questions of `mode` at `position`. */
 async function openPager(n: number, mode = ClassTestType.normal, position = 1): Promise<ScreenWorld> {
   world = await openScreens({ pages: { [RouteNames.answerQuestionPage]: () => <AnswerQuestionPage /> } });
-  showList(world, makeBank(n), { mode, position });
+  const bank = makeBank(n);
+  await world.database.questionDao.storeBank(bank, []);
+  showList(world, bank, { mode, position });
   if (mode === ClassTestType.test) world.exam.startTest();
   act(() => void world!.navigator.pushNamed(RouteNames.answerQuestionPage));
   return world;
@@ -161,4 +163,49 @@ describe('a question view', () => {
     expect(option(2, 'D').getAttribute('aria-pressed')).toBe('true');
     expect(exam.nowClassProgress).toBe(3);
   });
+});
+
+describe('leaving the pager', () => {
+  const ways = {
+    'the back key': () => world!.navigator.handleBack(),
+    'the back arrow': () => fireEvent.click(screen.getByRole('button', { name: '返回' })),
+    'the pause icon': () => fireEvent.click(document.querySelector('.answer-pause')!),
+  };
+
+  it.each(Object.keys(ways) as (keyof typeof ways)[])(
+    'in a mock exam by %s opens the leave popup and keeps the page',
+    async (way) => {
+      const { exam } = await openPager(100, ClassTestType.test);
+      await act(async () => void (await ways[way]()));
+      expect(world!.stack()).toEqual([
+        RouteNames.mainPage,
+        RouteNames.answerQuestionPage,
+        'cancel-test-dialog',
+      ]);
+      expect(exam.testPause).toBe(true);
+      expect(screen.getByText('当前做题进度0/100')).toBeTruthy();
+    },
+  );
+
+  it.each(['the back key', 'the back arrow'] as const)('in practice by %s closes the page', async (way) => {
+    await openPager(10);
+    await act(async () => void (await ways[way]()));
+    expect(world!.stack()).toEqual([RouteNames.mainPage]);
+  });
+});
+
+it('the favourite icon marks the current question, stores it, and follows the position', async () => {
+  const { exam, database } = await openPager(10, ClassTestType.normal, 4);
+  const favourite = () => screen.getByRole('button', { name: '收藏' });
+  expect(favourite().getAttribute('aria-pressed')).toBe('false');
+  await act(async () => void fireEvent.click(favourite()));
+  expect(favourite().getAttribute('aria-pressed')).toBe('true');
+  expect(exam.questionList[3].collect).toBe(1);
+  await vi.waitFor(async () =>
+    expect((await database.questionDao.findQuestionsByCollectForAllClass(0)).map((q) => q.id)).toEqual([
+      exam.questionList[3].id,
+    ]),
+  );
+  await act(async () => exam.changeNowClassProgress(5));
+  expect(favourite().getAttribute('aria-pressed')).toBe('false');
 });

@@ -10,7 +10,7 @@ import {
   type BuildContext,
 } from '../../toolkit/navigator';
 import { PageController, PageView } from '../../toolkit/page_view';
-import { Provide, useNotifier, useSelector } from '../../toolkit/provider';
+import { Provide, shallowEqualArrays, useNotifier, useSelector } from '../../toolkit/provider';
 import { commonBar } from '../../utils/widget/common_widget';
 import {
   cancelTestDialog,
@@ -75,10 +75,16 @@ function ModeSwitch() {
 
 function FavouriteIcon() {
   const exam = useNotifier(ClassProvider);
-  const flag = useSelector(ClassProvider, (s) =>
-    s.questionList.length === 0 ? 0 : s.questionList[s.nowClassProgress - 1]?.collect,
+  // Redrawn when the position or the current question's flag changes.
+  const [position, flag] = useSelector(
+    ClassProvider,
+    (s) => [
+      s.nowClassProgress,
+      s.questionList.length === 0 ? 0 : s.questionList[s.nowClassProgress - 1]?.collect,
+    ],
+    shallowEqualArrays,
   );
-  useEffect(() => console.log(`value : ${flag}`), [flag]);
+  useEffect(() => console.log(`value : ${flag}`), [position, flag]);
   return (
     <button
       type="button"

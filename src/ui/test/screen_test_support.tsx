@@ -70,6 +70,8 @@ export function makeBank(n: number, subject = 1): Question[] {
       chapterCode: 1,
       chapterName: '道路交通安全法律、法规和规章',
       crtTime: 1_700_000_000_000 + i,
+      status: subject,
+      type: 0,
     });
   });
 }
