@@ -148,7 +148,7 @@ describe('practice', () => {
     // Signed in, the tab shows subject one and the bank's size reported by the server.
     await expect
       .poll(() => hub(page).locator('.hub-row-title').first().textContent())
-      .toMatch(/^顺序练习 1\/\d+$/);
+      .toMatch(/^顺序练习 1\/[1-9]\d*$/);
     const total = Number((await hub(page).locator('.hub-figure').first().textContent())!.split('/')[1]);
     expect(total).toBeGreaterThan(100);
     expect(await subjectTab(page, '科目一').getAttribute('aria-selected')).toBe('true');
@@ -248,9 +248,10 @@ describe('practice', () => {
 /** A returning learner (privacy agreed) on the exam tab, signed in, on subject one. */
 async function signedIn(): Promise<AppSession> {
   const app = await openApp({ initStorage: AGREED });
+  // The bank's size comes with the first subject switch, which waits for the account.
   await expect
     .poll(() => hub(app.page).locator('.hub-row-title').first().textContent(), { timeout: 20_000 })
-    .toMatch(/^顺序练习 1\/\d+$/);
+    .toMatch(/^顺序练习 1\/[1-9]\d*$/);
   return app;
 }
 

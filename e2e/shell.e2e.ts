@@ -11,7 +11,8 @@ const AGREED = { 'CapacitorStorage.READ_AGGREMENT': '{"bool":true}' };
 const START_UP_DONE = '[start-up] 17 done';
 
 const mainPage = (page: Page) => page.locator('[data-route="/ui/MainPage"]');
-const shownTabPage = (page: Page) => mainPage(page).locator('.pager-page:not([hidden])');
+const shownTabPage = (page: Page) =>
+  mainPage(page).locator('.main-page-pager > .pager > .pager-page:not([hidden])');
 const tab = (page: Page, name: string) => mainPage(page).getByRole('tab', { name, exact: true });
 const prompt = (page: Page) => page.locator('.privacy-dialog');
 

@@ -4,11 +4,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../config/global';
 import { RouteNames } from '../../config/route_names';
 import { UserInfo } from '../../model/account/user_info';
-import { ClassStatus, ClassType } from '../../provider/class_provider';
+import { ClassStatus, ClassTestType, ClassType } from '../../provider/class_provider';
 import { UtilProvider } from '../../provider/util_provider';
 import { CityInfo } from '../../model/other/city_info';
 import { makeBank, openScreens, type ScreenWorld } from './screen_test_support';
-import { headerText, tabOf, TestPage } from './test_page';
+import { TestPage } from './test_page';
+import { headerText, tabOf } from './test_page_state';
 
 let world: ScreenWorld | undefined;
 
@@ -118,6 +119,31 @@ describe('the first switch', () => {
     await vi.waitFor(() => expect(requests).toEqual([{ subject: 1, pageSize: 100 }]));
     expect(users.hasListeners).toBe(false);
   });
+});
+
+it('a practice tapped before the first switch waits for it, and keeps its own mode', async () => {
+  const { exam, requests } = await openTab(0);
+  const chip = screen.getByText('章节练习').closest('button')!;
+  await act(async () => void fireEvent.click(chip));
+  await pause(300);
+  expect(requests).toEqual([]);
+  expect(world!.stack()).toEqual([RouteNames.mainPage]);
+  signIn();
+  await vi.waitFor(() =>
+    expect(world!.stack()).toEqual([RouteNames.mainPage, RouteNames.answerQuestionPage]),
+  );
+  await pause(300);
+  expect([exam.nowStatus, exam.nowClassTestType, exam.questionList.length]).toEqual([
+    ClassStatus.one,
+    ClassTestType.chapter,
+    150,
+  ]);
+  // The first switch's first page, then the chapter practice's size check and whole bank.
+  expect(requests).toEqual([
+    { subject: 1, pageSize: 100 },
+    { subject: 1, pageSize: 100 },
+    { subject: 1, pageSize: 150 },
+  ]);
 });
 
 describe('the subject tabs', () => {

@@ -2,11 +2,12 @@ import { useRef } from 'react';
 import { assetImage } from '../../assets/asset_image';
 import { RouteNames } from '../../config/route_names';
 import { ClassProvider, ClassTestType } from '../../provider/class_provider';
-import { navigatorKey } from '../../toolkit/navigator';
+import { navigatorKey, useBuildContext } from '../../toolkit/navigator';
 import { shallowEqualArrays, useNotifier, useSelector } from '../../toolkit/provider';
 import { showToast } from '../../toolkit/toast';
 import { getTipMenuItem } from '../../utils/widget/common_widget';
 import { SimpleInfoType } from '../info/simple_info_type';
+import { TestPageState } from './test_page_state';
 import './theory_hub.css';
 
 export const NO_WRONG_ANSWERS_TOAST = '本科目没有错题';
@@ -125,12 +126,15 @@ function push(name: string, args?: unknown): void {
  */
 function TheoryHub({ design }: { design: HubDesign }) {
   const exam = useNotifier(ClassProvider);
+  // Inside the exam tab: its first subject switch comes before any practice.
+  const tab = useBuildContext().tryRead(TestPageState);
   // One practice action at a time: further taps while one loads are ignored.
   const running = useRef(false);
   const practise = (action: () => Promise<void>) => () => {
     if (running.current) return;
     running.current = true;
-    action()
+    (tab?.firstSwitch ?? Promise.resolve())
+      .then(action)
       .catch((error: unknown) => console.error('the practice action failed:', error))
       .finally(() => (running.current = false));
   };
