@@ -19,6 +19,7 @@ import { existsSync } from 'node:fs';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { startDevServer } from '../devserver/app';
 import { findChromium, LAUNCH_FLAGS } from '../e2e/chromium';
+import { swipe } from '../e2e/gestures';
 import { median } from './bench_support';
 import { makeSampleQuestions } from './sample_questions';
 
@@ -56,18 +57,10 @@ async function scriptSeconds(cdp: CDPSession): Promise<number> {
   return metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? 0;
 }
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /** One swipe across the pager and its settle; gives the turn's figures. */
 async function turn(page: Page, cdp: CDPSession, toNext: boolean): Promise<TurnFigure> {
   const before = Number(await page.locator(`${PAGER} .page-view`).getAttribute('data-current'));
   const target = before + (toNext ? 1 : -1);
-  const box = (await page.locator(`${PAGER} .page-view`).boundingBox())!;
-  const y = box.y + box.height * 0.5;
-  const [from, to] = toNext
-    ? [box.x + box.width * 0.8, box.x + box.width * 0.2]
-    : [box.x + box.width * 0.2, box.x + box.width * 0.8];
-
   await page.evaluate(() => {
     const frames: number[] = [];
     const state = window as unknown as { __frames: number[]; __recording: boolean };
@@ -80,17 +73,7 @@ async function turn(page: Page, cdp: CDPSession, toNext: boolean): Promise<TurnF
     requestAnimationFrame(tick);
   });
   const scriptBefore = await scriptSeconds(cdp);
-  const touch = (type: string, x: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type: type as 'touchStart' | 'touchMove' | 'touchEnd',
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
-    });
-  await touch('touchStart', from);
-  for (let i = 1; i <= SWIPE_STEPS; i++) {
-    await pause(16);
-    await touch('touchMove', from + ((to - from) * i) / SWIPE_STEPS);
-  }
-  await touch('touchEnd', to);
+  await swipe(page.locator(`${PAGER} .page-view`), toNext, { steps: SWIPE_STEPS, stepMs: 16 });
   // Settled: the pager reports the new page and its track no longer moves; a few frames more.
   await page.waitForFunction(
     ({ selector, target }) => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { pressBack, settled, swipe } from './gestures';
 import { openApp, type AppSession } from './harness';
 
 // The exam tab, its theory hubs, the question pager and the exam popups, as a learner uses them,
@@ -15,23 +16,6 @@ const pager = (page: Page) => page.locator(PAGER);
 /** The question the pager shows. */
 const current = (page: Page) => pager(page).locator('.page-view-page[aria-hidden="false"] .question-view');
 const popup = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-
-/** Waits until every transition in the element (a page sliding in) has ended. */
-async function settled(locator: Locator): Promise<void> {
-  await locator.evaluate((element) =>
-    Promise.all(element.getAnimations({ subtree: true }).map((a) => a.finished)),
-  );
-}
-
-async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true });
-        history.back();
-      }),
-  );
-}
 
 /** Toasts shown from now on, as the app drew them. */
 async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
@@ -86,25 +70,6 @@ async function answer(page: Page, given: string, multiple: boolean): Promise<voi
     if ((await row.getAttribute('aria-pressed')) !== String(given.includes(letter))) await row.click();
   }
   await view.getByText('确认答案').click();
-}
-
-/** Swipes the pager by a finger, right to left (`toNext`) or left to right. */
-async function swipe(page: Page, toNext: boolean): Promise<void> {
-  const box = (await pager(page).locator('.page-view').boundingBox())!;
-  const y = box.y + box.height * 0.6;
-  const [from, to] = toNext
-    ? [box.x + box.width * 0.85, box.x + box.width * 0.15]
-    : [box.x + box.width * 0.15, box.x + box.width * 0.85];
-  const cdp = await page.context().newCDPSession(page);
-  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
-    });
-  await touch('touchStart', from);
-  for (let i = 1; i <= 8; i++) await touch('touchMove', from + ((to - from) * i) / 8);
-  await touch('touchEnd', to);
-  await cdp.detach();
 }
 
 /** A new learner's first start, agreeing to the privacy prompt, on the exam tab once signed in. */
@@ -214,7 +179,7 @@ describe('practice', () => {
     await hub(page).getByText('顺序练习').click();
     await pager(page).waitFor();
     await settled(pager(page));
-    await swipe(page, true);
+    await swipe(pager(page).locator('.page-view'), true);
     await expect.poll(() => position(page)).toBe(2);
     await settled(pager(page));
     expect(await current(page).locator('.question-kind').textContent()).toBe('(多选) ');
@@ -237,7 +202,7 @@ describe('practice', () => {
     expect(await pager(page).getByRole('button', { name: '收藏' }).getAttribute('aria-pressed')).toBe('true');
     expect(await pager(page).locator('.summary-right').textContent()).toBe('3');
     expect(await pager(page).locator('.summary-wrong').textContent()).toBe('0');
-    await swipe(page, false);
+    await swipe(pager(page).locator('.page-view'), false);
     await expect.poll(() => position(page)).toBe(2);
     await current(page).getByText('正确答案：').waitFor();
     await app.screenshot('exam-11-after-reload');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { DialogsDebugHook } from '../src/utils/widget/dialogs_debug_hook';
+import { pressBack, settled } from './gestures';
 import { openApp, type AppSession } from './harness';
 
 /** The development build's hook for the popups no screen opens yet. */
@@ -22,24 +23,6 @@ async function openMainPage(options: Parameters<typeof openApp>[0] = {}): Promis
   // The development hooks load beside the app; the popups below are opened through them.
   await app.page.waitForFunction(() => (window as Partial<DebugWindow>).__appDebug?.dialogs !== undefined);
   return app;
-}
-
-/** Waits until the element's transitions (a page sliding in) have ended. */
-async function settled(locator: Locator): Promise<void> {
-  await locator.evaluate((element) =>
-    Promise.all(element.getAnimations({ subtree: true }).map((a) => a.finished)),
-  );
-}
-
-/** Presses the system back key (the browser's back button) and returns once the app has handled it. */
-async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true });
-        history.back();
-      }),
-  );
 }
 
 describe('the main page', () => {

@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PageController, PageView } from './page_view';
+import { PageView } from './page_view';
+import { PagerController } from './pager';
 
 afterEach(() => {
   cleanup();
@@ -20,7 +21,7 @@ function CountingPage({ index }: { index: number }) {
 }
 
 function mount(count: number, start = 0) {
-  const controller = new PageController(start);
+  const controller = new PagerController(start);
   const changes: number[] = [];
   const built: number[] = [];
   const view = render(

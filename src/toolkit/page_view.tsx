@@ -1,32 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { ChangeNotifier } from './change_notifier';
+import type { PagerController } from './pager';
 import { useListenable } from './provider';
 
-/** Which page a `PageView` shows; jumps move at once, swipes settle through `settle`. */
-export class PageController extends ChangeNotifier {
-  constructor(private current = 0) {
-    super();
-  }
-
-  get page(): number {
-    return this.current;
-  }
-
-  /** Shows `page` at once, without animation. */
-  jumpToPage(page: number): void {
-    if (page === this.current) return;
-    this.current = page;
-    this.notifyListeners();
-  }
-
-  /** @internal A swipe came to rest on `page`. */
-  settle(page: number): void {
-    this.jumpToPage(page);
-  }
-}
-
 export interface PageViewProps {
-  controller: PageController;
+  /** The page shown; `jumpToPage` moves at once, without animation. */
+  controller: PagerController;
   itemCount: number;
   /** Builds page `index`; called only for the pages kept mounted. */
   itemBuilder: (index: number) => ReactNode;
@@ -136,7 +114,7 @@ export function PageView({
       clearTimeout(g.settleTimer);
       g.mode = 'idle';
       track.style.transition = '';
-      if (g.target !== latest.current.page) controller.settle(g.target);
+      if (g.target !== latest.current.page) controller.jumpToPage(g.target);
       else track.style.transform = `translate3d(${-g.target * 100}%, 0, 0)`;
     };
 

@@ -9,7 +9,8 @@ import {
   useWillPop,
   type BuildContext,
 } from '../../toolkit/navigator';
-import { PageController, PageView } from '../../toolkit/page_view';
+import { PageView } from '../../toolkit/page_view';
+import { PagerController } from '../../toolkit/pager';
 import { Provide, shallowEqualArrays, useNotifier, useSelector } from '../../toolkit/provider';
 import { commonBar } from '../../utils/widget/common_widget';
 import {
@@ -127,7 +128,7 @@ function TopBar({ context, onLeave }: { context: BuildContext; onLeave: () => vo
 }
 
 /** The pager over the question list; it follows the state's reloads and its requests to jump. */
-function QuestionPager({ pager, store }: { pager: PageController; store: AnswerViewStore }) {
+function QuestionPager({ pager, store }: { pager: PagerController; store: AnswerViewStore }) {
   const exam = useNotifier(ClassProvider);
   useSelector(ClassProvider, (s) => s.classNeedChange.get(s.getNowId()));
   const count = useSelector(ClassProvider, (s) => s.questionList.length);
@@ -156,7 +157,7 @@ function AnswerQuestionBody() {
   const context = useBuildContext();
   const exam = useNotifier(ClassProvider);
   const answers = useNotifier(AnswerQuestionProvider);
-  const [pager] = useState(() => new PageController(Math.max(0, (exam.nowClassProgress ?? 1) - 1)));
+  const [pager] = useState(() => new PagerController(Math.max(0, (exam.nowClassProgress ?? 1) - 1)));
   const [store] = useState(() => new AnswerViewStore());
   const alive = useRef(true);
 
