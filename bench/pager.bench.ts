@@ -11,16 +11,12 @@
 // frame, the opening under 200 ms.
 // Needs a development build in dist/ (`vite build --mode development`; bench/run.ts makes one).
 // Run: node --import tsx bench/pager.bench.ts
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { existsSync } from 'node:fs';
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { startDevServer } from '../devserver/app';
-import { findChromium, LAUNCH_FLAGS } from '../e2e/chromium';
+import type { CDPSession, Page } from 'playwright-core';
 import { swipe } from '../e2e/gestures';
-import { median } from './bench_support';
+import { appReady, median, verdict, withBenchSession } from './bench_support';
 import { makeSampleQuestions } from './sample_questions';
 
 const REPO = fileURLToPath(new URL('..', import.meta.url));
@@ -131,34 +127,17 @@ async function closePager(page: Page): Promise<void> {
 
 const fixed = (n: number, digits = 1) => n.toFixed(digits);
 
-export async function runPagerBench(distDir = join(REPO, 'dist')): Promise<void> {
-  if (!existsSync(join(distDir, 'index.html'))) {
-    throw new Error(`No built app in ${distDir}: run "vite build --mode development" first`);
-  }
-  const server = await startDevServer({ distDir, quiet: true });
-  const profile = mkdtempSync(join(tmpdir(), 'kestrel-pager-bench-'));
-  let context: BrowserContext | undefined;
-  try {
-    context = await chromium.launchPersistentContext(profile, {
-      executablePath: findChromium(),
-      args: LAUNCH_FLAGS,
-      baseURL: server.url,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
-    await context.addInitScript(() => {
+export async function runPagerBench(distDir?: string): Promise<void> {
+  await withBenchSession(distDir, async (session) => {
+    const page = await session.openPage(['examScreens', 'classState']);
+    // A learner who has agreed to the privacy prompt, so no popup comes over the pager.
+    await page.context().addInitScript(() => {
       localStorage.setItem('CapacitorStorage.READ_AGGREMENT', '{"bool":true}');
       // The functions handed to page.evaluate are compiled by tsx, which names them through __name.
       (globalThis as unknown as { __name: <T>(fn: T) => T }).__name = (fn) => fn;
     });
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto('/');
-    await page.waitForFunction(() => window.__appDebug?.examScreens !== undefined, undefined, {
-      timeout: 30_000,
-    });
+    await page.reload();
+    await appReady(page, ['examScreens', 'classState']);
     // Signed in, the first subject switch has loaded: nothing else will touch the list.
     await page
       .locator('.test-page .hub-row-title')
@@ -167,7 +146,7 @@ export async function runPagerBench(distDir = join(REPO, 'dist')): Promise<void>
       .waitFor({ timeout: 30_000 });
     await page.waitForTimeout(500);
     await page.evaluate(({ questions }) => window.__appDebug!.examScreens!.holdBank(questions, 1000), {
-      questions: bank(server.url),
+      questions: bank(session.url),
     });
 
     // Opening at question 1,500, the list in memory.
@@ -180,7 +159,7 @@ export async function runPagerBench(distDir = join(REPO, 'dist')): Promise<void>
     // Page turns, from question 1,000: 20 forwards, then 20 back.
     await openAt(page, 1000);
     await page.waitForTimeout(500);
-    const cdp = await context.newCDPSession(page);
+    const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
     const turns: { way: string; figures: TurnFigure[] }[] = [];
     for (const way of ['forwards', 'back']) {
@@ -193,7 +172,7 @@ export async function runPagerBench(distDir = join(REPO, 'dist')): Promise<void>
     const mounted = await page.locator(`${PAGER} .question-view`).count();
 
     console.log(
-      `Question pager, ${BANK_SIZE} questions held in the exam state, Chromium on an on-disk profile`,
+      `Question pager, ${BANK_SIZE} questions held in the exam state, Chromium on a profile on disk`,
     );
     console.log(`  views mounted at rest: ${mounted}`);
     for (const { way, figures } of turns) {
@@ -201,21 +180,17 @@ export async function runPagerBench(distDir = join(REPO, 'dist')): Promise<void>
       const ratios = figures.map((f) => f.worstGapRatio);
       const dropped = ratios.filter((ratio) => ratio > FRAME_GAP_LIMIT).length;
       console.log(
-        `  ${SWIPES_EACH_WAY} swipes ${way}: script per turn median ${fixed(median(script))} ms, worst ${fixed(Math.max(...script))} ms (aim < ${TURN_SCRIPT_AIM_MS} ms)`,
+        `  ${SWIPES_EACH_WAY} swipes ${way}: script per turn median ${fixed(median(script))} ms, worst ${fixed(Math.max(...script))} ms (aim < ${TURN_SCRIPT_AIM_MS} ms: ${verdict(Math.max(...script) < TURN_SCRIPT_AIM_MS)})`,
       );
       console.log(
-        `    longest frame gap / median gap: median ${fixed(median(ratios), 2)}, worst ${fixed(Math.max(...ratios), 2)} (aim ≤ ${FRAME_GAP_LIMIT}); median gap ${fixed(median(figures.map((f) => f.medianGapMs)))} ms; turns with a dropped frame: ${dropped}`,
+        `    longest frame gap / median gap: median ${fixed(median(ratios), 2)}, worst ${fixed(Math.max(...ratios), 2)} (aim ≤ ${FRAME_GAP_LIMIT}); median gap ${fixed(median(figures.map((f) => f.medianGapMs)))} ms; turns with a dropped frame: ${dropped} (${verdict(dropped === 0)})`,
       );
     }
     console.log(
-      `  open at question ${OPEN_AT}, push to heading laid out: median ${fixed(median(opens))} ms, worst ${fixed(Math.max(...opens))} ms over ${OPEN_RUNS} runs (aim < ${OPEN_AIM_MS} ms)`,
+      `  open at question ${OPEN_AT}, push to heading laid out: median ${fixed(median(opens))} ms, worst ${fixed(Math.max(...opens))} ms over ${OPEN_RUNS} runs (aim < ${OPEN_AIM_MS} ms: ${verdict(Math.max(...opens) < OPEN_AIM_MS)})`,
     );
     console.log(`    runs: ${opens.map((ms) => fixed(ms)).join(', ')}`);
-  } finally {
-    await context?.close();
-    await server.close();
-    rmSync(profile, { recursive: true, force: true });
-  }
+  });
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

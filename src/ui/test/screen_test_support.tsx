@@ -128,7 +128,7 @@ export async function openScreens({
     };
     exam.addListener(ready);
   });
-  const users = new UserInfoProvider();
+  const users = new UserInfoProvider(() => Global.instance);
   const scope = new ProviderScope()
     .register(UserInfoProvider, () => users)
     .register(ClassProvider, () => exam)
