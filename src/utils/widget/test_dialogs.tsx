@@ -168,7 +168,7 @@ export function cancelTestDialog(context: BuildContext): PopupHandle | undefined
             void popup
               .dismiss()
               .then(() => {
-                exam.endTest({ isSubmit: false });
+                void exam.endTest({ isSubmit: false });
                 navigatorKey.currentState?.pop();
               })
               .catch(logFailure('leaving the exam'));
