@@ -13,7 +13,9 @@ const START_UP_DONE = '[start-up] 17 done';
  * lift its own sandbox, take the whole window elsewhere, open a window. It writes what happened.
  */
 const PROBE_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>探测页</title></head>
-<body><h1>探测页</h1><pre id="out"></pre><a id="next" href="/web/share.html">下一页</a><script>
+<body><h1>探测页</h1><pre id="out"></pre><a id="next" href="/web/share.html">下一页</a>
+<a id="spot" href="#notes">说明</a><button id="push" onclick="history.pushState({ step: 2 }, '')">下一步</button>
+<p id="notes">说明</p><script>
 const out = {};
 const attempt = (name, action) => { try { out[name] = String(action()); } catch (e) { out[name] = 'blocked: ' + e.name; } };
 attempt('ownStorage', () => localStorage.getItem('CapacitorStorage.USER_ID'));
@@ -74,26 +76,60 @@ describe('the web page', () => {
     await app.screenshot('web-page-probe');
   });
 
-  it('closes at the back key after a link followed inside the frame, without stepping the frame back', async () => {
-    const app = await openPromptWithProbe();
-    await policyLink(app.page).click();
-    await probeResults(app.page);
-    const frame = app.page.frameLocator(`${WEB_PAGE} iframe`);
-    await frame.locator('#next').click();
-    await frame.getByText('你的好友邀请你一起学车').waitFor();
-    await app.waitForConsole(/Page finished loading: .*f3b58ce4/);
+  /** Ways the frame goes on by itself, each adding an entry to the browser's history. */
+  const frameSteps: {
+    way: string;
+    step: (app: AppSession) => Promise<void>;
+    /** The loads printed after the first: the page a link went to cannot be read from outside its opaque origin. */
+    laterLoads: string[];
+  }[] = [
+    {
+      way: 'a link to another page',
+      step: async (app) => {
+        const frame = app.page.frameLocator(`${WEB_PAGE} iframe`);
+        await frame.locator('#next').click();
+        await frame.getByText('你的好友邀请你一起学车').waitFor();
+        await app.waitForConsole('Page finished loading: (followed link)');
+      },
+      laterLoads: ['log: Page finished loading: (followed link)'],
+    },
+    {
+      way: 'a link to a spot on the same page',
+      step: (app) => app.page.frameLocator(`${WEB_PAGE} iframe`).locator('#spot').click(),
+      laterLoads: [],
+    },
+    {
+      way: "the page's own history.pushState",
+      step: (app) => app.page.frameLocator(`${WEB_PAGE} iframe`).locator('#push').click(),
+      laterLoads: [],
+    },
+  ];
 
-    await app.page.evaluate(() => history.back());
-    await app.page.locator(WEB_PAGE).waitFor({ state: 'detached', timeout: 5_000 });
-    // The prompt it was opened from is still there; the frame never went back to the probe.
-    expect(await app.page.locator('.privacy-dialog').isVisible()).toBe(true);
-    expect(app.consoleLines.filter((line) => line.includes('Page finished loading'))).toHaveLength(2);
+  it.each(frameSteps)(
+    'closes at the first back key after $way inside the frame, without stepping the frame back',
+    async ({ step, laterLoads }) => {
+      const app = await openPromptWithProbe();
+      await policyLink(app.page).click();
+      await probeResults(app.page);
+      const before = await app.page.evaluate(() => history.length);
+      await step(app);
+      // The frame's entry and the guard the page puts above it.
+      await expect.poll(() => app.page.evaluate(() => history.length)).toBe(before + 2);
 
-    // The back key stays the app's: the next one reaches the prompt, which closes on it.
-    await app.page.evaluate(() => history.back());
-    await app.page.locator('.privacy-dialog').waitFor({ state: 'detached', timeout: 5_000 });
-    expect(app.pageErrors).toEqual([]);
-  });
+      await app.page.evaluate(() => history.back());
+      await app.page.locator(WEB_PAGE).waitFor({ state: 'detached', timeout: 5_000 });
+      // The prompt it was opened from is still there; the frame never went back a step.
+      expect(await app.page.locator('.privacy-dialog').isVisible()).toBe(true);
+      const loads = app.consoleLines.filter((line) => line.includes('Page finished loading'));
+      expect(loads[0]).toContain(POLICY_PATH);
+      expect(loads.slice(1)).toEqual(laterLoads);
+
+      // The back key stays the app's: the next one reaches the prompt, which closes on it.
+      await app.page.evaluate(() => history.back());
+      await app.page.locator('.privacy-dialog').waitFor({ state: 'detached', timeout: 5_000 });
+      expect(app.pageErrors).toEqual([]);
+    },
+  );
 
   it('opens one page for a double tap on a link, so one back closes it', async () => {
     const app = await openPromptWithProbe();

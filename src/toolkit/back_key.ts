@@ -6,13 +6,24 @@ function pushGuard(): void {
 }
 
 /**
- * A frame inside the app followed a link, which added an entry to the browser's history: the next
- * back would step the frame back instead of reaching the app. A new guard entry above it keeps the
- * back key the app's (both entries show the frame's current page, so going back to it changes
- * nothing on screen).
+ * While a frame is shown inside the app, whatever it goes on to (a link, a jump to a spot on its
+ * page, its own `history.pushState`) adds an entry to the browser's history above the app's guard,
+ * and the next back would step the frame instead of reaching the app. From outside a frame of
+ * another (or an opaque) origin none of this can be seen but as the history growing, so the length
+ * is watched at every frame and a new guard entry goes above each growth (both entries show the
+ * frame's current page, so going back to it changes nothing on screen). Returns the function that
+ * stops watching.
  */
-export function keepBackKeyAboveFrameHistory(): void {
-  pushGuard();
+export function guardBackKeyWhileFramed(): () => void {
+  let known = history.length;
+  let frame = 0;
+  const check = () => {
+    if (history.length > known) pushGuard();
+    known = history.length;
+    frame = requestAnimationFrame(check);
+  };
+  frame = requestAnimationFrame(check);
+  return () => cancelAnimationFrame(frame);
 }
 
 /**

@@ -76,15 +76,43 @@ describe('SimpleWebViewPage', () => {
     },
   );
 
-  it('keeps the back key above the history of pages the frame went on to', () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  /** What the frame's window tells of the page it is on; reading it fails for another or an opaque origin. */
+  function frameAt(frame: HTMLIFrameElement, href: () => string): void {
+    Object.defineProperty(frame, 'contentWindow', {
+      configurable: true,
+      get: () => ({
+        get location() {
+          return { href: href() };
+        },
+      }),
+    });
+  }
+
+  it.each([
+    {
+      frame: 'that can be read',
+      hrefs: ['/web/share.html', '/web/news/article-01.html'],
+      later: `Page finished loading: ${location.origin}/web/news/article-01.html`,
+    },
+    { frame: 'of an opaque origin', hrefs: undefined, later: 'Page finished loading: (followed link)' },
+  ])('names each load of a frame $frame by the page it is on, or as a followed link', ({ hrefs, later }) => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
     act(() => open('/web/share.html'));
     const frame = document.querySelector('iframe')!;
-    const before = history.length;
+    let load = 0;
+    frameAt(frame, () => {
+      if (!hrefs)
+        throw new DOMException('Blocked a frame from accessing a cross-origin frame', 'SecurityError');
+      return `${location.origin}${hrefs[load]}`;
+    });
     fireEvent.load(frame); // the page it was given
-    expect(history.length).toBe(before);
+    load += 1;
     fireEvent.load(frame); // a link followed inside the frame
-    expect(history.length).toBe(before + 1);
+    expect(lines.filter((line) => line.startsWith('Page finished loading'))).toEqual([
+      `Page finished loading: ${location.origin}/web/share.html`,
+      later,
+    ]);
   });
 
   it.each(['javascript:alert(document.cookie)', undefined])(

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { keepBackKeyAboveFrameHistory } from '../../toolkit/back_key';
+import { guardBackKeyWhileFramed } from '../../toolkit/back_key';
 import { useBuildContext } from '../../toolkit/navigator';
 import { wu } from '../../toolkit/size';
 import { Colors } from '../../utils/widget/colors';
@@ -55,6 +55,23 @@ const OPEN_BUTTON_STYLE = {
   cursor: 'pointer',
 } as const;
 
+/** What a load is named by when the frame cannot be read and the load is not the page it was given. */
+const FOLLOWED_LINK = '(followed link)';
+
+/**
+ * The address a load of the frame ended on. A frame of another origin, or an opaque one, cannot
+ * be read: its first load is the page it was given, a later one a link followed inside it.
+ */
+function loadedAddress(frame: HTMLIFrameElement | null, given: string, firstLoad: boolean): string {
+  try {
+    const href = frame?.contentWindow?.location.href;
+    if (href && href !== 'about:blank') return href;
+  } catch {
+    // unreadable: named below
+  }
+  return firstLoad ? given : FOLLOWED_LINK;
+}
+
 /** The frame with the page; for another site, a way to open it outside when it refuses the frame. */
 function WebFrame({ address, sameOrigin }: { address: string; sameOrigin: boolean }) {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -63,19 +80,11 @@ function WebFrame({ address, sameOrigin }: { address: string; sameOrigin: boolea
   useEffect(() => {
     console.log(`Page started loading: ${address}`);
   }, [address]);
+  useEffect(() => guardBackKeyWhileFramed(), []);
 
   const onLoad = () => {
     loads.current += 1;
-    // Every load after the first is a page the frame went on to: keep its history off the back key.
-    if (loads.current > 1) keepBackKeyAboveFrameHistory();
-    let current = address;
-    try {
-      const href = frame.current?.contentWindow?.location.href;
-      if (href && href !== 'about:blank') current = href;
-    } catch {
-      // a frame of another origin (or an opaque one) cannot be read: name the page it was given
-    }
-    console.log(`Page finished loading: ${current}`);
+    console.log(`Page finished loading: ${loadedAddress(frame.current, address, loads.current === 1)}`);
   };
 
   return (
