@@ -1,4 +1,5 @@
 import { reportHostLifecycle } from './app_lifecycle';
+import { sleep } from '../utils/base_utils';
 import { simulatedHost } from './simulated_host';
 
 /**
@@ -9,6 +10,6 @@ export async function pressHome(awayMs: number): Promise<void> {
   simulatedHost.call('home', 'press');
   reportHostLifecycle('inactive');
   reportHostLifecycle('paused');
-  await new Promise((resolve) => setTimeout(resolve, awayMs));
+  await sleep(awayMs);
   reportHostLifecycle('resumed');
 }

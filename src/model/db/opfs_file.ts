@@ -1,5 +1,6 @@
 // Opening the database file on the origin-private file system, inside the database worker.
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { sleep } from '../../utils/base_utils';
 import { DatabaseOpenError } from './sql_protocol';
 
 /**
@@ -26,8 +27,6 @@ const POOL_OPTIONS = {
 } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0];
 
 const MISSING_OPFS = 'Missing required OPFS APIs';
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function describe(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
