@@ -84,8 +84,14 @@ describe('News.fromJson', () => {
     );
   });
 
-  it('fails on a dropped "category" that is not a text', () => {
-    expect(() => News.fromJson({ category: null, clazz: 1 })).toThrow('News."clazz"');
+  it.each(['clazz', 'category', 'url', 'weburl'])('fails on a dropped "%s" that is not a text', (key) => {
+    expect(() => News.fromJson({ title: '科目一考试题型分布', [key]: 7 })).toThrow(`News."${key}"`);
+  });
+
+  it('takes a dropped field written as null as absent', () => {
+    expect(News.fromJson({ clazz: null, category: null, title: '科目一' })).toEqual(
+      new News({ title: '科目一' }),
+    );
   });
 });
 
