@@ -3,6 +3,7 @@ import { loadEnv } from 'vite';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { ServerCallsDebugHook } from '../src/model/net/server_calls_debug_hook';
+import { expectChineseGlyphs } from './fonts';
 import { openApp, type AppSession } from './harness';
 
 // The development build's hook for the server calls no screen makes yet
@@ -30,8 +31,7 @@ function leakedLines(app: AppSession, tokens: string[] = []): string[] {
 
 async function showsChinese(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: false }).first().waitFor();
-  const fonts = await page.evaluate(() => document.fonts.check('16px "Noto Sans CJK SC"', '违章'));
-  expect(fonts).toBe(true);
+  await expectChineseGlyphs(page);
 }
 
 describe('the server calls in Chromium', () => {
