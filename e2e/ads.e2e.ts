@@ -117,6 +117,18 @@ describe('the resume advertisement', () => {
   const pressHome = (app: AppSession, ms: number) =>
     app.page.evaluate((away) => window.__appDebug!.ads!.pressHome(away), ms);
 
+  /** The stored pause time, which the resume check sets to 0 once it has judged the pause. */
+  const storedPause = (app: AppSession) =>
+    app.page.evaluate(() => localStorage.getItem('CapacitorStorage.AppLifecycleStatePaused'));
+
+  /** Whether the screen shows the resume advertisement, once what was decided has been drawn. */
+  async function showsResumeAd(app: AppSession): Promise<boolean> {
+    await app.page.evaluate(
+      () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+    );
+    return (await app.page.locator(SPLASH).count()) > 0;
+  }
+
   it('shows over the current tab after an absence longer than the strategy, and leaves back to it', async () => {
     const app = await onPersonalTab();
     await pressHome(app, 2_500);
@@ -133,8 +145,8 @@ describe('the resume advertisement', () => {
   it('shows nothing after a short absence', async () => {
     const app = await onPersonalTab();
     await pressHome(app, 200);
-    await app.page.waitForTimeout(1_000);
-    expect(await app.page.locator(SPLASH).count()).toBe(0);
+    await expect.poll(() => storedPause(app)).toBe('{"int":0}');
+    expect(await showsResumeAd(app)).toBe(false);
   });
 
   it('shows nothing on the return from a rewarded video', async () => {
@@ -143,7 +155,10 @@ describe('the resume advertisement', () => {
     await app.page.locator('[data-host-screen="rewarded-video"]').waitFor();
     await app.screenshot('ads-rewarded-video');
     expect(await watched).toBe(true);
-    await app.page.waitForTimeout(1_000);
-    expect(await app.page.locator(SPLASH).count()).toBe(0);
+    // The return is judged without the advertisement, and that judgement arms it again 10 s later.
+    await expect
+      .poll(() => app.page.evaluate(() => window.__appDebug!.ads!.needAd()), { timeout: 15_000 })
+      .toBe(true);
+    expect(await showsResumeAd(app)).toBe(false);
   });
 });

@@ -59,15 +59,6 @@ function sized(entry: AdEntity, width: number, height: number): AdEntity {
   return entry;
 }
 
-function runOnce(done: () => void): () => void {
-  let ran = false;
-  return () => {
-    if (ran) return;
-    ran = true;
-    done();
-  };
-}
-
 /**
  * The advertisement rules of the whole app, in process-wide static state: the list sorted into
  * slots, the strategy, event reports, the rewarded video and the resume decision.
@@ -106,17 +97,22 @@ export class AdManager {
 
   /**
    * Loads the list and sorts it into the slots; `done` runs exactly once when the list has been
-   * handled, whatever the outcome. A readable list also starts the strategy load.
+   * handled, whatever the outcome. A readable list also starts the strategy load, whatever `done`
+   * does (a failure of `done` reaches the caller).
    */
   static async refreshAdCodeId(done: () => void): Promise<void> {
-    const finish = runOnce(done);
+    let readable = false;
     try {
-      const text = await getAdList();
-      AdManager._formatAdInfo(text, finish);
-      started('loading the advertisement strategy', () => AdManager._getActiveAdConfig());
+      // Sorting only: the caller's `done` runs below, so a failure of its own is not taken for the list's.
+      AdManager._formatAdInfo(await getAdList(), () => undefined);
+      readable = true;
     } catch (error) {
       console.error('[ads] the advertisement list could not be read:', error);
-      finish();
+    }
+    try {
+      done();
+    } finally {
+      if (readable) started('loading the advertisement strategy', () => AdManager._getActiveAdConfig());
     }
   }
 

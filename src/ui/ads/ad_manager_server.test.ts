@@ -37,19 +37,32 @@ function realTime(): void {
 
 const requested = (path: string) => server.adRequests.filter((r) => r.path === path).length;
 
-/** Loads the list and waits for the strategy load it may start. */
-async function refresh(): Promise<ReturnType<typeof vi.fn>> {
-  const done = vi.fn();
+/**
+ * Loads the list with `done`. Whether the strategy load was started is settled once the load has
+ * returned; a started one is waited for until the stand-in has it.
+ */
+async function refresh(done: () => void = vi.fn()): Promise<{ strategyStarted: boolean }> {
+  const strategyLoad = vi.spyOn(AdManager, '_getActiveAdConfig');
   await AdManager.refreshAdCodeId(done);
-  await vi.waitFor(() => expect(server.adRequests.length).toBeGreaterThan(0));
-  await new Promise((resolve) => setTimeout(resolve, 100));
-  return done;
+  const strategyStarted = strategyLoad.mock.calls.length > 0;
+  if (strategyStarted) await vi.waitFor(() => expect(requested(STRATEGY)).toBe(1));
+  return { strategyStarted };
 }
+
+/** The strategy load has ended in failure. */
+const strategyFailed = () =>
+  vi.waitFor(() =>
+    expect(console.error).toHaveBeenCalledWith(
+      '[ads] loading the advertisement strategy failed:',
+      expect.anything(),
+    ),
+  );
 
 describe('loading the list', () => {
   it("sorts the stand-in's list into the slots, stores the splash entry and loads the strategy", async () => {
     realTime();
-    const done = await refresh();
+    const done = vi.fn();
+    expect(await refresh(done)).toEqual({ strategyStarted: true });
     expect(done).toHaveBeenCalledTimes(1);
     expect(AdManager.openScreenAdModel).toMatchObject({ aid: 'kd-ad-1001', width: 1242, height: 1863 });
     expect(AdManager.activityAdModel).toMatchObject({ aid: 'kd-ad-1002', width: 1242, height: 1863 });
@@ -74,24 +87,33 @@ describe('loading the list', () => {
     async (_n, fault, strategy) => {
       realTime();
       server.switchboard.set(LIST, fault, 1);
-      const done = await refresh();
+      const done = vi.fn();
+      expect(await refresh(done)).toEqual({ strategyStarted: strategy });
       expect(done).toHaveBeenCalledTimes(1);
       expect(AdManager.openScreenAdModel).toBeUndefined();
-      expect(requested(STRATEGY)).toBe(strategy ? 1 : 0);
     },
   );
+
+  it("still loads the strategy when the caller's done fails, and takes that failure for no list failure", async () => {
+    realTime();
+    const done = vi.fn(() => {
+      throw new Error('the caller failed');
+    });
+    await expect(refresh(done)).rejects.toThrow('the caller failed');
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(AdManager.openScreenAdModel?.aid).toBe('kd-ad-1001');
+    expect(console.error).not.toHaveBeenCalledWith(
+      '[ads] the advertisement list could not be read:',
+      expect.anything(),
+    );
+    await vi.waitFor(() => expect(AdManager.config?.F_AdActiveSecond).toBe(5));
+  });
 
   it('keeps no strategy when its load fails, and logs the failure', async () => {
     realTime();
     server.switchboard.set(STRATEGY, { kind: 'malformed', body: 'not json' }, 1);
     await refresh();
-    await vi.waitFor(() => expect(requested(STRATEGY)).toBe(1));
-    await vi.waitFor(() =>
-      expect(console.error).toHaveBeenCalledWith(
-        '[ads] loading the advertisement strategy failed:',
-        expect.anything(),
-      ),
-    );
+    await strategyFailed();
     expect(AdManager.config).toBeUndefined();
   });
 });
@@ -104,8 +126,7 @@ describe('the resume decision after a failed strategy load', () => {
     realTime();
     server.switchboard.set(STRATEGY, { kind: 'http', status: 500 }, 1);
     await refresh();
-    await vi.waitFor(() => expect(requested(STRATEGY)).toBe(1));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await strategyFailed();
 
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     const navigator = recordingNavigator();

@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onGenerateRoute } from '../../../config/routes';
+import { overrideSettings } from '../../../config/settings';
 import { RouteNames } from '../../../config/route_names';
 import { deliverHostCall } from '../../../platform/method_channel';
 import { scriptSimulatedHost, simulatedHost } from '../../../platform/simulated_host';
@@ -176,6 +177,32 @@ describe('leaving', () => {
   });
 });
 
+describe('its reports', () => {
+  it.each(['start-up', 'resume'] as const)(
+    'on a host without a splash view (%s): leaves at once and reports nothing, as nobody saw an advertisement',
+    async (kind) => {
+      overrideSettings({ host: 'web' });
+      AdManager.openScreenAdModel = OPEN;
+      const reports = vi.spyOn(AdManager, 'uploadAdInfo');
+      const navigator = openScreen(kind, ACTIVE);
+      await advance(0);
+      expect(routeNames(navigator)).toEqual([RouteNames.mainPage]);
+      expect(reports).not.toHaveBeenCalled();
+    },
+  );
+
+  it('reports "展示" once the host has made the view, not before', async () => {
+    scriptSimulatedHost({ ads: { splashView: 'silent' } });
+    const reports = vi.spyOn(AdManager, 'uploadAdInfo');
+    openScreen('resume', ACTIVE);
+    // The simulated host makes its view after the current task.
+    expect(simulatedSplashViews.created).toEqual([]);
+    expect(reports).not.toHaveBeenCalled();
+    await advance(0);
+    expect(reports.mock.calls).toEqual([['aid-active', '展示']]);
+  });
+});
+
 describe('the logo band', () => {
   it('shows "Kestrel" until the package information is loaded, then the app\'s name', async () => {
     openScreen('start-up');
@@ -239,6 +266,7 @@ describe('against the stand-in advertisement server', () => {
   it('shows the "open" entry even when its is_open is 0, and reports it once', async () => {
     const open = { advert_location: 'open', aid: 'kd-ad-1001', advert_param_1: '889100101', is_open: 0 };
     server.switchboard.set(LIST, { kind: 'malformed', body: JSON.stringify({ code: 200, data: [open] }) });
+    const sent = vi.spyOn(AdManager, 'uploadAdInfo');
     const navigator = openScreen('start-up');
     await advance(2_000);
     await until(() => simulatedSplashViews.created.length === 1);
@@ -251,8 +279,12 @@ describe('against the stand-in advertisement server', () => {
     await act(() =>
       deliverHostCall(splashViewChannelName(createdView().id), 'TTAdViewActions', { actionType: 'onAdSkip' }),
     );
+    // The screen reports as the view acts, so these are all the reports it made.
+    expect(sent.mock.calls).toEqual([
+      ['kd-ad-1001', '展示'],
+      ['kd-ad-1001', '跳过'],
+    ]);
     await until(() => requested(REPORT) === 2);
-    await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 50)));
     expect(reports()).toEqual([
       ['kd-ad-1001', '展示'],
       ['kd-ad-1001', '跳过'],
@@ -263,6 +295,7 @@ describe('against the stand-in advertisement server', () => {
 
   it('gives up a list still loading 5 s later, and a late answer changes nothing', async () => {
     server.switchboard.set(LIST, { kind: 'delay', ms: 8_000 }, 1);
+    const sent = vi.spyOn(AdManager, 'uploadAdInfo');
     const navigator = openScreen('start-up');
     const pushes = vi.spyOn(navigator, 'pushReplacementNamed');
     await advance(2_000);
@@ -273,10 +306,11 @@ describe('against the stand-in advertisement server', () => {
     expect(routeNames(navigator)).toEqual([RouteNames.mainPage]);
     // The answer arrives (with its "open" entry) after the screen was left.
     await advance(3_000);
+    // The list is sorted and its done has run in the same step; a view it started would be made next.
     await until(() => AdManager.openScreenAdModel !== undefined);
-    await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 50)));
+    await advance(0);
     expect(pushes).toHaveBeenCalledTimes(1);
     expect(simulatedSplashViews.created).toEqual([]);
-    expect(requested(REPORT)).toBe(0);
+    expect(sent).not.toHaveBeenCalled();
   });
 });

@@ -40,7 +40,11 @@ export interface OpenScreenAdPageProps {
   adModel?: AdEntity;
 }
 
-type ViewAction = 'clicked' | 'left';
+/**
+ * What the splash view did: the host made it (now it is seen), a tap on it, its end (skip, time-over
+ * or silence); or the host has none to make, and nobody saw an advertisement.
+ */
+type ViewAction = 'created' | 'clicked' | 'left' | 'unavailable';
 
 /** The view's creation parameters; iOS sizes its view by 120 width units of height. */
 function splashParams(entry: AdEntity): Record<string, unknown> {
@@ -84,6 +88,7 @@ function SplashView({ entry, onAction }: { entry: AdEntity; onAction: (action: V
     channel.current?.setMethodCallHandler(null);
     channel.current = new MethodChannel(splashViewChannelName(id));
     channel.current.setMethodCallHandler(viewCallHandler((action) => latest.current(action)));
+    latest.current('created');
     clearTimeout(silence.current);
     silence.current = setTimeout(() => {
       console.warn('[ads] the splash view stayed silent; leaving as on a time-over');
@@ -92,8 +97,8 @@ function SplashView({ entry, onAction }: { entry: AdEntity; onAction: (action: V
   }, []);
 
   const onUnavailable = useCallback(() => {
-    console.warn('[ads] this host has no splash view; leaving as on a time-over');
-    latest.current('left');
+    console.warn('[ads] this host has no splash view; going on without it');
+    latest.current('unavailable');
   }, []);
 
   return (
@@ -176,21 +181,26 @@ function OpenScreenAdBody({ needPop, adModel: pageModel }: { needPop: boolean; a
   const onAction = useCallback(
     (action: ViewAction) => {
       if (left.current || !entry) return;
-      if (action === 'clicked') {
-        void AdManager.uploadAdInfo(entry.aid, '点击');
-        return;
+      switch (action) {
+        case 'created':
+          // One "展示" per entry, however often its view is made again.
+          if (shown.current.has(entry)) return;
+          shown.current.add(entry);
+          void AdManager.uploadAdInfo(entry.aid, '展示');
+          return;
+        case 'clicked':
+          void AdManager.uploadAdInfo(entry.aid, '点击');
+          return;
+        case 'left':
+          void AdManager.uploadAdInfo(entry.aid, '跳过');
+          goOn();
+          return;
+        case 'unavailable':
+          goOn();
       }
-      void AdManager.uploadAdInfo(entry.aid, '跳过');
-      goOn();
     },
     [entry, goOn],
   );
-
-  useEffect(() => {
-    if (!entry || shown.current.has(entry)) return;
-    shown.current.add(entry);
-    void AdManager.uploadAdInfo(entry.aid, '展示');
-  }, [entry]);
 
   useEffect(() => {
     let mounted = true;
