@@ -10,6 +10,7 @@ import { requestPermissions } from '../platform/permissions';
 import { isAndroid, isIOS } from '../platform/platform';
 import { navigatorKey } from '../toolkit/navigator';
 import { frameSize } from '../toolkit/size';
+import { started } from '../utils/base_utils';
 import { getAndriodChannel, getDeviceInfoForAndroid } from '../utils/bridge';
 import { AliManager } from '../utils/manager/ali_manager';
 import { QQManager } from '../utils/manager/qq_manager';
@@ -25,11 +26,6 @@ export const DATABASE_NAME = 'app_database.db';
 /** Prints one line per start-up step, so a run can be followed in the console. */
 function step(n: number, what: string): void {
   console.log(`[start-up] ${n} ${what}`);
-}
-
-/** Runs an operation that the start-up sequence starts and never waits for. */
-function started(what: string, operation: () => Promise<unknown>): void {
-  operation().catch((error: unknown) => console.error(`[start-up] ${what} failed:`, error));
 }
 
 /**
@@ -109,15 +105,15 @@ export class Global {
     await context?.read(UserInfoProvider).loginAuto(this.user, { isStart: true });
 
     step(9, 'WeChat registration');
-    started('WeChat registration', () => WeChatManager.initWechat());
+    started('[start-up] WeChat registration', () => WeChatManager.initWechat());
     step(10, 'QQ registration');
-    started('QQ registration', () => QQManager.initConfig());
+    started('[start-up] QQ registration', () => QQManager.initConfig());
     step(11, 'analytics');
-    started('analytics', () => this.initUmeng());
+    started('[start-up] analytics', () => this.initUmeng());
 
     const tools = context?.read(UtilProvider);
     step(12, 'store-review flag');
-    if (tools) started('store-review flag', () => tools.getCheckStatus());
+    if (tools) started('[start-up] store-review flag', () => tools.getCheckStatus());
     step(13, 'city list');
     await tools?.getCityInfo();
 
@@ -127,7 +123,7 @@ export class Global {
     await tools?.getLocation();
 
     step(16, 'device information');
-    started('device information', () => this.getDeviceInfo());
+    started('[start-up] device information', () => this.getDeviceInfo());
 
     step(17, 'done');
     return this;
@@ -147,7 +143,8 @@ export class Global {
     this.user = user;
     const { id } = user;
     const prefs = this.database ? this.prefs : undefined;
-    if (id !== undefined && prefs) started('storing the account id', () => prefs.setInt(USER_ID_KEY, id));
+    if (id !== undefined && prefs)
+      started('[start-up] storing the account id', () => prefs.setInt(USER_ID_KEY, id));
     const accounts = this.database?.accountDao;
     const stored = id !== undefined ? await accounts?.findUserById(id) : undefined;
     if (!stored) {
@@ -168,7 +165,7 @@ export class Global {
     if (isIOS()) return;
     const granted = await requestPermissions(['storage', 'phone']);
     if (granted.storage === 'granted' && granted.phone === 'granted') {
-      started('device information', () => getDeviceInfoForAndroid());
+      started('[start-up] device information', () => getDeviceInfoForAndroid());
     }
   }
 

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { messageOf } from '../utils/base_utils';
 
 /**
  * The app's files (downloaded update packages), in the device's external storage: on a phone the
@@ -23,7 +24,7 @@ function checked(path: string): string {
 }
 
 function isMissing(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : String(error);
+  const message = messageOf(error);
   return /does not exist/i.test(message);
 }
 

@@ -1,3 +1,5 @@
+import { messageOf } from '../utils/base_utils';
+
 /**
  * Named message channels on which the host calls into the app (a native view reporting what it
  * did, for example). The app sets one handler per channel name; the host delivers a call and gets
@@ -68,6 +70,6 @@ export async function deliverHostCall(
       return { kind: 'error', code: error.code, message: error.message, details: error.details };
     }
     console.error(`channel ${channel}: the handler of ${method} failed`, error);
-    return { kind: 'error', code: 'error', message: error instanceof Error ? error.message : String(error) };
+    return { kind: 'error', code: 'error', message: messageOf(error) };
   }
 }

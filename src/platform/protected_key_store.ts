@@ -1,3 +1,5 @@
+import { messageOf } from '../utils/base_utils';
+
 /**
  * The platform's protected key store: secret keys that the app can use but never read. On the
  * web it is a non-extractable WebCrypto key kept in IndexedDB (the browser stores the key
@@ -81,7 +83,7 @@ function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
     try {
       opening = factory.open(name, 1);
     } catch (error) {
-      reject(new KeyStoreUnavailableError(error instanceof Error ? error.message : String(error)));
+      reject(new KeyStoreUnavailableError(messageOf(error)));
       return;
     }
     opening.onupgradeneeded = () => opening.result.createObjectStore(STORE);

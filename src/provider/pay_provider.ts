@@ -6,6 +6,7 @@ import { ChangeNotifier } from '../toolkit/change_notifier';
 import { navigatorKey, type BuildContext, type PopupHandle } from '../toolkit/navigator';
 import { showToast } from '../toolkit/toast';
 import { WeChatManager } from '../utils/manager/wechat_manager';
+import { messageOf } from '../utils/base_utils';
 
 export type PayType = 'WXPAY' | 'ALIPAY';
 
@@ -24,10 +25,6 @@ export type PriceDialogOpener = (
 
 export interface PayProviderOptions {
   showPriceDialog?: PriceDialogOpener;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The payment state of the paid single services: the chosen pay type and the payment itself. */

@@ -3,6 +3,7 @@ import { appStart, login, logOut } from '../model/net/account_service';
 import { REFUSED } from '../model/response_model';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { showToast } from '../toolkit/toast';
+import { messageOf } from '../utils/base_utils';
 
 /** Where the signed-in account is kept for the app (`Global`): what it holds and how it stores one. */
 export interface AccountStore {
@@ -20,10 +21,6 @@ export interface KitSignIn {
 export interface UserInfoProviderOptions {
   wechat?: KitSignIn;
   qq?: KitSignIn;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { baseFilteringTextInputFormatter } from './base_utils';
+import { describe, expect, it, vi } from 'vitest';
+import { baseFilteringTextInputFormatter, started } from './base_utils';
 
 const char = (codePoint: number) => String.fromCodePoint(codePoint);
 
@@ -42,5 +42,27 @@ describe('the emoji filter', () => {
 
   it('is one shared filter', () => {
     expect(baseFilteringTextInputFormatter()).toBe(baseFilteringTextInputFormatter());
+  });
+});
+
+describe('started work', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'thrown at once',
+      () => {
+        throw new Error('broken');
+      },
+    ],
+    ['that comes later', () => Promise.reject(new Error('broken'))],
+  ])('logs a failure %s under its name, never leaving it unhandled', async (_when, work) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    started('[area] saving', work);
+    await vi.waitFor(() =>
+      expect(errors).toHaveBeenCalledWith(
+        '[area] saving failed:',
+        expect.objectContaining({ message: 'broken' }),
+      ),
+    );
+    errors.mockRestore();
   });
 });

@@ -30,7 +30,28 @@ export function baseFilteringTextInputFormatter(): FilteringTextInputFormatter {
   return shared;
 }
 
+/**
+ * Starts work that nobody waits for. Its failure, thrown at once or later, is logged as
+ * "<what> failed:", never left unhandled.
+ */
+export function started(what: string, work: () => Promise<unknown>): void {
+  const failed = (error: unknown) => console.error(`${what} failed:`, error);
+  try {
+    work().catch(failed);
+  } catch (error) {
+    failed(error);
+  }
+}
+
 /** Resolves after `ms` milliseconds. */
 export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * The message of a failure, for logs: an Error's message, anything else as text; never the failure
+ * object itself (a request's settings may hold secrets).
+ */
+export function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

@@ -8,6 +8,7 @@ import {
   type WorkerReply,
   type WorkerRequest,
 } from './sql_protocol';
+import { messageOf } from '../../utils/base_utils';
 
 interface Pending {
   resolve: (reply: WorkerReply) => void;
@@ -56,7 +57,7 @@ export class WorkerConnection extends DbConnection {
     } catch (error) {
       worker.terminate();
       if (error instanceof DatabaseOpenError) throw error;
-      throw new DatabaseOpenError('unavailable', error instanceof Error ? error.message : String(error));
+      throw new DatabaseOpenError('unavailable', messageOf(error));
     }
   }
 

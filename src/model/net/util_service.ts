@@ -30,6 +30,7 @@ import { UpdateInfo } from '../other/update_info';
 import { ValuationInfo } from '../other/valuation_info';
 import { ViolationInfo } from '../other/violation_info';
 import { WeatherInfo } from '../other/weather_info';
+import { messageOf } from '../../utils/base_utils';
 
 // ---------------------------------------------------------------------------------------------
 // City, fuel prices, weather and restrictions
@@ -372,8 +373,4 @@ export async function download(
     printLine(`${DOWNLOAD_PHRASE}${messageOf(error)}`);
     return false;
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -1,12 +1,12 @@
 import { RouteNames } from '../../config/route_names';
-import { isJsonObject, type JsonObject } from '../../model/json_reader';
+import { isJsonObject, textForm, type JsonObject } from '../../model/json_reader';
 import { getActiveAdConfig, getAdList, uploadAdInfoUtil } from '../../model/net/util_service';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import { KeyValueStore } from '../../platform/key_value_store';
 import { TTVideoAd } from '../../platform/tt_video_ad';
 import { isUnimplemented } from '../../platform/unimplemented';
 import { navigatorKey, type BuildContext } from '../../toolkit/navigator';
-import { sleep } from '../../utils/base_utils';
+import { messageOf, sleep, started } from '../../utils/base_utils';
 import { AppSetGeneralConfig } from './app_set_general_config';
 import { AdEntity } from './openscreenad/ad_entity';
 
@@ -26,21 +26,6 @@ const DEFAULT_SPLASH_WIDTH = '1242';
 const DEFAULT_SPLASH_HEIGHT = '1863';
 
 const nowInSeconds = () => Math.floor(Date.now() / 1000);
-
-/** Work started and never awaited: its failure is logged, never left unhandled. */
-function started(what: string, work: () => Promise<unknown>): void {
-  const failed = (error: unknown) => console.error(`[ads] ${what} failed:`, error);
-  try {
-    work().catch(failed);
-  } catch (error) {
-    failed(error);
-  }
-}
-
-/** The text form of a JSON value, as the list's "code" and locations are compared. */
-function textForm(value: unknown): string {
-  return value === undefined || value === null ? 'null' : String(value);
-}
 
 /** Sets a splash default where the entry has no size of its own (absent, null or 0). */
 function withSplashDefaults(raw: JsonObject): JsonObject {
@@ -112,7 +97,7 @@ export class AdManager {
     try {
       done();
     } finally {
-      if (readable) started('loading the advertisement strategy', () => AdManager._getActiveAdConfig());
+      if (readable) started('[ads] loading the advertisement strategy', () => AdManager._getActiveAdConfig());
     }
   }
 
@@ -134,7 +119,7 @@ export class AdManager {
         try {
           if (AdManager.sortEntry(item)) heldOpen = true;
         } catch (error) {
-          console.warn(`[ads] skipping list entry ${index}:`, error instanceof Error ? error.message : error);
+          console.warn(`[ads] skipping list entry ${index}:`, messageOf(error));
         }
       });
       if (!heldOpen) AdManager._saveOpenScreenAd('');
@@ -182,7 +167,7 @@ export class AdManager {
   }
 
   static _saveOpenScreenAd(text: string): void {
-    started('saving the splash entry', async () =>
+    started('[ads] saving the splash entry', async () =>
       (await KeyValueStore.open()).setString(OPEN_SCREEN_AD_KEY, text),
     );
   }
@@ -203,11 +188,13 @@ export class AdManager {
 
   static _savePausedTime({ time }: { time?: number } = {}): void {
     const value = time ?? nowInSeconds();
-    started('saving the pause time', async () => (await KeyValueStore.open()).setInt(PAUSED_AT_KEY, value));
+    started('[ads] saving the pause time', async () =>
+      (await KeyValueStore.open()).setInt(PAUSED_AT_KEY, value),
+    );
   }
 
   static _loadLastPausedTime(callback: (time: number | null) => void): void {
-    started('reading the pause time', async () =>
+    started('[ads] reading the pause time', async () =>
       callback((await KeyValueStore.open()).getInt(PAUSED_AT_KEY) ?? null),
     );
   }
@@ -278,6 +265,6 @@ export class AdManager {
 
   /** Reports one event of an advertisement; the report runs on by itself. */
   static async uploadAdInfo(aid: string, action: AdAction): Promise<void> {
-    started(`reporting "${action}"`, () => uploadAdInfoUtil(aid, action));
+    started(`[ads] reporting "${action}"`, () => uploadAdInfoUtil(aid, action));
   }
 }

@@ -1,10 +1,4 @@
-import { JsonReader, type JsonObject } from '../../model/json_reader';
-
-/** The text form of a value as the strategy keeps it: "null" when absent. */
-function textForm(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
+import { JsonReader, textForm, type JsonObject } from '../../model/json_reader';
 
 /**
  * The advertisement strategy. Only `F_AdActiveSecond` is used: how many seconds the app may stay

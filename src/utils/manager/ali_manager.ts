@@ -1,7 +1,9 @@
 import type { PluginListenerHandle } from '@capacitor/core';
+import { filledText } from '../../model/json_reader';
 import { ALIPAY_PAID, AlipayKit, type AlipayPayResult } from '../../platform/alipay_kit';
 import { showToast } from '../../toolkit/toast';
-import { messageOf, PendingCallbacks } from './pending_callbacks';
+import { PendingCallbacks } from './pending_callbacks';
+import { messageOf } from '../base_utils';
 
 /** Alipay's status of a payment that failed; given to a payment that could not even start. */
 const ORDER_FAILED = 4000;
@@ -40,8 +42,7 @@ export class AliManager {
 
   _listenPay(result: AlipayPayResult): void {
     const paid = result.resultStatus === ALIPAY_PAID;
-    const memo = typeof result.memo === 'string' && result.memo !== '' ? result.memo : '支付失败';
-    showToast(paid ? '支付成功' : memo);
+    showToast(paid ? '支付成功' : (filledText(result.memo) ?? '支付失败'));
     this.pending.report('pay', paid);
   }
 

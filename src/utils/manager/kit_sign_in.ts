@@ -1,7 +1,7 @@
 import type { UserInfo } from '../../model/account/user_info';
 import type { UserInfoProvider } from '../../provider/user_info_provider';
 import { showToast } from '../../toolkit/toast';
-import { messageOf } from './pending_callbacks';
+import { messageOf } from '../base_utils';
 
 /** Where a kit sign-in reports: its manager's pending sign-in callback. */
 interface SignInCallback {

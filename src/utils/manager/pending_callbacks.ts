@@ -1,3 +1,5 @@
+import { messageOf } from '../base_utils';
+
 /**
  * A kit manager's pending result callbacks, one per kind of request: a new request of a kind
  * replaces that kind's callback, and the kind's next answer uses it up. An answer with no callback
@@ -29,9 +31,4 @@ export class PendingCallbacks<Kinds extends Record<string, unknown>> {
   clear(): void {
     for (const kind of Object.keys(this.pending)) delete this.pending[kind as keyof Kinds];
   }
-}
-
-/** The message of a failure, never the failure object itself (a request's settings may hold secrets). */
-export function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

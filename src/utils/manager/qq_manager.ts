@@ -1,4 +1,5 @@
 import { settings } from '../../config/settings';
+import { filledText, textOf } from '../../model/json_reader';
 import { login } from '../../model/net/account_service';
 import { QQKit, type QQLoginResp, type QQShareResp, type QQUserInfo } from '../../platform/qq_kit';
 import { UserInfoProvider } from '../../provider/user_info_provider';
@@ -6,7 +7,8 @@ import { navigatorKey } from '../../toolkit/navigator';
 import { printableText } from '../net/safe_print';
 import type { ShareModel } from '../../model/other/share_model';
 import { KitSignInEnd } from './kit_sign_in';
-import { messageOf, PendingCallbacks } from './pending_callbacks';
+import { PendingCallbacks } from './pending_callbacks';
+import { messageOf } from '../base_utils';
 
 const QQ_USER_TYPE = 3;
 const SCOPE = ['get_simple_userinfo'];
@@ -82,17 +84,19 @@ export class QQManager {
   }
 
   static async _logined(resp: QQLoginResp | undefined): Promise<void> {
-    if (!resp || resp.ret !== 0 || !isFilled(resp.openid) || !isFilled(resp.accessToken)) {
+    const openid = filledText(resp?.openid);
+    const accessToken = filledText(resp?.accessToken);
+    if (resp?.ret !== 0 || openid === undefined || accessToken === undefined) {
       QQManager.signInEnd.failed();
       return;
     }
-    QQManager.openId = resp.openid;
+    QQManager.openId = openid;
     let profile: QQUserInfo | undefined;
     try {
       profile = await QQManager._tencent.getUserInfo({
         appId: settings.qqAppId,
-        openid: resp.openid,
-        accessToken: resp.accessToken,
+        openid,
+        accessToken,
       });
     } catch (error) {
       console.error('QQ profile request failed:', messageOf(error));
@@ -130,12 +134,4 @@ export class QQManager {
     QQManager.isInstalled = false;
     QQManager._userInfoProvider = undefined;
   }
-}
-
-function isFilled(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
-}
-
-function textOf(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
 }

@@ -1,5 +1,5 @@
 import { settings } from '../../config/settings';
-import { isJsonObject, type JsonObject } from '../../model/json_reader';
+import { filledText, isJsonObject, textOf, type JsonObject } from '../../model/json_reader';
 import { login } from '../../model/net/account_service';
 import { getWechatToken, getWeChatUserInfo } from '../../model/net/wechant_service';
 import {
@@ -14,8 +14,9 @@ import { UserInfoProvider } from '../../provider/user_info_provider';
 import { navigatorKey } from '../../toolkit/navigator';
 import { showToast } from '../../toolkit/toast';
 import { KitSignInEnd } from './kit_sign_in';
-import { messageOf, PendingCallbacks } from './pending_callbacks';
+import { PendingCallbacks } from './pending_callbacks';
 import type { ShareModel } from '../../model/other/share_model';
+import { messageOf } from '../base_utils';
 
 const WECHAT_USER_TYPE = 2;
 const SCOPE = ['snsapi_userinfo'];
@@ -48,9 +49,9 @@ export function wechatPayRequest(order: unknown): WeChatPayRequest | undefined {
   const request: Partial<WeChatPayRequest> = {};
   for (const [field, key] of PAY_KEYS) {
     const value = order[key];
-    if (typeof value === 'number' && Number.isFinite(value)) request[field] = String(value);
-    else if (typeof value === 'string' && value !== '') request[field] = value;
-    else return undefined;
+    const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : filledText(value);
+    if (text === undefined) return undefined;
+    request[field] = text;
   }
   return request as WeChatPayRequest;
 }
@@ -64,14 +65,6 @@ function jsonObjectOf(text: string | undefined): JsonObject | undefined {
   } catch {
     return undefined;
   }
-}
-
-function filledText(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-function textOf(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
 }
 
 /** The app's side of the WeChat kit: sign-in, web-page shares and WeChat Pay. Process-wide. */

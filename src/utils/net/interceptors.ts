@@ -1,6 +1,6 @@
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { settings } from '../../config/settings';
-import { isJsonObject } from '../../model/json_reader';
+import { filledText, isJsonObject } from '../../model/json_reader';
 import { statusText } from '../../model/response_model';
 import { showToast } from '../../toolkit/toast';
 import { Crypto } from './crypto';
@@ -12,6 +12,7 @@ import {
   ValidationException,
 } from './exception';
 import { printLine } from './safe_print';
+import { messageOf } from '../base_utils';
 
 const TIMEOUT_MS = 300000;
 const LOGIN_PATH = '/commonpay/personal/login';
@@ -50,10 +51,6 @@ function startGuestSignIn(): void {
 
 function addressOf(config: InternalAxiosRequestConfig | undefined): string {
   return `${config?.baseURL ?? ''}${config?.url ?? ''}`;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The request, answer and error hooks of the application server's client. */
@@ -96,8 +93,8 @@ export class NormalInterceptor {
       }
       answer.data = data === undefined || data === null ? null : Crypto.aesDecrypt(data, settings.aesKey);
     } else if (config.url !== UPDATE_STATUS_PATH && status !== INVALID_LOGIN) {
-      const msg = answer.msg;
-      if (typeof msg === 'string' && msg !== '') showToast(msg);
+      const msg = filledText(answer.msg);
+      if (msg !== undefined) showToast(msg);
     }
     if (config.url !== LOGIN_PATH && status === INVALID_LOGIN) startGuestSignIn();
     return response;

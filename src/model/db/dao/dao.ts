@@ -1,11 +1,11 @@
 import type { DbConnection } from '../connection';
 import { fromRow, fromValues, quote, type TableMapping } from '../row_mapping';
 import type { SqlCell, SqlParam } from '../sql_protocol';
+import { messageOf } from '../../../utils/base_utils';
 
 /** Logs a failed write without its values (a row may hold a sign-in token). */
 export function logWriteFailure(error: unknown): void {
-  const reason = error instanceof Error ? error.message : String(error);
-  console.error(`database write failed: ${reason}`);
+  console.error(`database write failed: ${messageOf(error)}`);
 }
 
 /** What the three data-access objects share: typed reads and writes on the one connection. */
