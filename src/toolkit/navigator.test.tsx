@@ -11,6 +11,7 @@ import {
   type RouteSettings,
 } from './navigator';
 import { ProviderScope } from './provider';
+import { acted } from './react_test_support';
 
 function Page({ settings }: { settings: RouteSettings }) {
   return (
@@ -40,15 +41,6 @@ function generate(settings: RouteSettings): AppRoute | null {
 }
 
 let nav: NavigatorState;
-
-/** Runs `fn` inside act() and hands back its value. */
-function acted<T>(fn: () => T): T {
-  let value!: T;
-  act(() => {
-    value = fn();
-  });
-  return value;
-}
 
 beforeEach(() => {
   vi.useFakeTimers();

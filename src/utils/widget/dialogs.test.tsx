@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../../config/global';
 import { absoluteAddress, settings } from '../../config/settings';
@@ -15,6 +15,7 @@ import {
 import { ProviderScope } from '../../toolkit/provider';
 import { setDesignSize } from '../../toolkit/size';
 import { Dialogs, showOperatorDialog } from './dialogs';
+import { acted, tap } from '../../toolkit/react_test_support';
 
 function generate(settings: RouteSettings): AppRoute | null {
   return new AppRoute({
@@ -43,21 +44,6 @@ afterEach(() => cleanup());
 
 const popups = () => nav.routes.filter((r) => r.popup).map((r) => r.settings.name);
 const veil = () => screen.getAllByTestId('popup-veil').at(-1)!;
-
-/** Runs `fn` inside act() and hands back its value. */
-function acted<T>(fn: () => T): T {
-  let value!: T;
-  act(() => {
-    value = fn();
-  });
-  return value;
-}
-
-async function tap(element: HTMLElement): Promise<void> {
-  await act(async () => {
-    fireEvent.click(element);
-  });
-}
 
 describe('Dialogs.showNormalProgress', () => {
   it('shows one popup at a time, and a new one once the first is dismissed', async () => {

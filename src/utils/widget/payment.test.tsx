@@ -8,6 +8,7 @@ import { Navigator } from '../../toolkit/navigator';
 import { setDesignSize } from '../../toolkit/size';
 import type { Fault } from '../net/server_test_support';
 import { showPriceDialog } from './dialogs';
+import { tap } from '../../toolkit/react_test_support';
 
 const GOODS = '/commonpay/goods/getSingleGoods';
 const ORDER = '/commonpay/pay/createOrder';
@@ -44,12 +45,6 @@ async function startPayment(): Promise<Payment> {
     handle = await world.pay.pay({ signalMark: 'car_evaluation', f: (paid) => outcomes.push(paid) });
   });
   return { handle, outcomes };
-}
-
-async function tap(element: Element): Promise<void> {
-  await act(async () => {
-    fireEvent.click(element);
-  });
 }
 
 const payButton = () => screen.getByText(/^立即支付/);

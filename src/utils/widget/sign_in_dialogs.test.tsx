@@ -7,6 +7,7 @@ import { kitCalls, withSignInWorld } from '../../provider/sign_in_test_support';
 import { Navigator, type PopupHandle } from '../../toolkit/navigator';
 import { setDesignSize } from '../../toolkit/size';
 import { showLoginDialog, showPriceDialog } from './dialogs';
+import { acted, tap } from '../../toolkit/react_test_support';
 
 const world = withSignInWorld({ showPriceDialog });
 
@@ -17,20 +18,6 @@ beforeEach(() => {
 afterEach(() => cleanup());
 
 const popups = () => world.navigator.routes.filter((r) => r.popup).map((r) => r.settings.name);
-
-function acted<T>(fn: () => T): T {
-  let value!: T;
-  act(() => {
-    value = fn();
-  });
-  return value;
-}
-
-async function tap(element: Element): Promise<void> {
-  await act(async () => {
-    fireEvent.click(element);
-  });
-}
 
 const PICTURES = ['icon_wechat', 'icon_qq', 'icon_alipay', 'icon_select', 'icon_select_status'];
 
