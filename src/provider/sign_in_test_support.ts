@@ -120,5 +120,16 @@ export async function heldAnswer(request: KitRequest): Promise<void> {
   });
 }
 
+/** A WeChat Pay order as the server writes it (its time stamp a number). */
+export const WECHAT_ORDER = {
+  appid: 'wx5c3f9a1e7b2d4068',
+  mch_id: '1612345678',
+  prepay_id: 'wx26114512345678',
+  package: 'Sign=WXPay',
+  nonce_str: '5K8264ILTKCH16CQ',
+  timeStamp: 1766749512,
+  sign: 'C380BEC2BFD727A4B6845133519F3AD6',
+};
+
 /** The request paths the stand-in received, in order. */
 export const requestPaths = (world: SignInWorld) => world.server.requests.map((request) => request.path);

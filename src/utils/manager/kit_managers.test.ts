@@ -31,52 +31,57 @@ afterEach(() => {
   navigatorKey.currentState = undefined;
 });
 
-describe('WeChatManager.initWechat', () => {
-  it('keeps the sign-in state, registers the app and records that WeChat is installed', async () => {
-    await WeChatManager.initWechat();
-    expect(WeChatManager._userInfoProvider).toBe(userInfo);
-    expect(simulatedHost.calls).toEqual([
+/** What each kit manager registers with at start-up, and where it keeps what it learnt. */
+const kits = [
+  {
+    kit: 'WeChat',
+    init: () => WeChatManager.initWechat(),
+    userInfoProvider: () => WeChatManager._userInfoProvider,
+    installed: () => WeChatManager.isInstalled,
+    setInstalled: (value: boolean) => (WeChatManager.isInstalled = value),
+    calls: [
       { kit: 'WeChatKit', method: 'register', args: ['wx-test', 'https://example.invalid/link/'] },
       { kit: 'WeChatKit', method: 'isInstalled', args: [] },
-    ]);
-    expect(WeChatManager.isInstalled).toBe(true);
+    ],
+    absent: { wechatInstalled: false },
+    failing: 'WeChatKit',
+  },
+  {
+    kit: 'QQ',
+    init: () => QQManager.initConfig(),
+    userInfoProvider: () => QQManager._userInfoProvider,
+    installed: () => QQManager.isInstalled,
+    setInstalled: (value: boolean) => (QQManager.isInstalled = value),
+    calls: [
+      { kit: 'QQKit', method: 'register', args: ['100200'] },
+      { kit: 'QQKit', method: 'isInstalled', args: [] },
+    ],
+    absent: { qqInstalled: false },
+    failing: 'QQKit',
+  },
+] as const;
+
+describe.each(kits)('registering $kit at start-up', (manager) => {
+  it('keeps the sign-in state, registers the app and records that the kit is installed', async () => {
+    await manager.init();
+    expect(manager.userInfoProvider()).toBe(userInfo);
+    expect(simulatedHost.calls).toEqual(manager.calls);
+    expect(manager.installed()).toBe(true);
   });
 
   it.each([
-    ['the simulated host has no WeChat', () => scriptSimulatedHost({ wechatInstalled: false })],
+    ['the simulated host has no such app', () => scriptSimulatedHost(manager.absent)],
     ['a plain browser', () => overrideSettings({ host: 'web' })],
   ])('records not installed when %s', async (_case, arrange) => {
     arrange();
-    WeChatManager.isInstalled = true;
-    await WeChatManager.initWechat();
-    expect(WeChatManager.isInstalled).toBe(false);
+    manager.setInstalled(true);
+    await manager.init();
+    expect(manager.installed()).toBe(false);
   });
 
   it('fails without touching the installed flag when the kit fails', async () => {
-    scriptSimulatedHost({ failing: ['WeChatKit'] });
-    await expect(WeChatManager.initWechat()).rejects.toMatchObject({ code: 'UNAVAILABLE' });
-    expect(WeChatManager.isInstalled).toBe(false);
-  });
-});
-
-describe('QQManager.initConfig', () => {
-  it('keeps the sign-in state, registers the app and records that QQ is installed', async () => {
-    await QQManager.initConfig();
-    expect(QQManager._userInfoProvider).toBe(userInfo);
-    expect(simulatedHost.calls).toEqual([
-      { kit: 'QQKit', method: 'register', args: ['100200'] },
-      { kit: 'QQKit', method: 'isInstalled', args: [] },
-    ]);
-    expect(QQManager.isInstalled).toBe(true);
-  });
-
-  it.each([
-    ['the simulated host has no QQ', () => scriptSimulatedHost({ qqInstalled: false })],
-    ['a plain browser', () => overrideSettings({ host: 'web' })],
-  ])('records not installed when %s', async (_case, arrange) => {
-    arrange();
-    QQManager.isInstalled = true;
-    await QQManager.initConfig();
-    expect(QQManager.isInstalled).toBe(false);
+    scriptSimulatedHost({ failing: [manager.failing] });
+    await expect(manager.init()).rejects.toMatchObject({ code: 'UNAVAILABLE' });
+    expect(manager.installed()).toBe(false);
   });
 });

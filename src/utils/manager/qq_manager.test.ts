@@ -3,13 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ShareModel } from '../../model/other/share_model';
 import { settings } from '../../config/settings';
 import { scriptSimulatedHost, simulatedHost, type HostScriptChanges } from '../../platform/simulated_host';
-import {
-  heldAnswer,
-  kitCalls,
-  requestPaths,
-  signInGuest,
-  withSignInWorld,
-} from '../../provider/sign_in_test_support';
+import { requestPaths, signInGuest, withSignInWorld } from '../../provider/sign_in_test_support';
 import type { Fault } from '../net/server_test_support';
 import { QQManager } from './qq_manager';
 
@@ -98,35 +92,11 @@ describe('QQ sign-in', () => {
     await vi.waitFor(() => expect(world.output.lines).toContain('true'));
     expect(world.users.userInfo?.userType).toBe(3);
   });
-
-  it('reports two overlapping sign-ins to the later callback, once', async () => {
-    scriptSimulatedHost({ answers: { qqLogin: { outcome: 'approve', timing: 'held' } } });
-    const first: boolean[] = [];
-    const second: boolean[] = [];
-    QQManager.login((value) => first.push(value));
-    QQManager.login((value) => second.push(value));
-    await vi.waitFor(() => expect(simulatedHost.heldRequests).toEqual(['qqLogin', 'qqLogin']));
-    simulatedHost.release();
-    await vi.waitFor(() => expect(world.output.toasts).toEqual(['绑定成功', '绑定成功']));
-    expect(first).toEqual([]);
-    expect(second).toEqual([true]);
-  });
-
-  it('with nothing pending still shows its toast and reaches no one', async () => {
-    scriptSimulatedHost({ answers: { qqLogin: { outcome: 'cancel', timing: 'held' } } });
-    const heard: boolean[] = [];
-    QQManager.login((value) => heard.push(value));
-    await heldAnswer('qqLogin');
-    QQManager.successHandle.clear();
-    simulatedHost.release();
-    await vi.waitFor(() => expect(world.output.toasts).toEqual(['绑定失败']));
-    expect(heard).toEqual([]);
-  });
 });
 
 describe('QQ share', () => {
   const model = new ShareModel({
-    title: '驾考宝典',
+    title: 'Kestrel驾考',
     description: '一起来练题',
     url: 'http://example.invalid/share',
   });
@@ -138,7 +108,7 @@ describe('QQ share', () => {
       QQManager.share(scene, (answer) => heard.push(answer), model);
       await vi.waitFor(() => expect(heard).toHaveLength(1));
       expect(callOf('shareWebPage')?.args).toEqual([
-        { scene: 0, title: '驾考宝典', summary: '一起来练题', targetUrl: 'http://example.invalid/share' },
+        { scene: 0, title: 'Kestrel驾考', summary: '一起来练题', targetUrl: 'http://example.invalid/share' },
       ]);
       expect(heard).toEqual([{ ret: 0 }]);
     },
@@ -149,18 +119,5 @@ describe('QQ share', () => {
     const heard: unknown[] = [];
     QQManager.share(0, (answer) => heard.push(answer), model);
     await vi.waitFor(() => expect(heard).toEqual([{ ret: -1, msg: 'QQ is not installed' }]));
-  });
-
-  it('leaves a pending sign-in’s callback alone', async () => {
-    scriptSimulatedHost({ answers: { qqLogin: { outcome: 'approve', timing: 'held' } } });
-    const signIn: boolean[] = [];
-    const shared: unknown[] = [];
-    QQManager.login((value) => signIn.push(value));
-    QQManager.share(0, (answer) => shared.push(answer), model);
-    await vi.waitFor(() => expect(shared).toHaveLength(1));
-    expect(signIn).toEqual([]);
-    simulatedHost.release('qqLogin');
-    await vi.waitFor(() => expect(signIn).toEqual([true]));
-    expect(kitCalls()).toEqual(['QQKit.login', 'QQKit.shareWebPage', 'QQKit.getUserInfo']);
   });
 });

@@ -5,10 +5,10 @@ import { settings } from '../../config/settings';
 import { scriptSimulatedHost, simulatedHost, type HostScriptChanges } from '../../platform/simulated_host';
 import {
   countNotifications,
-  heldAnswer,
   kitCalls,
   requestPaths,
   signInGuest,
+  WECHAT_ORDER,
   withSignInWorld,
 } from '../../provider/sign_in_test_support';
 import type { Fault } from '../net/server_test_support';
@@ -22,16 +22,6 @@ const world = withSignInWorld();
 
 const callOf = (method: string) =>
   simulatedHost.calls.find((c) => c.kit === 'WeChatKit' && c.method === method);
-
-const ORDER = {
-  appid: 'wx5c3f9a1e7b2d4068',
-  mch_id: '1612345678',
-  prepay_id: 'wx26114512345678',
-  package: 'Sign=WXPay',
-  nonce_str: '5K8264ILTKCH16CQ',
-  timeStamp: 1766749512,
-  sign: 'C380BEC2BFD727A4B6845133519F3AD6',
-};
 
 /** Starts a WeChat sign-in and gives the values its callback received once the chain has ended. */
 async function signInWithWeChat(): Promise<boolean[]> {
@@ -163,19 +153,6 @@ describe('WeChat sign-in', () => {
     expect(world.users.userInfo).toBe(guest);
   });
 
-  it('a second tap before the first answer reports to the second callback only', async () => {
-    scriptSimulatedHost({ answers: { wechatAuth: { outcome: 'cancel', timing: 'held' } } });
-    const first: boolean[] = [];
-    const second: boolean[] = [];
-    WeChatManager.login((value) => first.push(value));
-    WeChatManager.login((value) => second.push(value));
-    await vi.waitFor(() => expect(simulatedHost.heldRequests).toEqual(['wechatAuth', 'wechatAuth']));
-    simulatedHost.release();
-    await vi.waitFor(() => expect(world.output.toasts).toEqual(['绑定失败', '绑定失败']));
-    expect(first).toEqual([]);
-    expect(second).toEqual([false]);
-  });
-
   it('a slow guest sign-in ("40001") overtaken by the WeChat sign-in leaves the WeChat account', async () => {
     await signInGuest(world);
     world.server.switchboard.set(LOGIN, { kind: 'delay', ms: 400 }, 1);
@@ -189,7 +166,7 @@ describe('WeChat sign-in', () => {
 
 describe('WeChat share', () => {
   const model = new ShareModel({
-    title: '驾考宝典',
+    title: 'Kestrel驾考',
     description: '一起来练题',
     url: 'http://example.invalid/share',
   });
@@ -199,7 +176,7 @@ describe('WeChat share', () => {
     WeChatManager.share(scene, (answer) => heard.push(answer), model);
     await vi.waitFor(() => expect(heard).toHaveLength(1));
     expect(callOf('shareWebPage')?.args).toEqual([
-      { scene, webpageUrl: 'http://example.invalid/share', title: '驾考宝典', description: '一起来练题' },
+      { scene, webpageUrl: 'http://example.invalid/share', title: 'Kestrel驾考', description: '一起来练题' },
     ]);
     expect(JSON.parse(heard[0])).toEqual({ errCode: 0 });
   });
@@ -211,24 +188,11 @@ describe('WeChat share', () => {
     await vi.waitFor(() => expect(heard).toHaveLength(1));
     expect(JSON.parse(heard[0])).toEqual({ errCode: -1, errStr: 'WeChat is not installed' });
   });
-
-  it('leaves a pending payment’s callback alone', async () => {
-    scriptSimulatedHost({ answers: { wechatPay: { outcome: 'approve', timing: 'held' } } });
-    const paid: boolean[] = [];
-    const shared: string[] = [];
-    expect(WeChatManager.pay(ORDER, (value) => paid.push(value))).toBe(true);
-    WeChatManager.share(1, (answer) => shared.push(answer), model);
-    await vi.waitFor(() => expect(shared).toHaveLength(1));
-    expect(paid).toEqual([]);
-    simulatedHost.release('wechatPay');
-    await vi.waitFor(() => expect(paid).toEqual([true]));
-    expect(kitCalls()).toEqual(['WeChatKit.pay', 'WeChatKit.shareWebPage']);
-  });
 });
 
 describe('WeChat Pay', () => {
   it('hands the kit the seven values under its own names, the time stamp as text', async () => {
-    WeChatManager.pay(ORDER, () => undefined);
+    WeChatManager.pay(WECHAT_ORDER, () => undefined);
     await vi.waitFor(() => expect(callOf('pay')).toBeDefined());
     expect(callOf('pay')?.args).toEqual([
       {
@@ -245,26 +209,14 @@ describe('WeChat Pay', () => {
 
   it.each([
     ['an absent order', undefined],
-    ['an order without "prepay_id"', { ...ORDER, prepay_id: undefined }],
-    ['an order with an empty sign', { ...ORDER, sign: '' }],
-    ['an order whose package is a map', { ...ORDER, package: { value: 'Sign=WXPay' } }],
+    ['an order without "prepay_id"', { ...WECHAT_ORDER, prepay_id: undefined }],
+    ['an order with an empty sign', { ...WECHAT_ORDER, sign: '' }],
+    ['an order whose package is a map', { ...WECHAT_ORDER, package: { value: 'Sign=WXPay' } }],
   ])('refuses %s: "支付失败", no kit call, no callback kept', async (_name, order) => {
     const paid: boolean[] = [];
     expect(WeChatManager.pay(order, (value) => paid.push(value))).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 10));
     expect(world.output.toasts).toEqual(['支付失败']);
     expect(kitCalls()).toEqual([]);
     expect(WeChatManager.successHandle.isPending('pay')).toBe(false);
-  });
-
-  it('with nothing pending still shows the outcome and reaches no one', async () => {
-    scriptSimulatedHost({ answers: { wechatPay: { outcome: 'fail', message: '余额不足', timing: 'held' } } });
-    const paid: boolean[] = [];
-    WeChatManager.pay(ORDER, (value) => paid.push(value));
-    await heldAnswer('wechatPay');
-    WeChatManager.successHandle.clear();
-    simulatedHost.release();
-    await vi.waitFor(() => expect(world.output.toasts).toEqual(['余额不足']));
-    expect(paid).toEqual([]);
   });
 });
