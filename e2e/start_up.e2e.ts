@@ -14,7 +14,7 @@ const hostCalls = (app: AppSession) =>
   });
 
 it('first start: "/" → launcher → splash → main page, with the start-up sequence in order', async () => {
-  const app = await openApp({ hostScript: { platform: 'android', channel: 'huawei' } });
+  const app = await openApp({ hostScript: { platform: 'android', channel: 'partner-a' } });
   const { page } = app;
   await page.locator('[data-route="/ui/ads/openscreenad/OpenScreenAdPage"]').waitFor({ state: 'attached' });
   await page.locator('[data-route="/ui/MainPage"]').waitFor({ state: 'attached', timeout: 10_000 });

@@ -18,7 +18,7 @@ export const NEWS: readonly NewsRecord[] = [
   {
     page: 'article-23',
     title: '驾考新规解读：科目一和科目四可以连续预约了',
-    src: '交通安全周刊',
+    src: 'Kestrel安全课堂',
     time: '2026-03-12 09:30:00',
     pic: 'exam.svg',
     category: '驾考资讯',
@@ -34,7 +34,7 @@ export const NEWS: readonly NewsRecord[] = [
   {
     page: 'article-21',
     title: '雨天行车：这五个细节一定要注意',
-    src: '汽车生活报',
+    src: 'Kestrel用车指南',
     time: '2026-03-08 07:45:00',
     pic: 'rain.svg',
     category: '用车知识',
@@ -50,7 +50,7 @@ export const NEWS: readonly NewsRecord[] = [
   {
     page: 'article-19',
     title: '高速公路行车安全常识',
-    src: '交通安全周刊',
+    src: 'Kestrel安全课堂',
     time: '2026-03-02 11:20:00',
     pic: 'highway.svg',
     category: '交通法规',
@@ -58,7 +58,7 @@ export const NEWS: readonly NewsRecord[] = [
   {
     page: 'article-18',
     title: '夜间会车怎样使用灯光',
-    src: '汽车生活报',
+    src: 'Kestrel用车指南',
     time: '2026-02-27 21:40:00',
     pic: 'night.svg',
     category: '驾驶技巧',
@@ -66,7 +66,7 @@ export const NEWS: readonly NewsRecord[] = [
   {
     page: 'article-17',
     title: '驾驶证记分周期和满分处理',
-    src: '交通安全周刊',
+    src: 'Kestrel安全课堂',
     time: '2026-02-24 09:05:00',
     pic: 'licence.svg',
     category: '交通法规',
@@ -90,7 +90,7 @@ export const NEWS: readonly NewsRecord[] = [
   {
     page: 'article-14',
     title: '冬季用车：冷车启动与除雾',
-    src: '汽车生活报',
+    src: 'Kestrel用车指南',
     time: '2026-02-12 08:00:00',
     pic: 'snow.svg',
     category: '用车知识',
@@ -98,7 +98,7 @@ export const NEWS: readonly NewsRecord[] = [
   {
     page: 'article-13',
     title: '遇到交通事故该怎么处理',
-    src: '交通安全周刊',
+    src: 'Kestrel安全课堂',
     time: '2026-02-08 14:25:00',
     pic: 'warning.svg',
     category: '交通法规',
@@ -114,7 +114,7 @@ export const NEWS: readonly NewsRecord[] = [
   {
     page: 'article-11',
     title: '行人过马路时，机动车应当怎样避让',
-    src: '交通安全周刊',
+    src: 'Kestrel安全课堂',
     time: '2026-01-30 09:15:00',
     pic: 'city.svg',
     category: '交通法规',
@@ -122,7 +122,7 @@ export const NEWS: readonly NewsRecord[] = [
   {
     page: 'article-10',
     title: '油耗高怎么办？节油驾驶的小习惯',
-    src: '汽车生活报',
+    src: 'Kestrel用车指南',
     time: '2026-01-26 12:40:00',
     pic: 'car.svg',
     category: '用车知识',
@@ -138,7 +138,7 @@ export const NEWS: readonly NewsRecord[] = [
   {
     page: 'article-08',
     title: '车辆年检新规：这些车可以免检',
-    src: '交通安全周刊',
+    src: 'Kestrel安全课堂',
     time: '2026-01-18 10:00:00',
     pic: 'licence.svg',
     category: '交通法规',
@@ -154,7 +154,7 @@ export const NEWS: readonly NewsRecord[] = [
   {
     page: 'article-06',
     title: '交通标志三大类：警告、禁令与指示',
-    src: '交通安全周刊',
+    src: 'Kestrel安全课堂',
     time: '2026-01-10 09:45:00',
     pic: 'sign.svg',
     category: '交通法规',
@@ -162,7 +162,7 @@ export const NEWS: readonly NewsRecord[] = [
   {
     page: 'article-05',
     title: '新能源车充电的几点注意事项',
-    src: '汽车生活报',
+    src: 'Kestrel用车指南',
     time: '2026-01-06 15:20:00',
     pic: 'charge.svg',
     category: '用车知识',
@@ -170,7 +170,7 @@ export const NEWS: readonly NewsRecord[] = [
   {
     page: 'article-04',
     title: '酒后驾驶的处罚有多严',
-    src: '交通安全周刊',
+    src: 'Kestrel安全课堂',
     time: '2026-01-02 11:11:00',
     pic: 'warning.svg',
     category: '交通法规',
@@ -186,7 +186,7 @@ export const NEWS: readonly NewsRecord[] = [
   {
     page: 'article-02',
     title: '校车和救护车，遇到要怎样让行',
-    src: '交通安全周刊',
+    src: 'Kestrel安全课堂',
     time: '2025-12-24 08:50:00',
     pic: 'city.svg',
     category: '交通法规',

@@ -52,7 +52,7 @@ export const RELEASES: readonly ReleaseRecord[] = [
     updateMode: 3,
     description: '全新界面，新增科目二、科目三视频课程',
     updateTime: '2026-06-01 10:00:00',
-    marketNames: '应用宝、华为应用市场、小米应用商店',
+    marketNames: 'Kestrel官网、手机自带的应用商店',
     file: 'kestrel-2.0.0.apk',
     size: 64 * 1024,
   },

@@ -16,7 +16,7 @@ export function registerAppRoutes(register: ApiRegistrar): void {
     return ok({
       id: release.id,
       packageId: 3,
-      channels: 'official,huawei,xiaomi,oppo,vivo',
+      channels: 'official,partner-a,partner-b,partner-c,partner-d',
       versionName: release.versionName,
       versionSn: release.versionSn,
       description: release.description,
@@ -27,7 +27,7 @@ export function registerAppRoutes(register: ApiRegistrar): void {
       name: APP_NAME,
       packageName: PACKAGE_NAME,
       marketNames: release.marketNames,
-      channelArray: '["official","huawei","xiaomi","oppo","vivo"]',
+      channelArray: '["official","partner-a","partner-b","partner-c","partner-d"]',
       md5: md5Of(release),
     });
   });

@@ -28,23 +28,23 @@ describe('the script from localStorage', () => {
       'simulated-host',
       JSON.stringify({
         platform: 'ios',
-        channel: 'huawei',
+        channel: 'partner-a',
         city: null,
         permissions: { phone: 'denied' },
         qqInstalled: false,
-        deviceName: '小陈的iPhone',
+        deviceName: '小陈的手机',
       }),
     );
     const { simulatedHost, currentPlatform, isIOS } = await loadHost();
     expect(simulatedHost.script).toEqual({
       platform: 'ios',
-      channel: 'huawei',
+      channel: 'partner-a',
       city: null,
       permissions: { storage: 'granted', phone: 'denied', location: 'granted' },
       failing: [],
       wechatInstalled: true,
       qqInstalled: false,
-      deviceName: '小陈的iPhone',
+      deviceName: '小陈的手机',
       answers: expect.objectContaining({ wechatAuth: { outcome: 'approve' } }),
       wechatUser: expect.any(String),
       qqUser: expect.any(String),

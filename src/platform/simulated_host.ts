@@ -111,7 +111,7 @@ function defaultScript(): HostScript {
     failing: [],
     wechatInstalled: true,
     qqInstalled: true,
-    deviceName: '小林的iPhone',
+    deviceName: '小林的手机',
     answers: Object.fromEntries(KIT_REQUESTS.map((kind) => [kind, { outcome: 'approve' }])) as Record<
       KitRequest,
       KitAnswer

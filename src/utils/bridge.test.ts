@@ -8,8 +8,8 @@ withFreshSimulatedHost();
 
 describe('the Android host channel', () => {
   it('names the scripted distribution channel', async () => {
-    scriptSimulatedHost({ channel: 'xiaomi' });
-    expect(await getAndriodChannel()).toBe('xiaomi');
+    scriptSimulatedHost({ channel: 'partner-b' });
+    expect(await getAndriodChannel()).toBe('partner-b');
   });
 
   it('asks for the device information', async () => {

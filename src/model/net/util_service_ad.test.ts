@@ -15,11 +15,11 @@ const hostCalls = () => simulatedHost.calls.map((call) => `${call.kit}.${call.me
 
 describe('getAdList', () => {
   it('asks with the package, channel and build number in order, prints and yields the text', async () => {
-    scriptSimulatedHost({ channel: 'huawei' });
+    scriptSimulatedHost({ channel: 'partner-a' });
     const text = await getAdList();
     expect(lastRequest().query).toEqual([
       ['appName', TEST_PACKAGE.packageName],
-      ['channel', 'huawei'],
+      ['channel', 'partner-a'],
       ['versionCode', TEST_PACKAGE.buildNumber],
     ]);
     expect(typeof text).toBe('string');
@@ -47,7 +47,7 @@ describe('the advertisement calls', () => {
   it.each(calls)(
     'send "App Store" as the channel of %s on iOS, asking the host for none',
     async (_name, _path, call) => {
-      scriptSimulatedHost({ platform: 'ios', channel: 'huawei' });
+      scriptSimulatedHost({ platform: 'ios', channel: 'partner-a' });
       await call();
       const { query, body } = lastRequest();
       const sent =
@@ -122,9 +122,9 @@ describe('uploadAdInfoUtil', () => {
     ],
     [
       'no account on iOS: the device name',
-      () => scriptSimulatedHost({ platform: 'ios', deviceName: '小周的iPhone' }),
+      () => scriptSimulatedHost({ platform: 'ios', deviceName: '小周的手机' }),
       ['packageInfo.getInfo', 'packageInfo.getInfo', 'device.getInfo'],
-      '小周的iPhone',
+      '小周的手机',
     ],
   ])('reports who saw it — %s', async (_name, arrange, lookUps, viewer) => {
     arrange();

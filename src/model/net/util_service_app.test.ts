@@ -21,7 +21,7 @@ describe('checkUpdate', () => {
   it.each<[string, Partial<UpdateInfo> | undefined]>([
     ['103', { versionName: '1.0.4', updateMode: 1, marketNames: '' }],
     ['104', { versionName: '1.1.0', updateMode: 2 }],
-    ['150', { versionName: '2.0.0', updateMode: 3, marketNames: '应用宝、华为应用市场、小米应用商店' }],
+    ['150', { versionName: '2.0.0', updateMode: 3, marketNames: 'Kestrel官网、手机自带的应用商店' }],
     ['200', undefined],
   ])('offers build %s the next release (one per mode), with its digest', async (build, expected) => {
     Global.instance.packageInfo = { ...Global.instance.packageInfo!, buildNumber: build };

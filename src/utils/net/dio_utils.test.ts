@@ -45,13 +45,13 @@ describe('the common parameters', () => {
   it('carry the signed-in account, the device and the channel', async () => {
     const account = await login();
     expect(account?.token).toBeTruthy();
-    freshGlobal({ user: account, deviceId: 'dev-7', channel: 'huawei' });
+    freshGlobal({ user: account, deviceId: 'dev-7', channel: 'partner-a' });
     const { params } = await sent();
     expect(params).toMatchObject({
       userId: account!.id,
       token: account!.token,
       deviceId: 'dev-7',
-      channel: 'huawei',
+      channel: 'partner-a',
     });
     expect(typeof params.userId).toBe('number');
   });
