@@ -6,7 +6,10 @@ import { MainPage } from '../ui/main_page';
 import type { AdEntity } from '../ui/ads/openscreenad/ad_entity';
 import { OpenScreenAdPage } from '../ui/ads/openscreenad/open_screen_ad_page';
 import { AnswerQuestionPage } from '../ui/test/answer_question_page';
+import { ChangeClassPage } from '../ui/test/change_class_page';
 import { StartTestPage } from '../ui/test/start_test_page';
+import { TestResultPage } from '../ui/test/test_result_page';
+import { TestScorePage } from '../ui/test/test_score_page';
 import { RouteNames, type RouteName } from './route_names';
 
 /** The argument map of a push. Only a plain object is a map; anything else fails the push. */
@@ -77,11 +80,11 @@ const row = (name: RouteName, takes: ArgumentKind, build: PageBuilder = placehol
 /** The route table, compared in this order; the first equal name wins. */
 const table: readonly RouteRow[] = [
   row(RouteNames.mainPage, 'none', () => <MainPage />),
-  row(RouteNames.changeClassPage, 'none'),
+  row(RouteNames.changeClassPage, 'none', () => <ChangeClassPage />),
   row(RouteNames.answerQuestionPage, 'none', () => <AnswerQuestionPage />),
   row(RouteNames.startTestPage, 'none', () => <StartTestPage />),
-  row(RouteNames.testResultPage, 'none'),
-  row(RouteNames.testScorePage, 'none'),
+  row(RouteNames.testResultPage, 'none', () => <TestResultPage />),
+  row(RouteNames.testScorePage, 'none', () => <TestScorePage />),
   row(
     RouteNames.signListPage,
     'map',

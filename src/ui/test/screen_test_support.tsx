@@ -1,13 +1,15 @@
 // Shared set-up of the exam screens' component tests (jsdom): a real exam state on a real
 // database in memory and the settings store on the page's storage, a navigator whose routes the
 // tests choose, and a bank handed to the state's loader in place of the server.
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import { Global } from '../../config/global';
+import type { UserInfo } from '../../model/account/user_info';
 import { Chapter } from '../../model/class/chapter';
 import { Question } from '../../model/class/question';
 import { QuestionWraper } from '../../model/class/question_wraper';
+import { Score } from '../../model/class/score';
 import type { AppDatabase } from '../../model/db/db';
 import type { DbConnection } from '../../model/db/connection';
 import { openMemoryDatabase } from '../../model/db/test_support';
@@ -30,6 +32,7 @@ import { onToast } from '../../toolkit/toast';
 export interface ScreenWorld {
   exam: ClassProvider;
   users: UserInfoProvider;
+  tools: UtilProvider;
   database: AppDatabase;
   connection: DbConnection;
   navigator: NavigatorState;
@@ -84,13 +87,25 @@ export async function openScreens({
   pages = {},
   stack = ['/ui/MainPage'],
   banks = new Map<number, Question[]>(),
+  chapters = new Map<number, Chapter[]>(),
   settings = {},
+  scores = [],
+  user,
+  prepare,
 }: {
   pages?: Record<string, () => ReactNode>;
   stack?: string[];
   banks?: Map<number, Question[]>;
+  /** The chapters served with a bank, by subject; one chapter holding the whole bank by default. */
+  chapters?: Map<number, Chapter[]>;
   /** Whole numbers in the settings store before the exam state reads them. */
   settings?: Record<string, number>;
+  /** Mock exams stored before the state starts; the history is loaded when there are any. */
+  scores?: Partial<Score>[];
+  /** The signed-in account; none before the first sign-in. */
+  user?: UserInfo;
+  /** Runs on the initialised state before the stack is drawn (a load, a move). */
+  prepare?: (exam: ClassProvider) => Promise<unknown> | void;
 } = {}): Promise<ScreenWorld> {
   localStorage.clear();
   for (const [key, value] of Object.entries(settings)) {
@@ -101,9 +116,11 @@ export async function openScreens({
   setDesignSize({ width: 360, height: 640 });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  ignoreUnmeasuredWheels();
   const { database, connection } = await openMemoryDatabase();
   Global.instance.database = database;
   Global.instance.prefs = await KeyValueStore.open();
+  for (const fields of scores) await database.scoreDao.insertScore(new Score(fields));
 
   const requests: ScreenWorld['requests'] = [];
   const source: BankSource = {
@@ -116,6 +133,8 @@ export async function openScreens({
       });
     },
     async getChapterList(subject) {
+      const served = chapters.get(subject);
+      if (served) return served.map((chapter) => new Chapter({ ...chapter }));
       const bank = banks.get(subject) ?? [];
       return [new Chapter({ id: subject, chapterCode: 1, chapterName: '第一章', totalCount: bank.length })];
     },
@@ -128,11 +147,15 @@ export async function openScreens({
     };
     exam.addListener(ready);
   });
+  if (scores.length > 0) await exam.getScores();
+  await prepare?.(exam);
   const users = new UserInfoProvider(() => Global.instance);
+  users.userInfo = user;
+  const tools = new UtilProvider();
   const scope = new ProviderScope()
     .register(UserInfoProvider, () => users)
     .register(ClassProvider, () => exam)
-    .register(UtilProvider, () => new UtilProvider());
+    .register(UtilProvider, () => tools);
   const generate = (settings: RouteSettings) =>
     new AppRoute({
       settings,
@@ -149,6 +172,7 @@ export async function openScreens({
   return {
     exam,
     users,
+    tools,
     database,
     connection,
     navigator,
@@ -188,5 +212,71 @@ export function showList(
     exam.nowClassProgress = position;
     exam.nowTestScore = mode === ClassTestType.test ? 1 : 0;
     exam.change(exam.getNowId());
+  });
+}
+
+/**
+ * A bank of one subject in chapters of the given sizes (one chapter holding it all by default):
+ * true/false questions whose right answer is "对", with the chapters to serve beside it.
+ */
+export function sampleBank(
+  count: number,
+  { subject = 1, chapterSizes = [count] }: { subject?: number; chapterSizes?: number[] } = {},
+): { questions: Question[]; chapters: Chapter[] } {
+  const chapters = chapterSizes.map(
+    (size, i) =>
+      new Chapter({
+        id: subject * 100 + i,
+        chapterCode: i + 1,
+        chapterName: `第${i + 1}章`,
+        chapterSubject: subject,
+        totalCount: size,
+      }),
+  );
+  const questions: Question[] = [];
+  chapterSizes.forEach((size, chapter) => {
+    for (let i = 0; i < size; i++) {
+      const n = questions.length + 1;
+      questions.push(
+        new Question({
+          id: subject * 100_000 + n,
+          examinationSubject: subject,
+          examinationType: 'C1',
+          questionType: 1,
+          question: `第${n}题：驾驶机动车遇到前方拥堵时，应当依次排队通过。`,
+          option1: '正确',
+          option2: '错误',
+          answer: '对',
+          chapterCode: chapter + 1,
+        }),
+      );
+    }
+  });
+  return { questions, chapters };
+}
+
+/**
+ * jsdom lays nothing out, so the picker wheels cannot measure their rows and report it on the
+ * console: those reports are dropped, everything else is printed as usual.
+ */
+export function ignoreUnmeasuredWheels(): void {
+  const print = console.error.bind(console);
+  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (String(args[0]).includes('not supported CSS unit')) return;
+    print(...args);
+  });
+}
+
+/** Taps an element and lets what the tap started settle. */
+export async function tap(element: Element): Promise<void> {
+  await act(async () => {
+    fireEvent.click(element);
+  });
+}
+
+/** Lets pending promises and timers of `ms` run inside act(). */
+export async function settle(ms = 0): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
   });
 }

@@ -1,0 +1,161 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CityInfo } from '../../model/other/city_info';
+import { UtilProvider } from '../../provider/util_provider';
+import { AppRoute, Navigator, NavigatorState, type RouteSettings } from '../../toolkit/navigator';
+import { ProviderScope } from '../../toolkit/provider';
+import { setDesignSize } from '../../toolkit/size';
+import { convert, deepestSelection, showPickerCity } from './pickers';
+import { ignoreUnmeasuredWheels, tap } from '../../ui/test/screen_test_support';
+
+const city = (id: number, label: string, children?: CityInfo[]) => new CityInfo({ id, label, children });
+
+/** Two provinces with cities, a municipality, and a region stored without cities. */
+function tree(): CityInfo[] {
+  return [
+    city(11, '浙江省', [city(1101, '杭州市'), city(1102, '宁波市')]),
+    city(12, '北京', [city(1201, '北京市')]),
+    city(13, '江苏省', [city(1301, '南京市'), city(1302, '苏州市')]),
+    city(14, '澳门特别行政区'),
+  ];
+}
+
+function generate(settings: RouteSettings): AppRoute {
+  return new AppRoute({ settings, transitionMs: 0, build: () => <div>{settings.name}</div> });
+}
+
+let tools: UtilProvider;
+let nav: NavigatorState;
+
+beforeEach(() => {
+  setDesignSize({ width: 360, height: 640 });
+  ignoreUnmeasuredWheels();
+  tools = new UtilProvider();
+  nav = new NavigatorState(
+    generate,
+    new ProviderScope().register(UtilProvider, () => tools),
+  );
+  nav.push(generate({ name: '/ui/test/ChangeClassPage' }));
+  render(<Navigator state={nav} />);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const popups = () => nav.routes.filter((route) => route.popup).map((route) => route.settings.name);
+/** The rows of each wheel, and which one is selected. */
+const wheels = () =>
+  [...document.querySelectorAll('.adm-picker-view-column')].map((column) =>
+    [...column.querySelectorAll('.adm-picker-view-column-item')].map(
+      (item) => `${item.textContent}${item.getAttribute('data-selected') === 'true' ? '*' : ''}`,
+    ),
+  );
+const row = (label: string) =>
+  [...document.querySelectorAll('.adm-picker-view-column-item')].find((item) => item.textContent === label)!;
+
+async function open(): Promise<void> {
+  await act(() => showPickerCity(nav.context));
+}
+
+describe('convert', () => {
+  it('makes a row per node, with the rows of its children keyed by their path', () => {
+    const item = convert(tree()[0], '0');
+    expect([item.label, item.value, item.node.id]).toEqual(['浙江省', '0', 11]);
+    expect(item.children!.map((child) => [child.label, child.value, child.node.id, child.children])).toEqual([
+      ['杭州市', '0/0', 1101, undefined],
+      ['宁波市', '0/1', 1102, undefined],
+    ]);
+  });
+
+  it.each([
+    ['no children', city(1, '澳门')],
+    ['an empty list of children', city(1, '澳门', [])],
+  ])('makes a leaf of a node with %s', (_, node) => {
+    expect(convert(node, '3').children).toBeUndefined();
+  });
+});
+
+describe('deepestSelection', () => {
+  const items = tree().map((node, index) => convert(node, String(index)));
+  it.each([
+    [['0', '0/1'], 1102],
+    [['2', '2/0'], 1301],
+    [['3', null], 14],
+    [['1'], 12],
+    [['9', '9/0'], undefined],
+    [[], undefined],
+  ])('%j selects %s', (values, id) => {
+    expect(deepestSelection(items, values)?.id).toBe(id);
+  });
+});
+
+describe('showPickerCity', () => {
+  it('shows the provinces and the cities of the one under the selection, titled "选择城市"', async () => {
+    tools.cityInfos = tree();
+    await open();
+    expect(popups()).toEqual(['city-picker']);
+    expect(screen.getByText('选择城市')).toBeTruthy();
+    await waitFor(() =>
+      expect(wheels()).toEqual([
+        ['浙江省*', '北京', '江苏省', '澳门特别行政区'],
+        ['杭州市*', '宁波市'],
+      ]),
+    );
+    await tap(row('江苏省'));
+    await waitFor(() => expect(wheels()[1]).toEqual(['南京市*', '苏州市']));
+  });
+
+  it.each([
+    ['the first city, untouched', [], '杭州市', true],
+    ['a city of another province', ['江苏省', '苏州市'], '苏州市', true],
+    ['a municipality, shortened', ['北京'], '北京', true],
+    ['a region without cities, the region itself', ['澳门特别行政区'], '澳门', true],
+  ])('confirming %s makes it the current city', async (_, taps, label, selected) => {
+    tools.cityInfos = tree();
+    await open();
+    for (const text of taps) {
+      await waitFor(() => expect(row(text)).toBeDefined());
+      await tap(row(text));
+    }
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    await tap(screen.getByText('确定'));
+    expect([tools.nowCityInfo?.label, tools.citySelected, popups()]).toEqual([label, selected, []]);
+  });
+
+  it.each([
+    ['取消', () => tap(screen.getByText('取消'))],
+    ['a tap on the veil', () => tap(screen.getByTestId('popup-veil'))],
+    ['the back key', () => act(() => nav.handleBack().then(() => undefined))],
+  ])('%s closes it and changes nothing', async (_, close) => {
+    tools.cityInfos = tree();
+    await open();
+    await tap(row('江苏省'));
+    await close();
+    expect([tools.nowCityInfo, tools.citySelected, popups()]).toEqual([undefined, false, []]);
+  });
+
+  it('loads the tree first when there is none, then shows it', async () => {
+    const load = vi.spyOn(tools, 'getCityInfo').mockImplementation(async () => {
+      tools.cityInfos = tree();
+      tools.nowCityInfo = tools.cityInfos[0];
+    });
+    await open();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(popups()).toEqual(['city-picker']);
+  });
+
+  it.each([
+    ['no answer', undefined],
+    ['an empty tree', []],
+  ])('shows nothing when the load brings %s, and loads again next time', async (_, loaded) => {
+    const load = vi.spyOn(tools, 'getCityInfo').mockImplementation(async () => {
+      tools.cityInfos = loaded;
+    });
+    await open();
+    await open();
+    expect([load.mock.calls.length, popups()]).toEqual([2, []]);
+  });
+});

@@ -1,0 +1,120 @@
+import { useRef } from 'react';
+import { CascadePickerView } from 'antd-mobile';
+import type { PickerValue } from 'antd-mobile/es/components/picker-view';
+import type { CityInfo } from '../../model/other/city_info';
+import { UtilProvider } from '../../provider/util_provider';
+import { showBottomSheet, type BuildContext, type PopupHandle } from '../../toolkit/navigator';
+import './pickers.css';
+
+/**
+ * One row of a picker wheel: the node's label, the node itself and the rows of its children.
+ * `value` is the row's path from the top of the tree ("3", "3/1"), unique across all wheels.
+ */
+export interface PickerItem<T> {
+  label: string;
+  value: string;
+  node: T;
+  children?: PickerItem<T>[];
+}
+
+/** The picker row of one city-tree node, with the rows of its children (none for a leaf). */
+export function convert(node: CityInfo, value: string): PickerItem<CityInfo> {
+  const children = node.children ?? [];
+  return {
+    label: node.label ?? '',
+    value,
+    node,
+    children:
+      children.length > 0 ? children.map((child, index) => convert(child, `${value}/${index}`)) : undefined,
+  };
+}
+
+/** The node of the deepest wheel that has a selection: the city, or a province without cities. */
+export function deepestSelection<T>(
+  items: readonly PickerItem<T>[],
+  values: readonly PickerValue[],
+): T | undefined {
+  let level: readonly PickerItem<T>[] | undefined = items;
+  let found: T | undefined;
+  for (const value of values) {
+    const item: PickerItem<T> | undefined = level?.find((candidate) => candidate.value === value);
+    if (!item) break;
+    found = item.node;
+    level = item.children;
+  }
+  return found;
+}
+
+/** The first row of every wheel, as the picker shows it when it opens. */
+function firstPath<T>(items: readonly PickerItem<T>[]): string[] {
+  const path: string[] = [];
+  let level: readonly PickerItem<T>[] | undefined = items;
+  while (level && level.length > 0) {
+    path.push(level[0].value);
+    level = level[0].children;
+  }
+  return path;
+}
+
+function PickerSheet<T>({
+  handle,
+  title,
+  items,
+  onConfirm,
+}: {
+  handle: PopupHandle;
+  title: string;
+  items: PickerItem<T>[];
+  onConfirm: (node: T) => void;
+}) {
+  const selected = useRef<PickerValue[]>(firstPath(items));
+  const confirm = () => {
+    const node = deepestSelection(items, selected.current);
+    void handle.dismiss();
+    if (node !== undefined) onConfirm(node);
+  };
+  return (
+    <div className="picker-sheet">
+      <div className="picker-sheet-header">
+        <button type="button" className="picker-sheet-cancel" onClick={() => void handle.dismiss()}>
+          取消
+        </button>
+        <div className="picker-sheet-title">{title}</div>
+        <button type="button" className="picker-sheet-confirm" onClick={confirm}>
+          确定
+        </button>
+      </div>
+      <CascadePickerView
+        className="picker-sheet-wheels"
+        options={items}
+        defaultValue={selected.current}
+        onChange={(values) => (selected.current = values)}
+      />
+    </div>
+  );
+}
+
+/**
+ * The city picker: provinces and their cities on two wheels in a bottom sheet titled "选择城市".
+ * The city tree is loaded first when it is not there yet; with no tree nothing is shown. Confirming
+ * makes the deepest selection the current city; cancelling, the veil and the back key change nothing.
+ */
+export async function showPickerCity(context: BuildContext): Promise<void> {
+  const tools = context.read(UtilProvider);
+  if (!tools.cityInfos || tools.cityInfos.length === 0) {
+    await tools.getCityInfo();
+    if (!tools.cityInfos || tools.cityInfos.length === 0) return;
+  }
+  const items = tools.cityInfos.map((province, index) => convert(province, String(index)));
+  showBottomSheet(context, {
+    name: 'city-picker',
+    build: (handle) => (
+      <PickerSheet
+        handle={handle}
+        title="选择城市"
+        items={items}
+        onConfirm={(city) => tools.selectCity(city)}
+      />
+    ),
+  });
+}
