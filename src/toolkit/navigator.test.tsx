@@ -6,6 +6,7 @@ import {
   Navigator,
   NavigatorState,
   navigatorKey,
+  showBottomSheet,
   showPopup,
   useWillPop,
   type RouteSettings,
@@ -252,5 +253,74 @@ describe('the tap guard', () => {
       void nav.pushReplacementNamed('/b');
     });
     expect(names()).toEqual(['/main', '/b']);
+  });
+});
+
+describe('bottom sheets follow a downward drag', () => {
+  const SHEET_HEIGHT = 400;
+
+  function openSheet(taps: string[] = []) {
+    const handle = acted(() =>
+      showBottomSheet(nav.context, {
+        build: () => (
+          <div>
+            <button type="button" onClick={() => taps.push('header')}>
+              表头
+            </button>
+            <div data-testid="scroller" style={{ overflowY: 'auto' }}>
+              <p>格子</p>
+            </div>
+          </div>
+        ),
+      }),
+    );
+    const sheet = document.querySelector<HTMLElement>('.popup-bottom > .popup-content')!;
+    Object.defineProperty(sheet, 'offsetHeight', { value: SHEET_HEIGHT });
+    const scroller = screen.getByTestId('scroller');
+    Object.defineProperty(scroller, 'scrollHeight', { value: 900 });
+    Object.defineProperty(scroller, 'clientHeight', { value: 300 });
+    return { handle, sheet };
+  }
+
+  /** A pointer drag from y 100 down by `dy` over `ms` milliseconds, starting on `from`. */
+  function drag(from: Element, dy: number, ms: number) {
+    const at = (type: 'pointerDown' | 'pointerMove' | 'pointerUp', y: number, timeStamp: number) => {
+      const event = new MouseEvent(type.toLowerCase(), { bubbles: true, clientY: y, button: 0 });
+      Object.defineProperties(event, { pointerId: { value: 1 }, timeStamp: { value: timeStamp } });
+      act(() => void from.dispatchEvent(event));
+    };
+    at('pointerDown', 100, 1000);
+    at('pointerMove', 100 + dy / 2, 1000 + ms / 2);
+    at('pointerMove', 100 + dy, 1000 + ms);
+    at('pointerUp', 100 + dy, 1000 + ms);
+  }
+
+  it.each([
+    ['far enough', 150, 1000, false],
+    ['a short flick', 60, 50, false],
+    ['a short slow drag', 60, 1000, true],
+    ['upwards', -150, 200, true],
+  ])('dragged %s from its header: still showing %s', (_, dy, ms, stays) => {
+    const { handle } = openSheet();
+    drag(screen.getByText('表头'), dy, ms);
+    expect(handle.isShowing).toBe(stays);
+  });
+
+  it('does not move when the drag starts in a part that scrolls', () => {
+    const { handle, sheet } = openSheet();
+    drag(screen.getByText('格子'), 300, 200);
+    expect([handle.isShowing, sheet.style.transform]).toEqual([true, '']);
+  });
+
+  it('springs back after a short drag, and the drag is no tap on the header', () => {
+    const taps: string[] = [];
+    const { sheet } = openSheet(taps);
+    const header = screen.getByText('表头');
+    drag(header, 60, 1000);
+    fireEvent.click(header);
+    expect([sheet.style.transform, taps]).toEqual(['', []]);
+    fireEvent.pointerDown(header, { button: 0 });
+    fireEvent.click(header);
+    expect(taps).toEqual(['header']);
   });
 });

@@ -1,4 +1,14 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { ChangeNotifier } from './change_notifier';
 import { ProviderScope, ScopeProvider, useListenable, useScope, type Token } from './provider';
 
@@ -301,6 +311,9 @@ function RouteView({ route, exiting, covered }: { route: AppRoute; exiting: bool
 function PopupView({ route, phase, content }: { route: AppRoute; phase: string; content: ReactNode }) {
   const navigator = useNavigator();
   const popup = route.popup!;
+  const drag = useSheetDrag(popup.alignment === 'bottom' && popup.dismissOnTapOutside, () =>
+    navigator.removeRoute(route),
+  );
   return (
     <div
       className={`route route-popup popup-${popup.alignment} route-${phase}`}
@@ -310,11 +323,93 @@ function PopupView({ route, phase, content }: { route: AppRoute; phase: string; 
         if (event.target === event.currentTarget && popup.dismissOnTapOutside) navigator.removeRoute(route);
       }}
     >
-      <div className="popup-content" role="dialog">
+      <div className="popup-content" role="dialog" {...drag}>
         {content}
       </div>
     </div>
   );
+}
+
+/** A sheet dragged down by more than this share of its height, or flicked down, closes. */
+const DRAG_CLOSE_SHARE = 0.25;
+const FLICK_PX_PER_MS = 0.5;
+/** Movement below this is a tap, not a drag. */
+const DRAG_SLOP_PX = 6;
+
+/** Whether the pointer went down inside something that scrolls: its drags scroll, they do not move the sheet. */
+function insideScroller(target: EventTarget | null, sheet: HTMLElement): boolean {
+  for (
+    let node = target instanceof Element ? target : null;
+    node && node !== sheet;
+    node = node.parentElement
+  ) {
+    const { overflowY } = getComputedStyle(node);
+    if ((overflowY === 'auto' || overflowY === 'scroll') && node.scrollHeight > node.clientHeight)
+      return true;
+  }
+  return false;
+}
+
+/**
+ * Lets a bottom sheet follow a downward drag and close when dragged far enough or flicked; a
+ * shorter drag springs back. Drags that start in a scrolling part of the sheet scroll it instead.
+ */
+function useSheetDrag(enabled: boolean, close: () => void) {
+  const gesture = useRef<{ id: number; startY: number; startTime: number; dragging: boolean } | null>(null);
+  const swallowClick = useRef(false);
+  if (!enabled) return {};
+  const follow = (sheet: HTMLElement, dy: number, animate: boolean) => {
+    sheet.style.transition = animate ? 'transform 200ms ease-out' : 'none';
+    sheet.style.transform = dy > 0 ? `translateY(${dy}px)` : '';
+  };
+  return {
+    onPointerDown: (event: PointerEvent<HTMLDivElement>) => {
+      swallowClick.current = false;
+      if (event.button !== 0 || insideScroller(event.target, event.currentTarget)) return;
+      gesture.current = {
+        id: event.pointerId,
+        startY: event.clientY,
+        startTime: event.timeStamp,
+        dragging: false,
+      };
+    },
+    onPointerMove: (event: PointerEvent<HTMLDivElement>) => {
+      const current = gesture.current;
+      if (!current || current.id !== event.pointerId) return;
+      const dy = event.clientY - current.startY;
+      if (!current.dragging && Math.abs(dy) < DRAG_SLOP_PX) return;
+      if (!current.dragging) {
+        current.dragging = true;
+        event.currentTarget.setPointerCapture?.(event.pointerId);
+      }
+      follow(event.currentTarget, dy, false);
+    },
+    onPointerUp: (event: PointerEvent<HTMLDivElement>) => {
+      const current = gesture.current;
+      gesture.current = null;
+      if (!current?.dragging || current.id !== event.pointerId) return;
+      swallowClick.current = true;
+      const dy = event.clientY - current.startY;
+      const speed = dy / Math.max(event.timeStamp - current.startTime, 1);
+      const sheet = event.currentTarget;
+      if (dy > sheet.offsetHeight * DRAG_CLOSE_SHARE || (dy > DRAG_SLOP_PX * 4 && speed > FLICK_PX_PER_MS)) {
+        close();
+      } else {
+        follow(sheet, 0, true);
+      }
+    },
+    onPointerCancel: (event: PointerEvent<HTMLDivElement>) => {
+      if (gesture.current?.dragging) follow(event.currentTarget, 0, true);
+      gesture.current = null;
+    },
+    // The click that ends a drag is not a tap on what lies under the pointer.
+    onClickCapture: (event: MouseEvent<HTMLDivElement>) => {
+      if (!swallowClick.current) return;
+      swallowClick.current = false;
+      event.stopPropagation();
+      event.preventDefault();
+    },
+  };
 }
 
 /** Draws the stack: every page stays mounted (and keeps its state) while routes cover it. */
