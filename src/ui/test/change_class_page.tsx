@@ -6,7 +6,7 @@ import { useBuildContext, useRoute } from '../../toolkit/navigator';
 import { useNotifier, useSelector } from '../../toolkit/provider';
 import { commonBar } from '../../utils/widget/common_widget';
 import { showPickerCity } from '../../utils/widget/pickers';
-import { GROUP_LABELS, STAGE_CHIPS, groupChipText } from './class_labels';
+import { GROUP_CHIPS, STAGE_CHIPS } from './class_labels';
 import './test_screens.css';
 import './change_class_page.css';
 
@@ -79,13 +79,13 @@ function GroupChips() {
   const selected = useSelector(ClassProvider, (state) => state.nowType);
   return (
     <div className="change-class-chips">
-      {GROUP_LABELS.map((label) => (
+      {GROUP_CHIPS.map(({ group, text }) => (
         <Chip
-          key={label.group}
-          text={groupChipText(label)}
+          key={group}
+          text={text}
           className="change-class-group"
-          selected={label.group === selected}
-          onTap={() => start('changing the group', () => classProvider.changeClassType(label.group))}
+          selected={group === selected}
+          onTap={() => start('changing the group', () => classProvider.changeClassType(group))}
         />
       ))}
     </div>

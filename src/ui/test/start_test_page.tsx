@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { RouteNames } from '../../config/route_names';
-import { ClassProvider, ClassStatus, ClassTestType } from '../../provider/class_provider';
+import { ClassProvider } from '../../provider/class_provider';
+import { ClassTestType, getNowStatusInt, paperSize, pointsPerAnswer } from '../../provider/class_types';
 import { useBuildContext, useRoute } from '../../toolkit/navigator';
 import { useNotifier } from '../../toolkit/provider';
 import { commonBar } from '../../utils/widget/common_widget';
@@ -20,12 +21,12 @@ export interface StartTexts {
 
 /** What the start screen says, from the subject, group and points per answer of the drawn paper. */
 export function startTexts(state: Pick<ClassProvider, 'nowStatus' | 'nowType' | 'nowTestScore'>): StartTexts {
-  const four = state.nowStatus === ClassStatus.four;
-  const questions = four ? 50 : 100;
+  const subject = getNowStatusInt(state.nowStatus);
+  const questions = paperSize(subject);
   // A paper is drawn before the screen opens, so the points are set; without one, the subject's own.
-  const points = state.nowTestScore > 0 ? state.nowTestScore : four ? 2 : 1;
+  const points = state.nowTestScore > 0 ? state.nowTestScore : pointsPerAnswer(subject);
   return {
-    title: `科目${four ? '四' : '一'}模拟考试`,
+    title: `科目${subject === 4 ? '四' : '一'}模拟考试`,
     rules:
       `考试类型：${groupRuleLabel(state.nowType)}\n考试时间：45分钟，${questions}题\n` +
       '合格标准：90分及格（满分100分）\n出题规则：根据公安部规定出题规则组卷',
