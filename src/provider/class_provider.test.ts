@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Score } from '../model/class/score';
+import { AppRoute } from '../toolkit/navigator';
 import {
   ClassProvider,
   ClassStatus,
@@ -506,6 +507,31 @@ describe('the mock exam', () => {
     expect(row).toMatchObject({ right: 1, score: 1 });
     expect(provider.testLeftTime).toBe(0);
   });
+
+  it.each([
+    ['the answer sheet', ['answer-sheet']],
+    ['the submit popup over the answer sheet', ['answer-sheet', 'confirm-test-status']],
+    ['nothing', []],
+  ])(
+    'closes %s over the pager when the time runs out, and the result replaces the pager',
+    async (_, over) => {
+      const provider = await exam();
+      for (const name of over) {
+        world.navigator.push(
+          new AppRoute({
+            settings: { name },
+            build: () => null,
+            popup: { alignment: 'bottom', dismissOnTapOutside: true, dismissOnBack: true },
+          }),
+        );
+      }
+      jump = 2700_000;
+      await vi.advanceTimersByTimeAsync(1000);
+      await submitted();
+      expect(world.stack()).toEqual(['/ui/MainPage', '/ui/test/TestResultPage']);
+      expect(await storedScores()).toHaveLength(1);
+    },
+  );
 
   it('runs one countdown when started twice and submits once at 0', async () => {
     const provider = await exam();

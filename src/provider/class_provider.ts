@@ -77,6 +77,20 @@ function logFailure(what: string): (error: unknown) => void {
   return (error) => console.error(`${what} failed:`, error);
 }
 
+/**
+ * Puts the result page in place of the finished exam's question pager, closing first whatever
+ * lies over the pager (the answer sheet, a popup): going back from the result never reaches the
+ * finished exam. Without a pager on the stack the result replaces the top page.
+ */
+function showResultPage(): void {
+  const navigator = navigatorKey.currentState;
+  if (!navigator) return;
+  if (navigator.routes.some((route) => route.settings.name === RouteNames.answerQuestionPage)) {
+    navigator.popUntil(RouteNames.answerQuestionPage);
+  }
+  void navigator.pushReplacementNamed(RouteNames.testResultPage);
+}
+
 export interface ClassProviderOptions {
   /** Where question banks come from; the application server unless a test or benchmark says otherwise. */
   bankSource?: BankSource;
@@ -564,7 +578,7 @@ export class ClassProvider extends ChangeNotifier {
     } catch (error) {
       console.error('reading the score history failed:', error);
     }
-    if (!abandoned) navigatorKey.currentState?.pushReplacementNamed(RouteNames.testResultPage);
+    if (!abandoned) showResultPage();
     this.notifyListeners();
     return true;
   }
