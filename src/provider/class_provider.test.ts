@@ -515,7 +515,7 @@ describe('the mock exam', () => {
   ])(
     'closes %s over the pager when the time runs out, and the result replaces the pager',
     async (_, over) => {
-      const provider = await exam();
+      await exam();
       for (const name of over) {
         world.navigator.push(
           new AppRoute({
