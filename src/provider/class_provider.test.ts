@@ -510,7 +510,7 @@ describe('the mock exam', () => {
 
   it.each([
     ['the answer sheet', ['answer-sheet']],
-    ['the submit popup over the answer sheet', ['answer-sheet', 'confirm-test-status']],
+    ['the submit popup over the answer sheet', ['answer-sheet', 'confirm-test-dialog']],
     ['nothing', []],
   ])(
     'closes %s over the pager when the time runs out, and the result replaces the pager',
