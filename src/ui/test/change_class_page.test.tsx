@@ -10,7 +10,7 @@ import { openScreens, settle, tap, type ScreenWorld } from './screen_test_suppor
 let world: ScreenWorld;
 afterEach(() => world?.close());
 
-async function openChoice(below = [RouteNames.mainPage]): Promise<ScreenWorld> {
+async function openChoice(below: string[] = [RouteNames.mainPage]): Promise<ScreenWorld> {
   world = await openScreens({
     pages: { [RouteNames.changeClassPage]: () => <ChangeClassPage /> },
     stack: [...below, RouteNames.changeClassPage],

@@ -7,7 +7,7 @@ import { AnswerQuestionProvider } from '../../provider/answer_question_provider'
 import { ClassTestType } from '../../provider/class_provider';
 import { showBottomSheet } from '../../toolkit/navigator';
 import { ChapterPage, chapterLines, gridLines, startOffset, type SheetLine } from './chapter_page';
-import { openScreenWorld, sampleBank, settle, tap, type ScreenWorld } from './screen_test_support';
+import { openScreens, sampleBank, settle, tap, type ScreenWorld } from './screen_test_support';
 
 const STEP_720 = (720 - 28) / 6 + 15;
 
@@ -31,7 +31,7 @@ describe('startOffset', () => {
 /** The lines as text: "T<chapter>" for a title, "from-to" (1-based numbers) for a row of circles. */
 const show = (lines: SheetLine[]) =>
   lines.map((line) => (line.kind === 'title' ? `T${line.index + 1}` : `${line.from + 1}-${line.to}`));
-const chapters = (...counts: (number | undefined)[]) =>
+const chapterList = (...counts: (number | undefined)[]) =>
   counts.map((totalCount, i) => new Chapter({ id: i + 1, chapterName: `第${i + 1}章`, totalCount }));
 
 describe('the lines of the sheet', () => {
@@ -45,18 +45,18 @@ describe('the lines of the sheet', () => {
     ['the second open', [false, true, false], ['T1', 'T2', '11-16', '17-22', 'T3']],
     ['all open', [true, true, true], ['T1', '1-6', '7-10', 'T2', '11-16', '17-22', 'T3', '23-28', '29-30']],
   ])('numbers chapters of 10, 12 and 8 through the whole list, %s', (_, open, expected) => {
-    expect(show(chapterLines(chapters(10, 12, 8), open, 30))).toEqual(expected);
+    expect(show(chapterLines(chapterList(10, 12, 8), open, 30))).toEqual(expected);
   });
 
   it('counts a missing total as 0 and shows what exists of a chapter past the end of the list', () => {
-    expect(show(chapterLines(chapters(4, undefined, 10), [true, true, true], 9))).toEqual([
+    expect(show(chapterLines(chapterList(4, undefined, 10), [true, true, true], 9))).toEqual([
       'T1',
       '1-4',
       'T2',
       'T3',
       '5-9',
     ]);
-    expect(show(chapterLines(chapters(4, 6), [true, true], 3))).toEqual(['T1', '1-3', 'T2']);
+    expect(show(chapterLines(chapterList(4, 6), [true, true], 3))).toEqual(['T1', '1-3', 'T2']);
   });
 });
 
@@ -77,13 +77,15 @@ async function openSheet(
   { size = 30, chapterSizes = [10, 12, 8], position = 1 } = {},
 ): Promise<{ answers: AnswerQuestionProvider; open: () => Promise<void> }> {
   const answers = new AnswerQuestionProvider();
-  world = await openScreenWorld({
-    bank: sampleBank(size, { chapterSizes }),
-    prepare: async (state) => {
-      await state.changeClassTestType(mode, { force: true });
-      await state.changeNowClassProgress(position);
+  const { questions, chapters } = sampleBank(size, { chapterSizes });
+  world = await openScreens({
+    banks: new Map([[1, questions]]),
+    chapters: new Map([[1, chapters]]),
+    prepare: async (exam) => {
+      await exam.changeClassTestType(mode, { force: true });
+      await exam.changeNowClassProgress(position);
     },
-    open: RouteNames.answerQuestionPage,
+    stack: [RouteNames.mainPage, RouteNames.answerQuestionPage],
   });
   const open = async () => {
     act(() => {
@@ -113,10 +115,10 @@ describe('the answer sheet', () => {
   it('colours each circle by its result: green right, red wrong, grey unanswered', async () => {
     const { open } = await openSheet(ClassTestType.normal, { size: 8, chapterSizes: [8] });
     await act(() => tap(document.querySelector('.answer-summary-bar')!));
-    const [first, second] = world.classProvider.questionList;
+    const [first, second] = world.exam.questionList;
     await act(async () => {
-      await world.classProvider.judgeClass(first, '对');
-      await world.classProvider.judgeClass(second, '错');
+      await world.exam.judgeClass(first, '对');
+      await world.exam.judgeClass(second, '错');
     });
     await open();
     expect(circles().slice(0, 3)).toEqual(['1:right', '2:wrong', '3:none']);
@@ -124,7 +126,7 @@ describe('the answer sheet', () => {
 
   it('closes on a tap on its header, and in an exam "交卷" opens the submit popup over it', async () => {
     await openSheet(ClassTestType.test, { size: 100, chapterSizes: [100] });
-    act(() => void world.classProvider.startTest());
+    act(() => void world.exam.startTest());
     await tap(screen.getByText('交卷'));
     expect(world.stack().slice(-2)).toEqual(['answer-sheet', 'confirm-test-dialog']);
     await act(() => world.navigator.handleBack().then(() => undefined));
@@ -139,11 +141,7 @@ describe('the answer sheet', () => {
       Array.from({ length: 12 }, (_, i) => String(11 + i)),
     );
     await tap(screen.getByText('15'));
-    expect([sheetOpen(), world.classProvider.nowClassProgress, world.classProvider.toNext]).toEqual([
-      false,
-      15,
-      true,
-    ]);
+    expect([sheetOpen(), world.exam.nowClassProgress, world.exam.toNext]).toEqual([false, 15, true]);
   });
 
   it('opens again with the chapters left open and where it was scrolled; a reloaded list closes them', async () => {
@@ -174,7 +172,7 @@ describe('the answer sheet', () => {
     expect(answers.scrollOffset).toBe(37);
     await tap(document.querySelector('.chapter-page .answer-summary-bar')!);
 
-    await act(() => world.classProvider.changeClassTestType(ClassTestType.chapter, { force: true }));
+    await act(() => world.exam.changeClassTestType(ClassTestType.chapter, { force: true }));
     await open();
     expect(titles().every((title) => title.getAttribute('aria-expanded') === 'false')).toBe(true);
   });
@@ -191,7 +189,7 @@ describe('the answer sheet', () => {
     expect(circles().length).toBeGreaterThan(0);
     expect(circles().length).toBeLessThan(200);
     await tap(document.querySelector('.chapter-page .answer-summary-bar')!);
-    await act(() => world.classProvider.changeClassTestType(ClassTestType.chapter, { force: true }));
+    await act(() => world.exam.changeClassTestType(ClassTestType.chapter, { force: true }));
     await act(async () => {
       showBottomSheet(world.navigator.context, {
         name: 'answer-sheet',
