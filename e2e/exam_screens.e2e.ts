@@ -1,5 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import {
+  answer,
+  answers,
+  current,
+  firstStart,
+  hub,
+  mainPage,
+  pager,
+  popup,
+  position,
+  subjectTab,
+  watchToasts,
+  wrongFor,
+} from './exam_support';
 import { pressBack, settled, swipe } from './gestures';
 import { openApp, type AppSession } from './harness';
 
@@ -8,83 +22,6 @@ import { openApp, type AppSession } from './harness';
 // answers of the current list, so a test can answer right or wrong on purpose.
 
 const AGREED = { 'CapacitorStorage.READ_AGGREMENT': '{"bool":true}' };
-const PAGER = '[data-route="/ui/test/AnswerQuestionPage"]';
-
-const mainPage = (page: Page) => page.locator('[data-route="/ui/MainPage"]');
-const hub = (page: Page) => mainPage(page).locator('.test-page .pager-page:not([hidden]) > .theory-hub');
-const pager = (page: Page) => page.locator(PAGER);
-/** The question the pager shows. */
-const current = (page: Page) => pager(page).locator('.page-view-page[aria-hidden="false"] .question-view');
-const popup = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-
-/** Toasts shown from now on, as the app drew them. */
-async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { __toasts: string[] }).__toasts = seen;
-    new MutationObserver((records) => {
-      for (const record of records)
-        for (const node of record.addedNodes)
-          if (node instanceof HTMLElement && node.classList.contains('toast'))
-            seen.push(node.textContent ?? '');
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-  return () => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]);
-}
-
-/** The right answers of the exam state's current list. */
-function answers(page: Page): Promise<(string | undefined)[]> {
-  return page.evaluate(() => window.__appDebug!.classState!.answers());
-}
-
-/**
- * The 1-based position the pager shows: the summary bar's figure once the pager has reached it
- * (it follows the state's moves a moment later), else 0.
- */
-async function position(page: Page): Promise<number> {
-  const text = await pager(page).locator('.summary-position').textContent();
-  const figure = Number(text!.split('/')[0].trim());
-  const shown = Number(await pager(page).locator('.page-view').getAttribute('data-current')) + 1;
-  return figure === shown ? figure : 0;
-}
-
-/** A wrong answer to a question whose right answer is `right`. */
-function wrongFor(right: string): string {
-  if (right.length > 1) return right.slice(1);
-  if (right === '对') return '错';
-  if (right === '错') return '对';
-  return ['A', 'B', 'C', 'D'].find((letter) => !right.includes(letter))!;
-}
-
-/** Answers the question shown with `answer` ("对", "B", "AC"), confirming a multiple choice. */
-async function answer(page: Page, given: string, multiple: boolean): Promise<void> {
-  const view = current(page);
-  if (!multiple) {
-    await view.locator(`.option-row[data-option="${given}"]`).click();
-    return;
-  }
-  // The selection stays after a confirm: tap what differs, the last letter first (the answer is
-  // still written in the order A to D).
-  for (const letter of ['D', 'C', 'B', 'A']) {
-    const row = view.locator(`.option-row[data-option="${letter}"]`);
-    if ((await row.getAttribute('aria-pressed')) !== String(given.includes(letter))) await row.click();
-  }
-  await view.getByText('确认答案').click();
-}
-
-/** A new learner's first start, agreeing to the privacy prompt, on the exam tab once signed in. */
-async function firstStart(): Promise<AppSession> {
-  const app = await openApp();
-  const { page } = app;
-  await page.locator('.privacy-dialog').waitFor();
-  await app.screenshot('exam-01-privacy-prompt');
-  await page.getByText('同意并继续').click();
-  await page.locator('.privacy-dialog').waitFor({ state: 'detached' });
-  return app;
-}
-
-/** The tab of a subject on the exam tab. */
-const subjectTab = (page: Page, name: string) => mainPage(page).getByRole('tab', { name, exact: true });
 
 /** Answers the question shown wrong, then right, checking the counts and the explanation. */
 async function wrongThenRight(app: AppSession, shot: string, counts: { right: number; wrong: number }) {
@@ -106,7 +43,7 @@ async function wrongThenRight(app: AppSession, shot: string, counts: { right: nu
 
 describe('practice', () => {
   it('a new learner practises in order, answers every kind right and wrong, and finds it all again after a reload', async () => {
-    const app = await firstStart();
+    const app = await firstStart('exam-01-privacy-prompt');
     const { page } = app;
     const toasts = await watchToasts(page);
 
