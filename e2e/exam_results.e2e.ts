@@ -53,6 +53,19 @@ async function openStart(app: AppSession): Promise<void> {
   await settled(route(app.page, '/ui/test/StartTestPage'));
 }
 
+/** Switches the exam tab to subject four and waits for its hub and its bank. */
+async function showSubjectFour(page: Page): Promise<void> {
+  await subjectTab(page, '科目四').click();
+  const four = mainPage(page).locator('.pager-page:not([hidden]) > .theory-hub-class-four');
+  await four.waitFor();
+  await expect
+    .poll(() => four.locator('.hub-row-title').first().textContent())
+    .toMatch(/^顺序练习 \d+\/[1-9]\d*$/);
+  await expect
+    .poll(async () => (await page.evaluate(() => window.__appDebug!.classState!.snapshot())).status)
+    .toBe('ClassStatus.four');
+}
+
 /** Starts the exam on the start screen and waits for its pager. */
 async function startExam(page: Page): Promise<void> {
   await route(page, '/ui/test/StartTestPage').getByText('开始考试').click();
@@ -249,10 +262,7 @@ describe('the mock-exam start', () => {
     await pager(page).waitFor({ state: 'detached' });
 
     // Subject four: 50 questions, 2 points each.
-    await subjectTab(page, '科目四').click();
-    await expect
-      .poll(() => hub(page).locator('.hub-row-title').first().textContent())
-      .toMatch(/^顺序练习 \d+\//);
+    await showSubjectFour(page);
     await openStart(app);
     await start.getByText('科目四模拟考试').waitFor();
     expect(await start.locator('.start-test-rules').textContent()).toContain('50题');
@@ -269,10 +279,7 @@ describe('results and history', () => {
     const { page } = app;
     await page.clock.install();
     const toasts = await watchToasts(page);
-    await subjectTab(page, '科目四').click();
-    await expect
-      .poll(() => hub(page).locator('.hub-row-title').first().textContent())
-      .toMatch(/^顺序练习 \d+\//);
+    await showSubjectFour(page);
 
     // Six wrong answers fail subject four at once.
     await openStart(app);
