@@ -162,6 +162,7 @@ describe('the answer sheet', () => {
     // The countdown runs out with the sheet open: the result page takes the pager's place.
     await page.clock.runFor(45 * 60_000 + 2000);
     await route(page, '/ui/test/TestResultPage').waitFor();
+    await settled(route(page, '/ui/test/TestResultPage'));
     expect(await sheet(page).count()).toBe(0);
     expect(await routes(page)).toEqual(['/ui/MainPage', '/ui/test/TestResultPage']);
     await app.screenshot('results-06-time-up-result');
@@ -367,7 +368,10 @@ describe('offline', () => {
     await openStart(app);
     await startExam(page);
     await answerExam(page, [false, false, false, false, false, false, false, false, false, false, false]);
-    await route(page, '/ui/test/TestResultPage').waitFor();
+    const result = route(page, '/ui/test/TestResultPage');
+    await result.waitFor();
+    await settled(result);
+    expect(await result.locator('.test-result-band').textContent()).toBe('获得称号\n马路杀手不合格\n0');
     await app.screenshot('results-20-offline-result');
   });
 });
