@@ -744,6 +744,18 @@ describe('the mock exam', () => {
       expect(await storedScores()).toHaveLength(1);
     });
 
+    it('shows the exam just stored as the newest of the history when the history cannot be read', async () => {
+      const provider = await exam();
+      await answer(provider, true);
+      await answer(provider, true);
+      provider.scores = [new Score({ score: 95, endTime: 1, status: 1, type: 0 })];
+      vi.spyOn(world.database.scoreDao, 'findScores').mockRejectedValueOnce(new Error('disk I/O error'));
+      expect(await provider.endTest({ isSubmit: true })).toBe(true);
+      expect(world.stack()).toEqual(['/ui/MainPage', '/ui/test/TestResultPage']);
+      expect(provider.scores!.map((row) => row.score)).toEqual([2, 95]);
+      expect(provider.classOneAverageScore).toBe(48.5);
+    });
+
     it('stays paused through a resume while its score is being stored', async () => {
       const provider = await exam();
       const submitting = provider.endTest({ isSubmit: true });

@@ -574,10 +574,12 @@ export class ClassProvider extends ChangeNotifier {
     }
     try {
       await this.getScores();
-      this.updateAverage(status);
     } catch (error) {
+      // The result page shows the newest exam of the history: it must be this one.
       console.error('reading the score history failed:', error);
+      this.scores = [score, ...(this.scores ?? [])];
     }
+    this.updateAverage(status);
     if (!abandoned) showResultPage();
     this.notifyListeners();
     return true;
