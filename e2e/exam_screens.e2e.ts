@@ -172,7 +172,8 @@ describe('wrong answers and chapters', () => {
     await sheet.locator('.chapter-page').waitFor();
     await settled(pager(page));
     await app.screenshot('exam-12-chapter-sheet');
-    await sheet.locator('.chapter-page-title').click();
+    // A tap on its header row closes it.
+    await sheet.locator('.answer-summary-bar').click({ position: { x: 5, y: 5 } });
     await sheet.waitFor({ state: 'detached' });
     // The summary bar opens it again.
     await pager(page).locator('.answer-summary-bar').click();
