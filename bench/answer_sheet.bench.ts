@@ -10,7 +10,7 @@
 // Run: node --import tsx bench/answer_sheet.bench.ts
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { median, verdict, withBenchSession } from './bench_support';
+import { median, openExamScreens, verdict, withBenchSession } from './bench_support';
 import { makeSampleChapters, makeSampleQuestions } from './sample_questions';
 
 const BANK_SIZE = 2000;
@@ -167,24 +167,9 @@ function report(label: string, figures: OpenFigure[]): void {
   );
 }
 
-/** The app on a fresh on-disk profile, the privacy prompt agreed, once the first subject switch has loaded. */
-async function openApp(open: () => Promise<Page>): Promise<Page> {
-  const page = await open();
-  // tsx names the functions handed to page.evaluate through a helper the page does not have.
-  await page.evaluate('globalThis.__name = (fn) => fn');
-  await page.getByText('同意并继续').click();
-  await page
-    .locator('.test-page .hub-row-title')
-    .first()
-    .filter({ hasText: /顺序练习 1\/\d+/ })
-    .waitFor({ timeout: 30_000 });
-  await page.waitForTimeout(500);
-  return page;
-}
-
 export async function runAnswerSheetBench(distDir?: string): Promise<void> {
   await withBenchSession(distDir, async (session) => {
-    const page = await openApp(() => session.openPage(['examScreens']));
+    const page = await openExamScreens(session);
     const { questions, chapters } = bank();
     await page.evaluate(({ questions, at }) => window.__appDebug!.examScreens!.holdBank(questions, at), {
       questions,

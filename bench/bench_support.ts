@@ -102,3 +102,27 @@ export async function withBenchSession<T>(
     await server.close();
   }
 }
+
+/**
+ * The app at its exam tab for the exam screens' benchmarks: a learner who has agreed to the
+ * privacy prompt (no popup comes over the screens), signed in, once the first subject switch has
+ * loaded, so nothing else will touch the exam state's list.
+ */
+export async function openExamScreens(session: BenchSession): Promise<Page> {
+  const hooks = ['examScreens', 'classState'] as const;
+  const page = await session.openPage(hooks);
+  await page.context().addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.READ_AGGREMENT', '{"bool":true}');
+    // The functions handed to page.evaluate are compiled by tsx, which names them through __name.
+    (globalThis as unknown as { __name: <T>(fn: T) => T }).__name = (fn) => fn;
+  });
+  await page.reload();
+  await appReady(page, hooks);
+  await page
+    .locator('.test-page .hub-row-title')
+    .first()
+    .filter({ hasText: /顺序练习 1\/\d+/ })
+    .waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(500);
+  return page;
+}

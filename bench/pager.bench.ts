@@ -16,7 +16,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
 import { swipe } from '../e2e/gestures';
-import { appReady, median, verdict, withBenchSession } from './bench_support';
+import { median, openExamScreens, verdict, withBenchSession } from './bench_support';
 import { makeSampleQuestions } from './sample_questions';
 
 const REPO = fileURLToPath(new URL('..', import.meta.url));
@@ -129,22 +129,7 @@ const fixed = (n: number, digits = 1) => n.toFixed(digits);
 
 export async function runPagerBench(distDir?: string): Promise<void> {
   await withBenchSession(distDir, async (session) => {
-    const page = await session.openPage(['examScreens', 'classState']);
-    // A learner who has agreed to the privacy prompt, so no popup comes over the pager.
-    await page.context().addInitScript(() => {
-      localStorage.setItem('CapacitorStorage.READ_AGGREMENT', '{"bool":true}');
-      // The functions handed to page.evaluate are compiled by tsx, which names them through __name.
-      (globalThis as unknown as { __name: <T>(fn: T) => T }).__name = (fn) => fn;
-    });
-    await page.reload();
-    await appReady(page, ['examScreens', 'classState']);
-    // Signed in, the first subject switch has loaded: nothing else will touch the list.
-    await page
-      .locator('.test-page .hub-row-title')
-      .first()
-      .filter({ hasText: /顺序练习 1\/\d+/ })
-      .waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(500);
+    const page = await openExamScreens(session);
     await page.evaluate(({ questions }) => window.__appDebug!.examScreens!.holdBank(questions, 1000), {
       questions: bank(session.url),
     });
