@@ -47,6 +47,13 @@ describe('assetImage', () => {
     'icon_countdown',
     'icon_button_on',
     'icon_button_off',
+    'icon_positioning',
+    'icon_avater',
+    'icon_avater_1',
+    'icon_wrong_question_1',
+    'icon_arrow_right',
+    'back_white',
+    'empty_page',
   ])("has the exam screens' picture %s", (name) => {
     expect(isSvg(assetImage(`assets/images/${name}.png`))).toBe(true);
   });

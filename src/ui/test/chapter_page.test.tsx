@@ -6,12 +6,12 @@ import { Chapter } from '../../model/class/chapter';
 import { AnswerQuestionProvider } from '../../provider/answer_question_provider';
 import { ClassTestType } from '../../provider/class_provider';
 import { showBottomSheet } from '../../toolkit/navigator';
-import { ChapterPage, chapterLines, gridLines, startOffset, type SheetLine } from './chapter_page';
+import { ChapterPage, chapterLines, gridLines, getOffset, type SheetLine } from './chapter_page';
 import { openScreens, sampleBank, settle, tap, type ScreenWorld } from './screen_test_support';
 
 const STEP_720 = (720 - 28) / 6 + 15;
 
-describe('startOffset', () => {
+describe('getOffset', () => {
   it.each([
     [1, 0],
     [6, 0],
@@ -20,11 +20,11 @@ describe('startOffset', () => {
     [14, 2],
     [700, 100],
   ])('position %i starts %i steps down', (position, steps) => {
-    expect(startOffset(position, 720)).toBeCloseTo(STEP_720 * steps, 6);
+    expect(getOffset(position, 720)).toBeCloseTo(STEP_720 * steps, 6);
   });
 
   it('scales with the screen: a step is a sixth of the width less 28 units, plus 15 units', () => {
-    expect(startOffset(7, 360)).toBeCloseTo(STEP_720 / 2, 6);
+    expect(getOffset(7, 360)).toBeCloseTo(STEP_720 / 2, 6);
   });
 });
 
@@ -181,7 +181,7 @@ describe('the answer sheet', () => {
     await openSheet(ClassTestType.normal, { size: 60, chapterSizes: [60], position: 20 });
     const scroller = document.querySelector('.chapter-page-scroller')!;
     // jsdom scrolls nothing, but keeps what was set.
-    expect(scroller.scrollTop).toBeCloseTo(startOffset(20, 360), 3);
+    expect(scroller.scrollTop).toBeCloseTo(getOffset(20, 360), 3);
   });
 
   it('builds only the circles near the view, and none for closed chapters', async () => {

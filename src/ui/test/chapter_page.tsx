@@ -28,7 +28,7 @@ const CELL_RATIO = 1.2;
  * Where the sheet opens for the question at `position` (1-based): one step of a sixth of the
  * width less its inset, plus a column gap, for every 7 questions; positions 1 to 6 at the top.
  */
-export function startOffset(position: number, screenWidth: number): number {
+export function getOffset(position: number, screenWidth: number): number {
   const unit = screenWidth / 720;
   return ((screenWidth - INSET * unit) / COLUMNS + COLUMN_GAP * unit) * Math.floor(position / 7);
 }
@@ -145,11 +145,12 @@ function SheetContent({
   // 100 ms after opening: back where the learner left it on this question page, else near the
   // current question.
   useEffect(() => {
-    const timer = setTimeout(() => {
+    const jump2 = () => {
       const element = scroller.current;
-      if (element)
-        element.scrollTop = answers.scrollOffset ?? startOffset(classProvider.nowClassProgress, screenWidth);
-    }, JUMP_DELAY_MS);
+      if (!element) return;
+      element.scrollTop = answers.scrollOffset ?? getOffset(classProvider.nowClassProgress, screenWidth);
+    };
+    const timer = setTimeout(jump2, JUMP_DELAY_MS);
     return () => clearTimeout(timer);
   }, [answers, classProvider, screenWidth]);
 
