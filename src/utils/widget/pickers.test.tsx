@@ -137,6 +137,30 @@ describe('showPickerCity', () => {
     expect([tools.nowCityInfo, tools.citySelected, popups()]).toEqual([undefined, false, []]);
   });
 
+  it('opens one picker however often it is asked, and another once it has closed', async () => {
+    let release!: () => void;
+    const load = vi.spyOn(tools, 'getCityInfo').mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          release = () => {
+            tools.cityInfos = tree();
+            resolve();
+          };
+        }),
+    );
+    await act(async () => {
+      const first = showPickerCity(nav.context);
+      void showPickerCity(nav.context);
+      release();
+      await first;
+    });
+    await open();
+    expect([load.mock.calls.length, popups()]).toEqual([1, ['city-picker']]);
+    await tap(screen.getByText('取消'));
+    await open();
+    expect(popups()).toEqual(['city-picker']);
+  });
+
   it('loads the tree first when there is none, then shows it', async () => {
     const load = vi.spyOn(tools, 'getCityInfo').mockImplementation(async () => {
       tools.cityInfos = tree();

@@ -3,7 +3,12 @@ import { CascadePickerView } from 'antd-mobile';
 import type { PickerValue } from 'antd-mobile/es/components/picker-view';
 import type { CityInfo } from '../../model/other/city_info';
 import { UtilProvider } from '../../provider/util_provider';
-import { showBottomSheet, type BuildContext, type PopupHandle } from '../../toolkit/navigator';
+import {
+  showBottomSheet,
+  type BuildContext,
+  type NavigatorState,
+  type PopupHandle,
+} from '../../toolkit/navigator';
 import './pickers.css';
 
 /**
@@ -94,19 +99,39 @@ function PickerSheet<T>({
   );
 }
 
+interface CityPicker {
+  ready: Promise<void>;
+  sheet?: PopupHandle;
+}
+
+/** The city picker on each navigator's screen, or being prepared: one at a time, however often its control is tapped. */
+const cityPickers = new WeakMap<NavigatorState, CityPicker>();
+
 /**
  * The city picker: provinces and their cities on two wheels in a bottom sheet titled "选择城市".
  * The city tree is loaded first when it is not there yet; with no tree nothing is shown. Confirming
  * makes the deepest selection the current city; cancelling, the veil and the back key change nothing.
+ * While one picker shows (or loads its tree), another call opens none.
  */
-export async function showPickerCity(context: BuildContext): Promise<void> {
+export function showPickerCity(context: BuildContext): Promise<void> {
+  const shown = cityPickers.get(context.navigator);
+  if (shown && (!shown.sheet || shown.sheet.isShowing)) return shown.ready;
+  const picker: CityPicker = { ready: Promise.resolve() };
+  cityPickers.set(context.navigator, picker);
+  picker.ready = openCityPicker(context, picker).finally(() => {
+    if (cityPickers.get(context.navigator) === picker && !picker.sheet) cityPickers.delete(context.navigator);
+  });
+  return picker.ready;
+}
+
+async function openCityPicker(context: BuildContext, picker: CityPicker): Promise<void> {
   const tools = context.read(UtilProvider);
   if (!tools.cityInfos || tools.cityInfos.length === 0) {
     await tools.getCityInfo();
     if (!tools.cityInfos || tools.cityInfos.length === 0) return;
   }
   const items = tools.cityInfos.map((province, index) => convert(province, String(index)));
-  showBottomSheet(context, {
+  picker.sheet = showBottomSheet(context, {
     name: 'city-picker',
     build: (handle) => (
       <PickerSheet
