@@ -241,6 +241,7 @@ describe('the mock-exam start', () => {
     const paper = await answers(page);
     await start.getByText('成绩单').click();
     await route(page, '/ui/test/TestScorePage').getByText('还没有成绩单，快去考试吧~').waitFor();
+    await settled(route(page, '/ui/test/TestScorePage'));
     await app.screenshot('results-13-empty-history');
     await pressBack(page);
     await route(page, '/ui/test/TestScorePage').waitFor({ state: 'detached' });
@@ -285,6 +286,7 @@ describe('results and history', () => {
     // Six wrong answers fail subject four at once.
     await openStart(app);
     await startExam(page);
+    const firstPaper = await answers(page);
     await answerExam(page, [true, false, false, false, false, false, false]);
     const result = route(page, '/ui/test/TestResultPage');
     await result.waitFor();
@@ -308,6 +310,10 @@ describe('results and history', () => {
     await route(page, '/ui/test/StartTestPage').waitFor();
     expect(await routes(page)).toEqual(['/ui/MainPage', '/ui/test/StartTestPage']);
     await startExam(page);
+    // A fresh draw: the same 50 answers in the same order would be a kept paper.
+    const secondPaper = await answers(page);
+    expect(secondPaper).toHaveLength(50);
+    expect(secondPaper).not.toEqual(firstPaper);
     await answerExam(page, Array(50).fill(true));
     await page.getByText('现在交卷').click();
     await result.waitFor();
