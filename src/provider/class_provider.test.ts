@@ -665,10 +665,83 @@ describe('the mock exam', () => {
     });
   });
 
-  describe('a submit whose score cannot be stored', () => {
-    const FULL_DISK =
-      "CREATE TRIGGER full_disk BEFORE INSERT ON Score BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END";
+  const FULL_DISK =
+    "CREATE TRIGGER full_disk BEFORE INSERT ON Score BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END";
 
+  describe('an exam that takes no answers', () => {
+    /** Lets a submit fail as on a full disk, then runs it; the exam stays paused. */
+    const failedSubmit =
+      (run: (provider: ClassProvider) => Promise<void>) => async (provider: ClassProvider) => {
+        await world.connection.query(FULL_DISK);
+        await run(provider);
+        await vi.waitFor(() => expect(world.toasts).toContain(SUBMIT_FAILED_TOAST));
+        await world.connection.query('DROP TRIGGER full_disk');
+      };
+
+    it.each<[string, (provider: ClassProvider) => Promise<void>]>([
+      ['paused', async (provider) => provider.pauseTestIfRunning()],
+      ['abandoned', async (provider) => void (await provider.endTest())],
+      [
+        'after a time-out whose score could not be stored',
+        failedSubmit(async () => {
+          jump = 2700_000;
+          await vi.advanceTimersByTimeAsync(1000);
+        }),
+      ],
+      [
+        'after an 11th wrong answer whose score could not be stored',
+        failedSubmit(async (provider) => {
+          for (let i = 0; i < 10; i++) await answer(provider, false);
+        }),
+      ],
+    ])(
+      '%s: a tap changes nothing, stores nothing, and a later submit scores as before',
+      async (_name, stop) => {
+        const provider = await exam();
+        await answer(provider, true);
+        await answer(provider, false);
+        await stop(provider);
+        const counts = [provider.nowClassRight, provider.nowClassWrong, provider.testWrongList.length];
+        const toasts = world.toasts.length;
+        const notified = world.notified();
+        const open = provider.questionList.filter((question) => question.result === undefined).slice(0, 3);
+        for (const question of open) {
+          const done = provider.judgeClass(question, question.answer!);
+          await vi.advanceTimersByTimeAsync(1000);
+          await done;
+        }
+        for (const question of open) {
+          expect(question).toMatchObject({ myanswer: undefined, result: undefined });
+          expect(await world.database.questionDao.findQuestionById(question.id, 1, 0)).toMatchObject({
+            myanswer: undefined,
+            result: undefined,
+          });
+        }
+        expect([provider.nowClassRight, provider.nowClassWrong, provider.testWrongList.length]).toEqual(
+          counts,
+        );
+        expect(world.toasts).toHaveLength(toasts);
+        expect(world.notified()).toBe(notified);
+        expect(world.popups).not.toContain('confirm');
+        if (provider.isTestActive) {
+          expect(await provider.endTest({ isSubmit: true })).toBe(true);
+          expect((await storedScores()).map((row) => [row.score, row.right, row.wrong])).toEqual([
+            [counts[0], counts[0], counts[1]],
+          ]);
+        }
+      },
+    );
+
+    it('takes answers again once resumed', async () => {
+      const provider = await exam();
+      provider.pauseTestIfRunning();
+      provider.resumeTest();
+      await answer(provider, true);
+      expect(provider.nowClassRight).toBe(1);
+    });
+  });
+
+  describe('a submit whose score cannot be stored', () => {
     it.each<[string, (provider: ClassProvider) => Promise<void>]>([
       [
         'from the submit popup',

@@ -321,7 +321,12 @@ export class ClassProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Judges an answer, counts it, stores it and moves on. A mock exam takes answers only while its
+   * countdown runs: paused, run out, ended or being submitted, it ignores them.
+   */
   async judgeClass(question: Question, answer: string): Promise<void> {
+    if (this.nowClassTestType === ClassTestType.test && !this.isTestRunning) return;
     question.myanswer = answer;
     const before = question.result;
     if (answer === question.answer) {
@@ -425,6 +430,12 @@ export class ClassProvider extends ChangeNotifier {
    */
   get isTestActive(): boolean {
     return this.timer !== undefined;
+  }
+
+  /** A mock exam's countdown is running: not paused, not run out, not being submitted. */
+  get isTestRunning(): boolean {
+    const timer = this.timer;
+    return timer !== undefined && !this.testPause && !timer.isFinished;
   }
 
   /**

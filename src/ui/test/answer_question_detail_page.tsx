@@ -79,8 +79,9 @@ function QuestionPicture({ address }: { address: string }) {
 /**
  * One question of the pager: its heading, picture, options and, once answered (or in study mode),
  * the right answer with its explanation. Taps judge through the exam state; in a mock exam an
- * answered question takes no more taps. The view's own state lives in `store`, so it survives the
- * view being unmounted while the pager is elsewhere.
+ * answered question takes no more taps, nor does any question while the exam is paused or over.
+ * The view's own state lives in `store`, so it survives the view being unmounted while the pager
+ * is elsewhere.
  */
 export const AnswerQuestionDetailPage = memo(function AnswerQuestionDetailPage({
   index,
@@ -102,9 +103,10 @@ export const AnswerQuestionDetailPage = memo(function AnswerQuestionDetailPage({
     store.set(index, next);
     setView(next);
   };
-  /** In a mock exam an answer, once given, stands. */
+  /** In a mock exam an answer, once given, stands, and none is taken while its countdown stands still. */
   const locked = () =>
-    exam.nowClassTestType === ClassTestType.test && exam.questionList[index]?.myanswer !== undefined;
+    exam.nowClassTestType === ClassTestType.test &&
+    (exam.questionList[index]?.myanswer !== undefined || !exam.isTestRunning);
 
   const toAnswer = (base: AnswerViewState, answer: string) => {
     update({ ...base, chosenAnswer: answer });

@@ -126,6 +126,35 @@ describe('a question view', () => {
     expect(toasts).toEqual(['答题错误', '答题错误']);
   });
 
+  it.each<[string, (world: ScreenWorld) => Promise<unknown>]>([
+    ['paused', async ({ exam }) => exam.pauseTestIfRunning()],
+    [
+      'whose score could not be stored',
+      async ({ exam, connection }) => {
+        await connection.query(
+          "CREATE TRIGGER full_disk BEFORE INSERT ON Score BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+        );
+        expect(await exam.endTest({ isSubmit: true })).toBe(false);
+      },
+    ],
+  ])('in a mock exam %s shows no tap as answered', async (_name, stop) => {
+    const opened = await openPager(100, ClassTestType.test, 2);
+    await act(async () => void (await stop(opened)));
+    const toasts = opened.toasts.length;
+    await tapOption(1, 'A');
+    await tapOption(2, 'A');
+    await act(async () => void fireEvent.click(within(view(2)).getByText('确认答案')));
+    for (const [index, title] of [
+      [1, 'A'],
+      [2, 'A'],
+    ] as const) {
+      expect(option(index, title).getAttribute('aria-pressed')).toBe('false');
+      expect(within(view(index)).queryByText('试题详解')).toBeNull();
+      expect(opened.exam.questionList[index].myanswer).toBeUndefined();
+    }
+    expect(opened.toasts).toHaveLength(toasts);
+  });
+
   it.each([
     { mode: ClassTestType.normal, shown: true },
     { mode: ClassTestType.test, shown: false },
