@@ -200,23 +200,31 @@ describe('switching subject, group and mode', () => {
     expect(provider.nowTestScore).toBe(0);
   });
 
-  it.each<[string, number | undefined, number, number, [number, number]]>([
-    ['the total itself stands', 154, 154, 154, [3, 4]],
-    ['past the total wraps to 1 and clears the counts', 154, 155, 1, [0, 0]],
-    ['without a total 99999 stands', undefined, 99999, 99999, [3, 4]],
-    ['without a total 100000 wraps', undefined, 100000, 1, [0, 0]],
-  ])('moving to a position: %s', async (_name, total, progress, expected, counts) => {
-    const { provider } = await open();
-    Object.assign(provider, {
-      nowClassTestType: ClassTestType.random,
-      classTotal: total,
-      nowClassRight: 3,
-      nowClassWrong: 4,
-    });
-    await provider.changeNowClassProgress(progress);
-    expect(provider.nowClassProgress).toBe(expected);
-    expect([provider.nowClassRight, provider.nowClassWrong]).toEqual(counts);
-  });
+  it.each<[string, number | undefined, number, number]>([
+    ['the total itself stands', 154, 154, 154],
+    ['past the total wraps to 1', 154, 155, 1],
+    ['without a total 99999 stands', undefined, 99999, 99999],
+    ['without a total 100000 wraps', undefined, 100000, 1],
+  ])(
+    'moving to a position: %s, the counts still those of the marks shown',
+    async (_name, total, progress, expected) => {
+      const { provider } = await open();
+      await provider.changeClassStatus(ClassStatus.one);
+      provider.changeAutoNextQuestion();
+      const [right, wrong] = provider.questionList;
+      await provider.judgeClass(right, right.answer!);
+      await provider.judgeClass(wrong, wrongAnswer(wrong));
+      provider.nowClassTestType = ClassTestType.random;
+      provider.classTotal = total;
+      await provider.changeNowClassProgress(progress);
+      expect(provider.nowClassProgress).toBe(expected);
+      expect([provider.nowClassRight, provider.nowClassWrong]).toEqual([1, 1]);
+      // Answered again the other way: the counts follow the marks, none goes below 0.
+      await provider.judgeClass(right, wrongAnswer(right));
+      await provider.judgeClass(wrong, wrong.answer!);
+      expect([provider.nowClassRight, provider.nowClassWrong]).toEqual([1, 1]);
+    },
+  );
 
   it('saves the position of sequential practice only', async () => {
     const { provider } = await open();

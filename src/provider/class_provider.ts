@@ -12,6 +12,7 @@ import { showToast } from '../toolkit/toast';
 import { sleep } from '../utils/base_utils';
 import { noClassEffects, type ClassEffects } from './class_effects';
 import {
+  countResults,
   loadQuestionList,
   serverBankSource,
   type BankSource,
@@ -302,8 +303,11 @@ export class ClassProvider extends ChangeNotifier {
   async changeNowClassProgress(progress: number): Promise<void> {
     this.nowClassProgress = progress;
     if ((this.classTotal ?? 99999) < progress) {
-      this.nowClassRight = 0;
-      this.nowClassWrong = 0;
+      // Back to the first question. The marks of the list stay on screen, so the counts stay
+      // those of the marks: a later answer moves a count that exists.
+      const { right, wrong } = countResults(this.questionList);
+      this.nowClassRight = right;
+      this.nowClassWrong = wrong;
       this.nowClassProgress = 1;
     }
     // An empty list (nothing stored yet, no server) has no position to save: the saved one stays.

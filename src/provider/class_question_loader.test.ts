@@ -9,6 +9,7 @@ import {
   QUESTIONS_PATH,
   startTestServer,
   type ExamWorld,
+  wrongAnswer,
   type TestServer,
 } from './class_test_support';
 
@@ -518,6 +519,38 @@ describe('the lists of the modes', () => {
       myanswer: 'A',
       result: 1,
     });
+  });
+
+  it.each([
+    ClassTestType.normal,
+    ClassTestType.chapter,
+    ClassTestType.random,
+    ClassTestType.wrong,
+    ClassTestType.wrongAll,
+    ClassTestType.collect,
+    ClassTestType.todayCollect,
+  ])('%s counts the marks it shows, and answering again keeps the counts on them', async (mode) => {
+    await prepare();
+    const { provider } = world;
+    provider.changeAutoNextQuestion(); // stay on each question
+    await provider.changeClassTestType(mode, { force: true });
+    const marks = () => [
+      provider.questionList.filter((q) => q.result === 1).length,
+      provider.questionList.filter((q) => q.result === 2).length,
+    ];
+    expect([provider.nowClassRight, provider.nowClassWrong]).toEqual(marks());
+    // Every answered question answered the other way, then an unanswered one wrongly.
+    const answered = provider.questionList.filter((q) => q.result !== undefined);
+    const open = provider.questionList.find((q) => q.result === undefined)!;
+    for (const question of answered) {
+      await provider.judgeClass(question, question.result === 1 ? wrongAnswer(question) : question.answer!);
+      expect([provider.nowClassRight, provider.nowClassWrong]).toEqual(marks());
+    }
+    await provider.judgeClass(open, wrongAnswer(open));
+    await provider.judgeClass(open, open.answer!);
+    expect([provider.nowClassRight, provider.nowClassWrong]).toEqual(marks());
+    expect(Math.min(provider.nowClassRight, provider.nowClassWrong)).toBeGreaterThanOrEqual(0);
+    await world.connection.query('SELECT 1'); // the answers' writes are through
   });
 
   it.each([

@@ -114,6 +114,17 @@ function clearAnswers(questions: readonly Question[]): void {
 
 const listed = (questions: Question[]): LoadedList => ({ questions, chapters: [], right: 0, wrong: 0 });
 
+/** The right and wrong marks a list shows: what its counts start from. */
+export function countResults(questions: readonly Question[]): { right: number; wrong: number } {
+  let right = 0;
+  let wrong = 0;
+  for (const question of questions) {
+    if (question.result === QuestionResult.right) right++;
+    else if (question.result === QuestionResult.wrong) wrong++;
+  }
+  return { right, wrong };
+}
+
 /** A bank size as the server gave it, when it is one: a positive whole number. */
 function sensibleTotal(page: QuestionWraper): number | undefined {
   const total = page.total;
@@ -277,21 +288,18 @@ class Load {
         clearAnswers(drawn);
         return listed(drawn);
       }
-      case ClassTestType.random:
-        return listed(shuffle(stored));
+      case ClassTestType.random: {
+        // The stored answers show, so the counts start from them.
+        const questions = shuffle(stored);
+        return { ...listed(questions), ...countResults(questions) };
+      }
       case ClassTestType.normal:
       case ClassTestType.chapter: {
         const { dao, group } = this.request;
         const chapters = (await this.step(dao.findChapters(this.subject, group))).sort(byChapterCode);
         // Stable: within a chapter the stored order stays, so the answer sheet's slices line up.
         const questions = stored.sort(byChapterCode);
-        let right = 0;
-        let wrong = 0;
-        for (const question of questions) {
-          if (question.result === QuestionResult.right) right++;
-          else if (question.result === QuestionResult.wrong) wrong++;
-        }
-        return { questions, chapters, right, wrong };
+        return { questions, chapters, ...countResults(questions) };
       }
       default:
         return listed([]);
