@@ -61,8 +61,8 @@ const GROUP_KEYS = [
   SettingKeys.classFourCollect,
   SettingKeys.classFourWrong,
   SettingKeys.nowClassFourProgress,
-  SettingKeys.classOneWithoutId,
-  SettingKeys.classFourWithoutId,
+  SettingKeys.classOneShortfall,
+  SettingKeys.classFourShortfall,
 ] as const;
 
 export const RIGHT_TOAST = '答题正确';
@@ -281,7 +281,7 @@ export class ClassProvider extends ChangeNotifier {
       source: this.bankSource,
       effects: this.effects,
       testWrongList: this.testWrongList,
-      rowsWithoutId: this.prefs?.getInt(keys.withoutId) ?? 0,
+      shortfall: this.prefs?.getInt(keys.shortfall) ?? 0,
       isCurrent,
       onBankTotal: (total) => {
         this.saveSetting((store) => store.setInt(keys.all, total));
@@ -289,7 +289,7 @@ export class ClassProvider extends ChangeNotifier {
         if (examinationSubject === 1) this.nowClassOneProgressAll = total;
         if (examinationSubject === 4) this.nowClassFourProgressAll = total;
       },
-      onRowsWithoutId: (count) => this.saveSetting((store) => store.setInt(keys.withoutId, count)),
+      onShortfall: (count) => this.saveSetting((store) => store.setInt(keys.shortfall, count)),
     });
     if (!loaded || !isCurrent()) return;
     this.questionList.push(...loaded.questions);

@@ -253,12 +253,15 @@ const CHAPTERS = [
   { id: 2, chapterCode: 2, chapterName: '道路交通信号', chapterSubject: 1, totalCount: 1 },
 ];
 
-/** Makes the stand-in answer every question and chapter request with this bank. */
-function serveBank(rows: object[], chapters: object[] = CHAPTERS): void {
+/**
+ * Makes the stand-in answer every question and chapter request with this bank, under its own
+ * length as the total unless told another.
+ */
+function serveBank(rows: object[], chapters: object[] = CHAPTERS, total = rows.length): void {
   server.switchboard.set(QUESTIONS_PATH, {
     kind: 'answer',
     status: 200,
-    data: { total: rows.length, data: rows },
+    data: { total, data: rows },
   });
   server.switchboard.set(CHAPTERS_PATH, { kind: 'answer', status: 200, data: chapters });
 }
@@ -365,12 +368,20 @@ describe('server totals', () => {
   });
 });
 
-describe('rows without an id', () => {
-  it.each([
-    ['a bank on its first page', bankRows(4, { withoutId: [2] }), 3, [100]],
-    ['a bank downloaded whole', bankRows(150, { withoutId: [7] }), 149, [100, 150]],
-    ['a bank with a repeated id', [...bankRows(3), ...bankRows(1)], 3, [100]],
-  ])('%s is stored once and not downloaded again', async (_name, rows, storable, firstPages) => {
+describe('a bank the server cannot deliver whole', () => {
+  it.each<[string, object[], number, number, number[]]>([
+    ['a bank on its first page with a row without an id', bankRows(4, { withoutId: [2] }), 4, 3, [100]],
+    [
+      'a bank downloaded whole with a row without an id',
+      bankRows(150, { withoutId: [7] }),
+      150,
+      149,
+      [100, 150],
+    ],
+    ['a bank with a repeated id', [...bankRows(3), ...bankRows(1)], 4, 3, [100]],
+    ['a whole answer shorter than its total', bankRows(140), 150, 140, [100, 150]],
+    ['a first page shorter than its total', bankRows(85), 90, 85, [100]],
+  ])('%s is stored once and not downloaded again', async (_name, rows, total, storable, firstPages) => {
     const { provider, storage } = world;
     const chapterWithoutId = {
       chapterCode: 3,
@@ -378,13 +389,13 @@ describe('rows without an id', () => {
       chapterSubject: 1,
       totalCount: 1,
     };
-    serveBank(rows, [...CHAPTERS, chapterWithoutId]);
+    serveBank(rows, [...CHAPTERS, chapterWithoutId], total);
     await downloadSubjectOne();
     expect(world.pageSizes()).toEqual(firstPages);
     expect(await storedRows()).toHaveLength(storable);
     expect(provider.questionList).toHaveLength(storable);
-    expect(storage.getItem('CapacitorStorage.CLASS_ONE_WITHOUT_ID')).toBe(
-      JSON.stringify({ int: rows.length - storable }),
+    expect(storage.getItem('CapacitorStorage.CLASS_ONE_SHORTFALL')).toBe(
+      JSON.stringify({ int: total - storable }),
     );
     expect(provider.nowClassOneProgressAll).toBe(storable);
 
@@ -400,23 +411,58 @@ describe('rows without an id', () => {
     expect(codes(await world.database.questionDao.findChapters(1, 0))).toEqual([1, 2]);
   });
 
-  it('downloads again when the server has more to deliver than before', async () => {
-    const { provider } = world;
-    serveBank(bankRows(4, { withoutId: [2] }));
+  it.each<[string, [object[], number], [object[], number], number[]]>([
+    [
+      'a row without an id, then two more rows',
+      [bankRows(4, { withoutId: [2] }), 4],
+      [[...bankRows(4, { withoutId: [2] }), ...bankRows(2, { from: 5 })], 6],
+      [1, 2, 4, 5, 6],
+    ],
+    [
+      'a short whole answer, then a longer one',
+      [bankRows(140), 150],
+      [bankRows(160), 160],
+      Array.from({ length: 160 }, (_, i) => i + 1),
+    ],
+  ])('takes a later answer with more rows: %s', async (_name, first, later, stored) => {
+    const { provider, storage } = world;
+    serveBank(first[0], CHAPTERS, first[1]);
     await downloadSubjectOne();
-    serveBank([...bankRows(4, { withoutId: [2] }), ...bankRows(2, { from: 5 })]);
+    serveBank(later[0], CHAPTERS, later[1]);
     await provider.changeClassTestType(ClassTestType.normal, { force: true });
-    expect(ids(await storedRows()).sort()).toEqual([1, 2, 4, 5, 6]);
+    expect(ids(await storedRows()).sort((a, b) => a! - b!)).toEqual(stored);
+    expect(storage.getItem('CapacitorStorage.CLASS_ONE_SHORTFALL')).toBe(
+      JSON.stringify({ int: later[1] - stored.length }),
+    );
+    server.requests.length = 0;
+    await provider.changeClassTestType(ClassTestType.normal, { force: true });
+    expect(world.pageSizes()).toEqual([100]);
+  });
+
+  it('tries again at the next load when storing the whole answer failed', async () => {
+    const { provider, connection, storage } = world;
+    serveBank(bankRows(140), CHAPTERS, 150);
+    await connection.query(
+      "CREATE TRIGGER disk_full BEFORE INSERT ON Question BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+    );
+    await downloadSubjectOne();
+    expect(await storedRows()).toEqual([]);
+    expect(storage.getItem('CapacitorStorage.CLASS_ONE_SHORTFALL')).toBeNull();
+    await connection.query('DROP TRIGGER disk_full');
+    server.requests.length = 0;
+    await provider.changeClassTestType(ClassTestType.normal, { force: true });
+    expect(world.pageSizes()).toEqual([100, 150]);
+    expect(await storedRows()).toHaveLength(140);
   });
 
   it('a group change forgets what the last download could not deliver', async () => {
     const { provider, storage } = world;
     serveBank(bankRows(4, { withoutId: [2] }));
     await downloadSubjectOne();
-    expect(storage.getItem('CapacitorStorage.CLASS_ONE_WITHOUT_ID')).toBe(JSON.stringify({ int: 1 }));
+    expect(storage.getItem('CapacitorStorage.CLASS_ONE_SHORTFALL')).toBe(JSON.stringify({ int: 1 }));
     server.switchboard.set(QUESTIONS_PATH, { kind: 'drop' });
     await provider.changeClassType(ClassType.classTypeA2B2);
-    expect(storage.getItem('CapacitorStorage.CLASS_ONE_WITHOUT_ID')).toBeNull();
+    expect(storage.getItem('CapacitorStorage.CLASS_ONE_SHORTFALL')).toBeNull();
   });
 });
 

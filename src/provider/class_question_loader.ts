@@ -52,14 +52,14 @@ export interface QuestionListRequest {
   effects: Pick<ClassEffects, 'showProgress'>;
   /** The questions answered wrong in the last mock exam. */
   testWrongList: readonly Question[];
-  /** Rows the last download of this bank sent without a usable id: the server cannot deliver them. */
-  rowsWithoutId: number;
+  /** How far the last whole answer of this bank fell short of its total: rows the server cannot deliver. */
+  shortfall: number;
   /** False once a newer load has started: this one then stops and yields nothing. */
   isCurrent(): boolean;
   /** Hears the bank's size: the server's total when it makes sense, never less than what is stored. */
   onBankTotal(total: number): void;
-  /** Hears how many rows of a downloaded bank had no usable id. */
-  onRowsWithoutId(count: number): void;
+  /** Hears how far a stored whole answer fell short of its total. */
+  onShortfall(count: number): void;
 }
 
 /** What a load shows: the mode's list in display order, its chapters and its right and wrong counts. */
@@ -132,10 +132,10 @@ function sensibleTotal(page: QuestionWraper): number | undefined {
 }
 
 /**
- * The rows of a download that can be stored, each id once, and how many could not: a row
- * without an id has no place in the table, and a repeated id is the same row.
+ * The rows of a download that can be stored, each id once: a row without an id has no place in
+ * the table, and a repeated id is the same row.
  */
-function keyedRows(downloaded: readonly Question[]): { rows: Question[]; withoutId: number } {
+function keyedRows(downloaded: readonly Question[]): Question[] {
   const seen = new Set<number>();
   const rows: Question[] = [];
   for (const question of downloaded) {
@@ -143,20 +143,20 @@ function keyedRows(downloaded: readonly Question[]): { rows: Question[]; without
     seen.add(question.id);
     rows.push(question);
   }
-  return { rows, withoutId: downloaded.length - rows.length };
+  return rows;
 }
 
 /** One load: its request and its guard against newer loads. */
 class Load {
   readonly examinationType: string;
   readonly popup: ProgressPopup;
-  /** Rows of the bank the server sends without a usable id, as the latest download showed. */
-  private rowsWithoutId: number;
+  /** Rows of the bank's total the server cannot deliver, as its latest whole answer showed. */
+  private shortfall: number;
 
   constructor(private readonly request: QuestionListRequest) {
     this.examinationType = request.options.examinationType ?? 'C1';
     this.popup = new ProgressPopup(request.effects);
-    this.rowsWithoutId = request.rowsWithoutId;
+    this.shortfall = request.shortfall;
   }
 
   private get subject(): number {
@@ -216,16 +216,18 @@ class Load {
   }
 
   /**
-   * Stores a downloaded bank in one transaction and reads the bank back from the database. Rows
-   * without an id are left out and counted; so are chapters without one. When storing fails, the
-   * stored bank is left as it was and is what the load shows.
+   * Stores a bank's whole answer in one transaction and reads the bank back from the database.
+   * Rows and chapters without an id are left out. What the stored bank falls short of `total` is
+   * remembered, so the same short answer is not downloaded again. When storing fails, the stored
+   * bank is left as it was, is what the load shows, and the next load tries again.
    */
-  private async store(downloaded: readonly Question[], chapterList: readonly Chapter[]): Promise<Question[]> {
+  private async store(
+    downloaded: readonly Question[],
+    chapterList: readonly Chapter[],
+    total: number,
+  ): Promise<Question[]> {
     const { dao, group } = this.request;
-    const { rows, withoutId } = keyedRows(downloaded);
-    this.rowsWithoutId = withoutId;
-    this.request.onRowsWithoutId(withoutId);
-    const questions = rows.sort(byChapterCode);
+    const questions = keyedRows(downloaded).sort(byChapterCode);
     for (const question of questions) {
       question.status = this.subject;
       question.type = group;
@@ -235,20 +237,27 @@ class Load {
       chapter.status = this.subject;
       chapter.type = group;
     }
+    let stored = false;
     try {
       await this.step(dao.storeBank(questions, chapters));
+      stored = true;
     } catch (error) {
       if (error instanceof Superseded) throw error;
       console.error('The downloaded bank could not be stored; keeping the stored one.', error);
       showToast(STORE_FAILED_TOAST);
     }
-    return this.step(dao.findQuestions(this.subject, group));
+    const bank = await this.step(dao.findQuestions(this.subject, group));
+    if (stored) {
+      this.shortfall = Math.max(0, total - bank.length);
+      this.request.onShortfall(this.shortfall);
+    }
+    return bank;
   }
 
   /**
    * The bank modes: ask the server for the bank's size, complete the local bank if allowed, then
    * pick. A total that is no positive whole number is no answer; the download compares with
-   * what the server can deliver (its total less the rows it last sent without an id).
+   * what the server can deliver (its total less what its last whole answer fell short by).
    */
   async bank(mode: ClassTestType | undefined): Promise<LoadedList> {
     const { dao, group, options } = this.request;
@@ -258,17 +267,17 @@ class Load {
     const total = page && sensibleTotal(page);
     let stored = await this.step(dao.findQuestions(this.subject, group));
     if (page && total !== undefined) {
-      const deliverable = () => Math.max(0, total - this.rowsWithoutId);
+      const deliverable = () => Math.max(0, total - this.shortfall);
       const short = stored.length < deliverable();
       if (options.refresh || (short && total <= pageSize * pageNum)) {
         console.log('the first page holds the whole bank');
         const chapters = await this.step(this.chapterList());
-        stored = await this.store(page.data ?? [], chapters);
+        stored = await this.store(page.data ?? [], chapters, total);
       } else if (short && (options.getAll ?? true)) {
         console.log(`downloading the whole bank: ${total} questions`);
         this.popup.show();
         const [whole, chapters] = await this.step(Promise.all([this.page(total), this.chapterList()]));
-        if (whole?.data) stored = await this.store(whole.data, chapters);
+        if (whole?.data) stored = await this.store(whole.data, chapters, total);
       } else {
         console.log('no download needed');
       }

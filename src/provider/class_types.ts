@@ -114,16 +114,19 @@ export const SettingKeys = {
   classOneWrong: 'CLASS_ONE_WRONG',
   classFourCollect: 'CLASS_FOUR_COLLECT',
   classFourWrong: 'CLASS_FOUR_WRONG',
-  /** Rows of the last download of a bank that could not be stored for want of their own id. */
-  classOneWithoutId: 'CLASS_ONE_WITHOUT_ID',
-  classFourWithoutId: 'CLASS_FOUR_WITHOUT_ID',
+  /**
+   * How far the last whole answer of a bank fell short of its own total: the total less the rows
+   * it left stored (rows without an id, repeated ids and missing rows alike).
+   */
+  classOneShortfall: 'CLASS_ONE_SHORTFALL',
+  classFourShortfall: 'CLASS_FOUR_SHORTFALL',
 } as const;
 
 /** The bank-size keys of the subject a bank is asked for: subject four's, or else subject one's. */
-export function bankKeys(examinationSubject: number): { all: string; withoutId: string } {
+export function bankKeys(examinationSubject: number): { all: string; shortfall: string } {
   return examinationSubject === 4
-    ? { all: SettingKeys.classFourAll, withoutId: SettingKeys.classFourWithoutId }
-    : { all: SettingKeys.classOneAll, withoutId: SettingKeys.classOneWithoutId };
+    ? { all: SettingKeys.classFourAll, shortfall: SettingKeys.classFourShortfall }
+    : { all: SettingKeys.classOneAll, shortfall: SettingKeys.classOneShortfall };
 }
 
 /** The length of a mock exam in seconds. */
