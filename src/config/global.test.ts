@@ -4,6 +4,7 @@ import axios from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfo } from '../model/account/user_info';
 import { setDefaultConnectionOpener } from '../model/db/db';
+import type { ConnectionOpener } from '../model/db/open_connection';
 import { InProcessConnection } from '../model/db/in_process_connection';
 import { DatabaseOpenError } from '../model/db/sql_protocol';
 import { createAppScope } from '../provider/app_providers';
@@ -188,15 +189,34 @@ describe('start-up sequence', () => {
     expect(Global.instance.user).toBeUndefined();
   });
 
-  it.each(['inUse', 'unavailable'] as const)(
-    'ends at the database step when the file cannot be opened (%s): nobody signed in, nothing written',
-    async (reason) => {
+  /** A file that opens but cannot take its tables, as on a full disk. */
+  const unwritableFile = async () => {
+    const connection = await InProcessConnection.openInMemory();
+    await connection.query('PRAGMA query_only = 1');
+    return connection;
+  };
+
+  it.each<[string, ConnectionOpener, 'inUse' | 'unavailable']>([
+    [
+      'held by another window',
+      () => Promise.reject(new DatabaseOpenError('inUse', 'held elsewhere')),
+      'inUse',
+    ],
+    [
+      'not to be opened',
+      () => Promise.reject(new DatabaseOpenError('unavailable', 'no file system')),
+      'unavailable',
+    ],
+    ['unable to take its tables', unwritableFile, 'unavailable'],
+  ])(
+    'ends at the database step when the file is %s: nobody signed in, nothing written',
+    async (_name, opener, reason) => {
       const first = (await startApp()).user!;
       await vi.waitFor(() => expect(localStorage.getItem(`CapacitorStorage.${USER_ID_KEY}`)).not.toBeNull());
       const stored = { ...localStorage };
       server.requests.length = 0;
       lines.length = 0;
-      setDefaultConnectionOpener(() => Promise.reject(new DatabaseOpenError(reason, 'held elsewhere')));
+      setDefaultConnectionOpener(opener);
       try {
         const failure = await startApp().catch((error: unknown) => error);
         expect(failure).toBeInstanceOf(DatabaseOpenError);

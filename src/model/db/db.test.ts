@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Score } from '../class/score';
+import type { DbConnection } from './connection';
 import { databaseBuilder, setDefaultConnectionOpener } from './db';
 import { InProcessConnection } from './in_process_connection';
 import { CREATE_STATEMENTS } from './schema';
@@ -55,11 +56,33 @@ describe('opening the database', () => {
     expect(await again.scoreDao.findScores(1, 0)).toMatchObject([{ id: 1, right: 97 }]);
   });
 
-  it('fails the build when the file cannot be opened', async () => {
+  it.each<[string, () => Promise<{ connection?: DbConnection; failure?: Error }>, string]>([
+    ['the file cannot be opened', async () => ({ failure: new Error('disk unavailable') }), 'unavailable'],
+    [
+      'another window holds the file',
+      async () => ({ failure: new DatabaseOpenError('inUse', 'another window holds app_database.db') }),
+      'inUse',
+    ],
+    [
+      'a new file cannot take its tables (a full disk)',
+      async () => {
+        const connection = await InProcessConnection.openInMemory();
+        await connection.query('PRAGMA query_only = 1');
+        return { connection };
+      },
+      'unavailable',
+    ],
+  ])('fails the build with an open failure when %s, and lets go of the file', async (_name, make, reason) => {
+    const { connection, failure } = await make();
     const opening = databaseBuilder('app_database.db')
-      .openWith(() => Promise.reject(new Error('disk unavailable')))
+      .openWith(async () => {
+        if (failure) throw failure;
+        return connection!;
+      })
       .build();
-    await expect(opening).rejects.toThrow('disk unavailable');
+    await expect(opening).rejects.toBeInstanceOf(DatabaseOpenError);
+    await expect(opening).rejects.toMatchObject({ reason });
+    if (connection) await expect(connection.query('SELECT 1')).rejects.toThrow('closed');
   });
 
   it('caches each data-access object', async () => {

@@ -1,10 +1,12 @@
 import { IndexedDbKeyStore } from '../../platform/protected_key_store';
+import { messageOf } from '../../utils/base_utils';
 import type { DbConnection } from './connection';
 import { AccountDao } from './dao/account_dao';
 import { QuestionDao } from './dao/question_dao';
 import { ScoreDao } from './dao/score_dao';
 import { openWorkerConnection, type ConnectionOpener } from './open_connection';
 import { prepareSchema } from './schema';
+import { DatabaseOpenError } from './sql_protocol';
 import { TokenProtection } from './token_protection';
 
 /** The local database: one open connection and one cached instance of each data-access object. */
@@ -70,7 +72,7 @@ export class DatabaseBuilder {
 
   /**
    * Opens the file, prepares it (foreign keys on; on a new file the tables and schema version 1)
-   * and yields the database. With the platform's connection, a file is opened once per page:
+   * and yields the database. Every failure is a DatabaseOpenError. With the platform's connection, a file is opened once per page:
    * building it again yields the same database, or the same failure.
    */
   build(): Promise<AppDatabase> {
@@ -86,13 +88,29 @@ export class DatabaseBuilder {
   }
 }
 
+/** Any failure to open the file or prepare it is an open failure: the app has no data to work on. */
+function openFailure(error: unknown): DatabaseOpenError {
+  return error instanceof DatabaseOpenError ? error : new DatabaseOpenError('unavailable', messageOf(error));
+}
+
 async function openDatabase(
   opener: ConnectionOpener,
   name: string,
   tokens: TokenProtection,
 ): Promise<AppDatabase> {
-  const connection = await opener(name);
-  await prepareSchema(connection);
+  let connection: DbConnection;
+  try {
+    connection = await opener(name);
+  } catch (error) {
+    throw openFailure(error);
+  }
+  try {
+    await prepareSchema(connection);
+  } catch (error) {
+    // A connection given up lets go of the file (the worker ends, and with it its lock).
+    await connection.close().catch(() => undefined);
+    throw openFailure(error);
+  }
   return new AppDatabase(connection, tokens);
 }
 

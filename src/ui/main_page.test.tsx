@@ -1,0 +1,69 @@
+// @vitest-environment jsdom
+import 'fake-indexeddb/auto';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Global } from '../config/global';
+import { setDefaultConnectionOpener } from '../model/db/db';
+import { InProcessConnection } from '../model/db/in_process_connection';
+import type { ConnectionOpener } from '../model/db/open_connection';
+import { DatabaseOpenError } from '../model/db/sql_protocol';
+import { KeyValueStore } from '../platform/key_value_store';
+import { resetSimulatedHost } from '../platform/simulated_host';
+import { createAppScope } from '../provider/app_providers';
+import { AppRoute, Navigator, NavigatorState, navigatorKey } from '../toolkit/navigator';
+import { setDesignSize } from '../toolkit/size';
+import { MainPage } from './main_page';
+
+const IN_USE_TEXT = '应用已在其他窗口打开，请关闭后重试';
+const UNAVAILABLE_TEXT = '无法打开本地数据';
+
+/** A file that opens but cannot take its tables, as on a full disk at the first start. */
+async function unwritableFile() {
+  const connection = await InProcessConnection.openInMemory();
+  await connection.query('PRAGMA query_only = 1');
+  return connection;
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  KeyValueStore.resetForTests();
+  resetSimulatedHost();
+  Global.resetForTests();
+  setDesignSize({ width: 360, height: 640 });
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  cleanup();
+  navigatorKey.currentState = undefined;
+  setDefaultConnectionOpener(() => InProcessConnection.openInMemory());
+  vi.restoreAllMocks();
+});
+
+describe('the main page when the learner data cannot be opened', () => {
+  it.each<[string, ConnectionOpener, string]>([
+    ['another window holds it', () => Promise.reject(new DatabaseOpenError('inUse', 'held')), IN_USE_TEXT],
+    [
+      'the device gives it no place',
+      () => Promise.reject(new DatabaseOpenError('unavailable', 'no file system')),
+      UNAVAILABLE_TEXT,
+    ],
+    ['a new file cannot take its tables', unwritableFile, UNAVAILABLE_TEXT],
+    ['the engine fails to open it', () => Promise.reject(new Error('out of memory')), UNAVAILABLE_TEXT],
+  ])('says so when %s, in place of the tabs', async (_name, opener, text) => {
+    setDefaultConnectionOpener(opener);
+    const navigator = new NavigatorState(() => null, createAppScope());
+    navigator.push(
+      new AppRoute({ settings: { name: '/ui/MainPage' }, build: () => <MainPage />, transitionMs: 0 }),
+    );
+    navigatorKey.currentState = navigator;
+    await act(async () => void render(<Navigator state={navigator} />));
+
+    expect(await screen.findByText(text, undefined, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByRole('alert')).toBeTruthy();
+    expect(screen.queryByRole('tablist')).toBeNull();
+    expect(Global.instance.user).toBeUndefined();
+  });
+});
