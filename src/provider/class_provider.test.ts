@@ -837,6 +837,30 @@ describe('the mock exam', () => {
       expect(provider.classOneAverageScore).toBe(48.5);
     });
 
+    it.each([
+      ['stores it: the exam counts as submitted', false],
+      ['fails: the abandon goes on and stores nothing', true],
+    ])('an abandon while the score is being stored waits for the submit, which %s', async (_name, fails) => {
+      const provider = await exam();
+      await answer(provider, true);
+      await answer(provider, true);
+      if (fails) await world.connection.query(FULL_DISK);
+      const submitting = provider.endTest({ isSubmit: true });
+      const abandoning = provider.endTest();
+      expect(await abandoning).toBe(!fails);
+      expect(await submitting).toBe(!fails);
+      expect(provider).toMatchObject({ isTestActive: false, testLeftTime: 0 });
+      jump = 6000_000;
+      await vi.advanceTimersByTimeAsync(3000);
+      expect((await storedScores()).map((row) => row.score)).toEqual(fails ? [] : [2]);
+      expect(world.stack()).toEqual([
+        '/ui/MainPage',
+        fails ? '/ui/test/AnswerQuestionPage' : '/ui/test/TestResultPage',
+      ]);
+      expect(provider.classOneAverageScore).toBe(fails ? undefined : 2);
+      expect(world.toasts).not.toContain(SUBMIT_FAILED_TOAST);
+    });
+
     it('stays paused through a resume while its score is being stored', async () => {
       const provider = await exam();
       const submitting = provider.endTest({ isSubmit: true });

@@ -153,6 +153,8 @@ export class ClassProvider extends ChangeNotifier {
   private loadGeneration = 0;
   /** The submit of the current exam while its score is being stored. */
   private submission?: Promise<boolean>;
+  /** An abandon waits for the submit under way. */
+  private abandonWaiting = false;
 
   constructor({ bankSource = serverBankSource, clock, effects }: ClassProviderOptions = {}) {
     super();
@@ -190,7 +192,7 @@ export class ClassProvider extends ChangeNotifier {
     { isFirst = false, isSave = false }: { isFirst?: boolean; isSave?: boolean } = {},
   ): Promise<void> {
     if (newStatus !== this.nowStatus) {
-      await this.leaveTest();
+      await this.abandon();
       this.nowStatus = newStatus === ClassStatus.none ? ClassStatus.one : newStatus;
       if (newStatus === ClassStatus.one || newStatus === ClassStatus.four) {
         this.nowClassTestType = ClassTestType.normal;
@@ -213,7 +215,7 @@ export class ClassProvider extends ChangeNotifier {
   }
 
   async changeClassType(type: ClassType): Promise<void> {
-    await this.leaveTest();
+    await this.abandon();
     const index = GROUPS.findIndex((group) => group.type === type);
     this.nowType = type;
     this.classTypeCode = GROUPS[index]?.code;
@@ -233,7 +235,7 @@ export class ClassProvider extends ChangeNotifier {
     { force = false }: { force?: boolean } = {},
   ): Promise<void> {
     if (testType === this.nowClassTestType && this.questionList.length > 0 && !force) return;
-    await this.leaveTest();
+    await this.abandon();
     this.nowTestScore = 0;
     this.nowClassProgress = 1;
     this.nowClassTestType = testType;
@@ -513,14 +515,16 @@ export class ClassProvider extends ChangeNotifier {
   }
 
   /**
-   * Ends the mock exam. Without `isSubmit` it abandons the exam: the countdown stops and nothing
-   * is stored. Submitting stores its score, reloads the history, shows the result page and
-   * updates the subject's average, and yields true. It yields false when there is no exam to
-   * submit, or when the score could not be stored: the exam then stays, paused, with its
+   * Ends the mock exam and yields whether its score is stored. Without `isSubmit` it abandons the
+   * exam: the countdown stops and nothing is stored (false). A submit already under way is waited
+   * for: when it stores the score the exam counts as submitted (true, its result page shows);
+   * when it fails the abandon goes on. Submitting stores the score, reloads the history, shows
+   * the result page and updates the subject's average (true). It yields false when there is no
+   * exam to submit, or when the score could not be stored: the exam then stays, paused, with its
    * answers, and a later submit tries again. Overlapping submits store the exam once.
    */
   endTest({ isSubmit = false }: { isSubmit?: boolean } = {}): Promise<boolean> {
-    if (!isSubmit) return Promise.resolve(this.abandonTest());
+    if (!isSubmit) return this.abandon();
     if (this.submission) return this.submission;
     const timer = this.timer;
     if (!timer) {
@@ -536,19 +540,23 @@ export class ClassProvider extends ChangeNotifier {
     return submission;
   }
 
-  private abandonTest(): boolean {
+  /** Abandons the exam once a submit under way has ended; yields true when that submit stored it. */
+  private async abandon(): Promise<boolean> {
+    const submission = this.submission;
+    if (submission) {
+      this.abandonWaiting = true;
+      try {
+        if (await submission.catch(() => false)) return true;
+      } finally {
+        this.abandonWaiting = false;
+      }
+    }
     const timer = this.timer;
     timer?.cancel();
     this.timer = undefined;
     this.testLeftTime = 0;
     if (timer) this.notifyListeners();
-    return timer !== undefined;
-  }
-
-  /** Abandons an active exam before a switch; a submit under way is let finish first. */
-  private async leaveTest(): Promise<void> {
-    if (this.submission) await this.submission.catch(() => false);
-    this.abandonTest();
+    return false;
   }
 
   private async submit(timer: ExamCountdown): Promise<boolean> {
@@ -574,16 +582,16 @@ export class ClassProvider extends ChangeNotifier {
     } catch (error) {
       console.error('storing the mock exam failed:', error);
     }
-    this.submission = undefined;
-    // Abandoned while its score was being stored: the learner has left the exam.
-    const abandoned = this.timer !== timer;
+    // Replaced by a fresh exam while its score was being stored: the learner has left it.
+    const replaced = this.timer !== timer;
     if (!stored) {
-      if (!abandoned) showToast(SUBMIT_FAILED_TOAST);
+      // An abandon waiting for this submit goes on from here: no retry to offer.
+      if (!replaced && !this.abandonWaiting) showToast(SUBMIT_FAILED_TOAST);
       this.notifyListeners();
       return false;
     }
     timer.cancel();
-    if (!abandoned) {
+    if (!replaced) {
       this.timer = undefined;
       this.testLeftTime = 0;
     }
@@ -595,7 +603,7 @@ export class ClassProvider extends ChangeNotifier {
       this.scores = [score, ...(this.scores ?? [])];
     }
     this.updateAverage(status);
-    if (!abandoned) showResultPage();
+    if (!replaced) showResultPage();
     this.notifyListeners();
     return true;
   }

@@ -84,6 +84,31 @@ describe('the leave popup', () => {
     expect(await database.scoreDao.findScores(1, 0)).toEqual([]);
   });
 
+  it.each([
+    [
+      'stores the score: its result replaces the pager',
+      false,
+      [RouteNames.mainPage, RouteNames.testResultPage],
+      1,
+    ],
+    ['fails: the pager closes with no score', true, [RouteNames.mainPage], 0],
+  ])('"放弃本次考试" while a submit is under way that %s', async (_name, fails, stack, scores) => {
+    const { exam: state, database, connection } = await exam(100, { right: 3, progress: 4 });
+    if (fails) {
+      await connection.query(
+        "CREATE TRIGGER full_disk BEFORE INSERT ON Score BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+      );
+    }
+    open(cancelTestDialog);
+    const submitting = state.endTest({ isSubmit: true });
+    await tap('放弃本次考试');
+    await act(async () => void (await submitting));
+    await vi.waitFor(() => expect(world!.stack()).toEqual(stack));
+    expect(state.isTestActive).toBe(false);
+    expect(await database.scoreDao.findScores(1, 0)).toHaveLength(scores);
+    expect(world!.toasts).toEqual([]);
+  });
+
   it('"继续答题" resumes from the time shown, once however often it is tapped', async () => {
     const { exam: state } = await exam(100, { right: 30, progress: 31 });
     open(cancelTestDialog);

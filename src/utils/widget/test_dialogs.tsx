@@ -145,7 +145,8 @@ function continueExam(exam: ClassProvider) {
 
 /**
  * The leave popup of a mock exam: it pauses the exam and shows the progress and the time left;
- * "放弃本次考试" ends the exam without a score and closes the question pager, "继续答题" goes on.
+ * "放弃本次考试" ends the exam without a score and closes the question pager (unless a submit under
+ * way stores it: then its result shows), "继续答题" goes on.
  * Only its buttons close it. Opens nothing (and gives nothing) when no exam is running or paused.
  */
 export function cancelTestDialog(context: BuildContext): PopupHandle | undefined {
@@ -165,11 +166,14 @@ export function cancelTestDialog(context: BuildContext): PopupHandle | undefined
           left="放弃本次考试"
           right="继续答题"
           onLeft={act((popup) => {
+            // Asked at the tap: a submit under way that stores the score turns this into a
+            // submit, whose result page takes the pager's place.
+            const leaving = exam.endTest({ isSubmit: false });
             void popup
               .dismiss()
-              .then(() => {
-                void exam.endTest({ isSubmit: false });
-                navigatorKey.currentState?.pop();
+              .then(() => leaving)
+              .then((submitted) => {
+                if (!submitted) navigatorKey.currentState?.pop();
               })
               .catch(logFailure('leaving the exam'));
           })}
