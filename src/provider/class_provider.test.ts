@@ -87,6 +87,11 @@ describe('init', () => {
       { NOW_CLASS_STATUS: 7, NOW_CLASS_TYPE: -1 },
       { nowStatus: undefined, nowStatusLocal: undefined, nowType: undefined, classTypeCode: undefined },
     ],
+    [
+      'positions below 1',
+      { NOW_CLASS_ONE_PROGRESS: 0, NOW_CLASS_FOUR_PROGRESS: -4 },
+      { subjectOneProgress: 1, subjectFourProgress: 1 },
+    ],
   ])('with %s', async (_name, stored, expected) => {
     const { provider } = await open(stored);
     expect(provider).toMatchObject(expected);
@@ -205,6 +210,8 @@ describe('switching subject, group and mode', () => {
     ['past the total wraps to 1', 154, 155, 1],
     ['without a total 99999 stands', undefined, 99999, 99999],
     ['without a total 100000 wraps', undefined, 100000, 1],
+    ['0 goes to 1', 154, 0, 1],
+    ['-3 goes to 1', undefined, -3, 1],
   ])(
     'moving to a position: %s, the counts still those of the marks shown',
     async (_name, total, progress, expected) => {
@@ -225,6 +232,19 @@ describe('switching subject, group and mode', () => {
       expect([provider.nowClassRight, provider.nowClassWrong]).toEqual([1, 1]);
     },
   );
+
+  it.each([
+    [-3, 1],
+    [0, 1],
+    [1, 1],
+    [5, 5],
+  ])('sequential practice moved to %i saves position %i', async (progress, saved) => {
+    const { provider } = await open();
+    await provider.changeClassStatus(ClassStatus.one);
+    await provider.changeNowClassProgress(progress);
+    expect(provider).toMatchObject({ nowClassProgress: saved, subjectOneProgress: saved });
+    expect(setting('NOW_CLASS_ONE_PROGRESS')).toEqual({ int: saved });
+  });
 
   it('saves the position of sequential practice only', async () => {
     const { provider } = await open();

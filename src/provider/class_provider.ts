@@ -74,6 +74,11 @@ const MAX_LOST_POINTS = 10;
 const ADVANCE_DELAY_MS = 1000;
 const STATUS_SETTLE_MS = 100;
 
+/** A saved position as the lists count them: from 1, which is also what a missing one means. */
+function savedPosition(stored: number | undefined): number {
+  return stored === undefined || stored < 1 ? 1 : stored;
+}
+
 function logFailure(what: string): (error: unknown) => void {
   return (error) => console.error(`${what} failed:`, error);
 }
@@ -173,8 +178,8 @@ export class ClassProvider extends ChangeNotifier {
     const group = GROUPS[prefs.getInt(SettingKeys.nowClassType) ?? 0];
     this.nowType = group?.type;
     this.classTypeCode = group?.code;
-    this.subjectOneProgress = prefs.getInt(SettingKeys.nowClassOneProgress) ?? 1;
-    this.subjectFourProgress = prefs.getInt(SettingKeys.nowClassFourProgress) ?? 1;
+    this.subjectOneProgress = savedPosition(prefs.getInt(SettingKeys.nowClassOneProgress));
+    this.subjectFourProgress = savedPosition(prefs.getInt(SettingKeys.nowClassFourProgress));
     this.nowClassOneProgressAll = prefs.getInt(SettingKeys.classOneAll) ?? 0;
     this.nowClassFourProgressAll = prefs.getInt(SettingKeys.classFourAll) ?? 0;
     this.classOneAverageScore = prefs.getDouble(SettingKeys.classOneAverageScore);
@@ -302,9 +307,13 @@ export class ClassProvider extends ChangeNotifier {
     this.change(this.getNowId());
   }
 
+  /**
+   * Moves to a position of the list; one past the total or below 1 goes to question 1. In
+   * sequential practice the position is saved.
+   */
   async changeNowClassProgress(progress: number): Promise<void> {
     this.nowClassProgress = progress;
-    if ((this.classTotal ?? 99999) < progress) {
+    if ((this.classTotal ?? 99999) < progress || progress < 1) {
       // Back to the first question. The marks of the list stay on screen, so the counts stay
       // those of the marks: a later answer moves a count that exists.
       const { right, wrong } = countResults(this.questionList);
