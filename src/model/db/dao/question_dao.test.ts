@@ -256,17 +256,20 @@ describe('chapters', () => {
     expect(await dao.findChapters(1, 0)).toEqual([chapter(1, 1, 0)]);
   });
 
-  it('upserts: inserts a new chapter, or gives the stored one the new name and count only', async () => {
+  it('a stored bank inserts a new chapter, or gives the stored one the new name and count only', async () => {
     await dao.insertChapter(chapter(1, 1, 0));
-    await dao.upsertChapter(
-      chapter(1, 1, 0, {
-        chapterName: '道路交通安全法律法规',
-        totalCount: 420,
-        chapterCode: 77,
-        chapterSubject: 9,
-      }),
+    await dao.storeBank(
+      [],
+      [
+        chapter(1, 1, 0, {
+          chapterName: '道路交通安全法律法规',
+          totalCount: 420,
+          chapterCode: 77,
+          chapterSubject: 9,
+        }),
+        chapter(2, 1, 0),
+      ],
     );
-    await dao.upsertChapter(chapter(2, 1, 0));
     expect(await dao.findChapters(1, 0)).toEqual([
       chapter(1, 1, 0, { chapterName: '道路交通安全法律法规', totalCount: 420 }),
       chapter(2, 1, 0),

@@ -60,13 +60,6 @@ const STORE_QUESTIONS = insertFromJsonRows(questionTable) + takeServerColumns(se
 /** Stores a bank's chapters: a new row as given; a stored row takes the server's name and count. */
 const STORE_CHAPTERS = insertFromJsonRows(chapterTable) + takeServerColumns(['chapterName', 'totalCount']);
 
-const chapterColumns = chapterTable.columns.map(([name]) => quote(name)).join(', ');
-
-/** Stores a chapter: a new row as given, or the stored row with the server's name and count. */
-const UPSERT_CHAPTER =
-  `INSERT INTO ${quote(chapterTable.table)} (${chapterColumns}) VALUES (${chapterTable.columns.map(() => '?').join(', ')}) ` +
-  `ON CONFLICT (${chapterTable.keys.map(quote).join(', ')}) DO UPDATE SET ${takeServerColumns(['chapterName', 'totalCount'])}`;
-
 function copyLearnerColumns(from: Question, to: Question): void {
   to.myanswer = from.myanswer;
   to.result = from.result;
@@ -148,11 +141,6 @@ export class QuestionDao extends Dao {
   /** Fails with the key's constraint error when the chapter is already stored; the row stays as it was. */
   insertChapter(chapter: Chapter): Promise<void> {
     return this.write(INSERT_CHAPTER, () => toParams(chapterTable, chapter));
-  }
-
-  /** Inserts the chapter, or gives the stored one the chapter's name and question count. */
-  upsertChapter(chapter: Chapter): Promise<void> {
-    return this.write(UPSERT_CHAPTER, () => toParams(chapterTable, chapter));
   }
 
   updateQuestion(question: Question): Promise<void> {
