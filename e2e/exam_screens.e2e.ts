@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import {
   answer,
   answers,
@@ -304,6 +304,51 @@ describe('the mock exam', () => {
     await expect.poll(toasts).toContain('本次错题已大于10道，考试不合格');
     await page.locator('[data-route="/ui/test/TestResultPage"]').waitFor();
     expect(await storedScores(page)).toBe(1);
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
+describe('double taps', () => {
+  /** A double tap on `control`, then the popup it opened once that has finished opening. */
+  async function doubleTap(page: Page, control: Locator, name: string): Promise<Locator> {
+    await control.dblclick();
+    await page.locator(`[data-route="${name}"]:not([data-opening])`).waitFor();
+    // Nor does the double tap select a word, as it would on a page of text.
+    expect(await page.evaluate(() => window.getSelection()?.toString())).toBe('');
+    return popup(page, name);
+  }
+
+  it('a double tap on a control that opens a popup leaves that one popup open', async () => {
+    const app = await signedIn();
+    const { page } = app;
+    await hub(page).getByText('顺序练习').click();
+    await pager(page).waitFor();
+    await settled(pager(page));
+    const settings = await doubleTap(
+      page,
+      pager(page).getByRole('button', { name: '设置' }),
+      'question-settings-dialog',
+    );
+    expect(await settings.getByRole('switch').isVisible()).toBe(true);
+    await app.screenshot('exam-20-double-tap-settings');
+    await settings.getByText('取消').click();
+    await settings.waitFor({ state: 'detached' });
+    await pressBack(page);
+    await pager(page).waitFor({ state: 'detached' });
+
+    await startExam(app);
+    for (const [control, name, shows] of [
+      [pager(page).getByText('交卷', { exact: true }), 'confirm-test-dialog', '现在交卷'],
+      [pager(page).locator('.answer-pause'), 'cancel-test-dialog', '放弃本次考试'],
+    ] as const) {
+      const shown = await doubleTap(page, control, name);
+      expect(await shown.getByText(shows).isVisible()).toBe(true);
+      expect(await page.locator('.route-popup').count()).toBe(1);
+      await app.screenshot(`exam-21-double-tap-${name}`);
+      await shown.getByText('继续答题').click();
+      await shown.waitFor({ state: 'detached' });
+    }
+    expect(await storedScores(page)).toBe(0);
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -155,7 +155,10 @@ describe('the common popups', () => {
     ).toBe(false);
 
     await pressBack(page);
-    await page.locator('[data-testid="popup-veil"]').click({ position: { x: 10, y: 10 } });
+    // Once it has finished opening: a tap before then is ignored anyway.
+    await page
+      .locator('[data-testid="popup-veil"]:not([data-opening])')
+      .click({ position: { x: 10, y: 10 } });
     expect(await progress.count()).toBe(1);
 
     await page.evaluate(() => (window as unknown as DebugWindow).__appDebug.dialogs.dismissNormalProgress());

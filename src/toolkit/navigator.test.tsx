@@ -6,13 +6,14 @@ import {
   Navigator,
   NavigatorState,
   navigatorKey,
+  POPUP_OPENING_MS,
   showBottomSheet,
   showPopup,
   useWillPop,
   type RouteSettings,
 } from './navigator';
 import { ProviderScope } from './provider';
-import { acted } from './react_test_support';
+import { acted, openedVeil } from './react_test_support';
 
 function Page({ settings }: { settings: RouteSettings }) {
   return (
@@ -155,7 +156,8 @@ describe('popups', () => {
       let handle = open();
       fireEvent.click(screen.getByText('内容'));
       expect(handle.isShowing).toBe(true);
-      act(() => void fireEvent.click(screen.getByTestId('popup-veil')));
+      const veil = await openedVeil();
+      act(() => void fireEvent.click(veil));
       expect(handle.isShowing).toBe(!closedByVeil);
       if (handle.isShowing) await act(() => handle.dismiss());
       handle = open();
@@ -164,6 +166,26 @@ describe('popups', () => {
       expect(names().length).toBe(closedByBack ? 1 : 2);
     },
   );
+
+  it.each([
+    ['a popup', showPopup],
+    ['a bottom sheet', showBottomSheet],
+  ])('%s ignores taps on its veil while it opens, so a double tap leaves it open', async (_name, show) => {
+    const open = () => acted(() => show(nav.context, { build: () => <p>内容</p> }));
+    const handle = open();
+    const veil = () => screen.getByTestId('popup-veil');
+    act(() => void fireEvent.click(veil()));
+    await act(() => vi.advanceTimersByTimeAsync(POPUP_OPENING_MS - 1));
+    act(() => void fireEvent.click(veil()));
+    expect(handle.isShowing).toBe(true);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    act(() => void fireEvent.click(veil()));
+    expect(handle.isShowing).toBe(false);
+    // Each popup opens afresh: the next one ignores its first taps too.
+    const next = open();
+    act(() => void fireEvent.click(veil()));
+    expect(next.isShowing).toBe(true);
+  });
 
   it('dismisses with a result, and a second dismiss does nothing', async () => {
     const handle = acted(() => showPopup<string>(nav.context, { build: () => <p>x</p> }));

@@ -308,9 +308,26 @@ function RouteView({ route, exiting, covered }: { route: AppRoute; exiting: bool
   return <PopupView route={route} phase={phase} content={content} />;
 }
 
+/**
+ * How long a popup is still opening after it shows. A tap on its veil meanwhile is ignored: it
+ * is the second tap of the double tap that opened it, and must not close it again.
+ */
+export const POPUP_OPENING_MS = 300;
+
+/** True for the first POPUP_OPENING_MS after the calling view shows. */
+function useOpening(): boolean {
+  const [opening, setOpening] = useState(true);
+  useEffect(() => {
+    const timer = setTimeout(() => setOpening(false), POPUP_OPENING_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return opening;
+}
+
 function PopupView({ route, phase, content }: { route: AppRoute; phase: string; content: ReactNode }) {
   const navigator = useNavigator();
   const popup = route.popup!;
+  const opening = useOpening();
   const drag = useSheetDrag(popup.alignment === 'bottom' && popup.dismissOnTapOutside, () =>
     navigator.removeRoute(route),
   );
@@ -319,8 +336,10 @@ function PopupView({ route, phase, content }: { route: AppRoute; phase: string; 
       className={`route route-popup popup-${popup.alignment} route-${phase}`}
       data-route={route.settings.name}
       data-testid="popup-veil"
+      data-opening={opening || undefined}
       onClick={(event) => {
-        if (event.target === event.currentTarget && popup.dismissOnTapOutside) navigator.removeRoute(route);
+        if (event.target !== event.currentTarget || !popup.dismissOnTapOutside || opening) return;
+        navigator.removeRoute(route);
       }}
     >
       <div className="popup-content" role="dialog" {...drag}>

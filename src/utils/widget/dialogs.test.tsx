@@ -15,7 +15,7 @@ import {
 import { ProviderScope } from '../../toolkit/provider';
 import { setDesignSize } from '../../toolkit/size';
 import { Dialogs, showOperatorDialog } from './dialogs';
-import { acted, tap } from '../../toolkit/react_test_support';
+import { acted, openedVeil, tap } from '../../toolkit/react_test_support';
 
 function generate(settings: RouteSettings): AppRoute | null {
   return new AppRoute({
@@ -43,7 +43,6 @@ beforeEach(() => {
 afterEach(() => cleanup());
 
 const popups = () => nav.routes.filter((r) => r.popup).map((r) => r.settings.name);
-const veil = () => screen.getAllByTestId('popup-veil').at(-1)!;
 
 describe('Dialogs.showNormalProgress', () => {
   it('shows one popup at a time, and a new one once the first is dismissed', async () => {
@@ -80,7 +79,7 @@ describe('Dialogs.showNormalProgress', () => {
       await act(() => nav.handleBack());
       expect(handle!.isShowing).toBe(staysAfterBack);
       if (staysAfterBack) {
-        await tap(veil());
+        await tap(await openedVeil());
         expect(handle!.isShowing).toBe(true);
         await act(() => handle!.dismiss());
       }
@@ -152,7 +151,7 @@ describe('showOperatorDialog', () => {
 
   it('closes on an outside tap and on the back key', async () => {
     const first = acted(() => showOperatorDialog(nav.context, '一', '确定'));
-    await tap(veil());
+    await tap(await openedVeil());
     expect(first.isShowing).toBe(false);
     const second = acted(() => showOperatorDialog(nav.context, '二', '确定'));
     await act(() => nav.handleBack());

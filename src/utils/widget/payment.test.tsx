@@ -8,7 +8,7 @@ import { Navigator } from '../../toolkit/navigator';
 import { setDesignSize } from '../../toolkit/size';
 import type { Fault } from '../net/server_test_support';
 import { showPriceDialog } from './dialogs';
-import { tap } from '../../toolkit/react_test_support';
+import { openedVeil, tap } from '../../toolkit/react_test_support';
 
 const GOODS = '/commonpay/goods/getSingleGoods';
 const ORDER = '/commonpay/pay/createOrder';
@@ -200,7 +200,7 @@ describe('one payment per tap', () => {
     await tap(screen.getByText('支付宝支付'));
     await tap(payButton());
     await heldAnswer('alipayPay');
-    await tap(screen.getByTestId('popup-veil'));
+    await tap(await openedVeil());
     expect(payment.handle?.isShowing).toBe(false);
     simulatedHost.release();
     await vi.waitFor(() => expect(payment.outcomes).toEqual([true]));

@@ -7,6 +7,7 @@ import { AppRoute, Navigator, NavigatorState, type RouteSettings } from '../../t
 import { ProviderScope } from '../../toolkit/provider';
 import { setDesignSize } from '../../toolkit/size';
 import { convert, deepestSelection, showPickerCity } from './pickers';
+import { openedVeil } from '../../toolkit/react_test_support';
 import { ignoreUnmeasuredWheels, tap } from '../../ui/test/screen_test_support';
 
 const city = (id: number, label: string, children?: CityInfo[]) => new CityInfo({ id, label, children });
@@ -127,7 +128,7 @@ describe('showPickerCity', () => {
 
   it.each([
     ['取消', () => tap(screen.getByText('取消'))],
-    ['a tap on the veil', () => tap(screen.getByTestId('popup-veil'))],
+    ['a tap on the veil', async () => tap(await openedVeil())],
     ['the back key', () => act(() => nav.handleBack().then(() => undefined))],
   ])('%s closes it and changes nothing', async (_, close) => {
     tools.cityInfos = tree();

@@ -7,7 +7,7 @@ import { kitCalls, withSignInWorld } from '../../provider/sign_in_test_support';
 import { Navigator, type PopupHandle } from '../../toolkit/navigator';
 import { setDesignSize } from '../../toolkit/size';
 import { showLoginDialog, showPriceDialog } from './dialogs';
-import { acted, tap } from '../../toolkit/react_test_support';
+import { acted, openedVeil, tap } from '../../toolkit/react_test_support';
 
 const world = withSignInWorld({ showPriceDialog });
 
@@ -58,7 +58,7 @@ describe('showLoginDialog', () => {
 
   it('closes on an outside tap and on the back key, whatever clickBackDismiss says', async () => {
     const first = acted(() => showLoginDialog(world.navigator.context, { clickBackDismiss: false }));
-    await tap(screen.getByTestId('popup-veil'));
+    await tap(await openedVeil());
     expect(first.isShowing).toBe(false);
     const second = acted(() => showLoginDialog(world.navigator.context, { clickBackDismiss: false }));
     await act(() => world.navigator.handleBack());
@@ -151,7 +151,7 @@ describe('showPriceDialog', () => {
     );
     let settled = false;
     void handle.result.then(() => (settled = true));
-    await tap(screen.getByTestId('popup-veil'));
+    await tap(await openedVeil());
     await vi.waitFor(() => expect(settled).toBe(true));
     await act(() => handle.dismiss());
     expect(world.navigator.routes.map((r) => r.settings.name)).toEqual(['/ui/MainPage']);

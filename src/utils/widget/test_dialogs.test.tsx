@@ -2,6 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RouteNames } from '../../config/route_names';
+import { openedVeil } from '../../toolkit/react_test_support';
 import { ClassStatus, ClassTestType } from '../../provider/class_provider';
 import { makeBank, openScreens, showList, type ScreenWorld } from '../../ui/test/screen_test_support';
 import {
@@ -248,9 +249,10 @@ describe('one exam popup at a time', () => {
   it('stays up against the back key and outside taps', async () => {
     await exam(100);
     open(confirmTestStatusDialog);
+    const veil = await openedVeil();
     await act(async () => {
       await world!.navigator.handleBack();
-      fireEvent.click(screen.getByTestId('popup-veil'));
+      fireEvent.click(veil);
     });
     expect(world!.popups()).toEqual(['confirm-test-dialog']);
   });
@@ -303,9 +305,10 @@ describe('the practice settings popup', () => {
   it.each(['the back key', 'an outside tap'])('closes on %s', async (how) => {
     world = await openScreens();
     act(() => void showQuestionSettingsDialog(world!.navigator.context));
+    const veil = await openedVeil();
     await act(async () => {
       if (how === 'the back key') await world!.navigator.handleBack();
-      else fireEvent.click(screen.getByTestId('popup-veil'));
+      else fireEvent.click(veil);
     });
     expect(world.popups()).toEqual([]);
   });
