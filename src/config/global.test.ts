@@ -7,6 +7,7 @@ import { setDefaultConnectionOpener } from '../model/db/db';
 import type { ConnectionOpener } from '../model/db/open_connection';
 import { InProcessConnection } from '../model/db/in_process_connection';
 import { DatabaseOpenError } from '../model/db/sql_protocol';
+import { openUnwritableFile } from '../model/db/test_support';
 import { createAppScope } from '../provider/app_providers';
 import { UserInfoProvider } from '../provider/user_info_provider';
 import { resetSimulatedHost, scriptSimulatedHost, simulatedHost } from '../platform/simulated_host';
@@ -189,13 +190,6 @@ describe('start-up sequence', () => {
     expect(Global.instance.user).toBeUndefined();
   });
 
-  /** A file that opens but cannot take its tables, as on a full disk. */
-  const unwritableFile = async () => {
-    const connection = await InProcessConnection.openInMemory();
-    await connection.query('PRAGMA query_only = 1');
-    return connection;
-  };
-
   it.each<[string, ConnectionOpener, 'inUse' | 'unavailable']>([
     [
       'held by another window',
@@ -207,7 +201,7 @@ describe('start-up sequence', () => {
       () => Promise.reject(new DatabaseOpenError('unavailable', 'no file system')),
       'unavailable',
     ],
-    ['unable to take its tables', unwritableFile, 'unavailable'],
+    ['unable to take its tables', openUnwritableFile, 'unavailable'],
   ])(
     'ends at the database step when the file is %s: nobody signed in, nothing written',
     async (_name, opener, reason) => {

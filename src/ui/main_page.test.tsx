@@ -7,6 +7,7 @@ import { setDefaultConnectionOpener } from '../model/db/db';
 import { InProcessConnection } from '../model/db/in_process_connection';
 import type { ConnectionOpener } from '../model/db/open_connection';
 import { DatabaseOpenError } from '../model/db/sql_protocol';
+import { openUnwritableFile } from '../model/db/test_support';
 import { KeyValueStore } from '../platform/key_value_store';
 import { resetSimulatedHost } from '../platform/simulated_host';
 import { createAppScope } from '../provider/app_providers';
@@ -16,13 +17,6 @@ import { MainPage } from './main_page';
 
 const IN_USE_TEXT = '应用已在其他窗口打开，请关闭后重试';
 const UNAVAILABLE_TEXT = '无法打开本地数据';
-
-/** A file that opens but cannot take its tables, as on a full disk at the first start. */
-async function unwritableFile() {
-  const connection = await InProcessConnection.openInMemory();
-  await connection.query('PRAGMA query_only = 1');
-  return connection;
-}
 
 beforeEach(() => {
   localStorage.clear();
@@ -50,7 +44,7 @@ describe('the main page when the learner data cannot be opened', () => {
       () => Promise.reject(new DatabaseOpenError('unavailable', 'no file system')),
       UNAVAILABLE_TEXT,
     ],
-    ['a new file cannot take its tables', unwritableFile, UNAVAILABLE_TEXT],
+    ['a new file cannot take its tables', openUnwritableFile, UNAVAILABLE_TEXT],
     ['the engine fails to open it', () => Promise.reject(new Error('out of memory')), UNAVAILABLE_TEXT],
   ])('says so when %s, in place of the tabs', async (_name, opener, text) => {
     setDefaultConnectionOpener(opener);

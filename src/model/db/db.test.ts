@@ -5,7 +5,7 @@ import { databaseBuilder, setDefaultConnectionOpener } from './db';
 import { InProcessConnection } from './in_process_connection';
 import { CREATE_STATEMENTS } from './schema';
 import { DatabaseOpenError } from './sql_protocol';
-import { openMemoryDatabase } from './test_support';
+import { openMemoryDatabase, openUnwritableFile } from './test_support';
 
 describe('opening the database', () => {
   it('gives a new file the four tables, in order, exactly as written, and schema version 1', async () => {
@@ -65,11 +65,7 @@ describe('opening the database', () => {
     ],
     [
       'a new file cannot take its tables (a full disk)',
-      async () => {
-        const connection = await InProcessConnection.openInMemory();
-        await connection.query('PRAGMA query_only = 1');
-        return { connection };
-      },
+      async () => ({ connection: await openUnwritableFile() }),
       'unavailable',
     ],
   ])('fails the build with an open failure when %s, and lets go of the file', async (_name, make, reason) => {

@@ -44,3 +44,10 @@ export async function openMemoryDatabase(
     .build();
   return { database, connection, keys };
 }
+
+/** A file that opens but cannot take its tables, as on a full disk at the first start. */
+export async function openUnwritableFile(): Promise<InProcessConnection> {
+  const connection = await InProcessConnection.openInMemory();
+  await connection.query('PRAGMA query_only = 1');
+  return connection;
+}
