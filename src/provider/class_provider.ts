@@ -239,7 +239,7 @@ export class ClassProvider extends ChangeNotifier {
     testType: ClassTestType,
     { force = false }: { force?: boolean } = {},
   ): Promise<void> {
-    if (testType === this.nowClassTestType && this.questionList.length > 0 && !force) return;
+    if (testType === this.nowClassTestType && this.isLoaded && !force) return;
     await this.abandon();
     this.nowTestScore = 0;
     this.nowClassProgress = 1;
@@ -261,6 +261,15 @@ export class ClassProvider extends ChangeNotifier {
       default:
         await this.changeNowClassProgress(1);
     }
+  }
+
+  /**
+   * The current mode's list is there: not empty, and in chapter practice with its chapters (a
+   * chapter list that failed is asked for again).
+   */
+  private get isLoaded(): boolean {
+    if (this.questionList.length === 0) return false;
+    return this.nowClassTestType !== ClassTestType.chapter || this.chapters.length > 0;
   }
 
   /**

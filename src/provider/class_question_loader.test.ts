@@ -1,10 +1,18 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Question } from '../model/class/question';
-import { ClassStatus, ClassTestType, ClassType, NO_PAPER_TOAST, today } from './class_provider';
+import {
+  ClassProvider,
+  ClassStatus,
+  ClassTestType,
+  ClassType,
+  NO_PAPER_TOAST,
+  today,
+} from './class_provider';
 import { PROGRESS_TIP, serverBankSource, STORE_FAILED_TOAST, type BankSource } from './class_question_loader';
 import {
   CHAPTERS_PATH,
   markRow,
+  nextNotification,
   openExamWorld,
   QUESTIONS_PATH,
   startTestServer,
@@ -232,6 +240,92 @@ describe('without the server', () => {
     expect(provider.chapters).toEqual([]);
     await provider.changeClassTestType(ClassTestType.chapter, { force: true });
     expect(provider.chapters).toHaveLength(4);
+  });
+});
+
+describe('a chapter list that failed when the bank was stored', () => {
+  const storedChapters = () => world.database.questionDao.findChapters(1, 0);
+  const chapterRequests = () => server.requests.filter((request) => request.path === CHAPTERS_PATH).length;
+
+  it.each<[string, Fault]>([
+    ['cut off', { kind: 'cut' }],
+    ['not JSON', { kind: 'malformed', body: '{"status":200,"msg":"操作成功","data":' }],
+    ['no connection', { kind: 'drop' }],
+    ['an HTTP error', { kind: 'http', status: 503 }],
+    ['an invalid sign-in', { kind: 'invalidLogin' }],
+    ['a list of the wrong shape', { kind: 'answer', status: 200, data: { chapters: 4 } }],
+  ])('is asked for again, alone, at the next load after %s', async (_name, fault) => {
+    const { provider } = world;
+    server.switchboard.set(CHAPTERS_PATH, fault);
+    await provider.changeClassStatus(ClassStatus.one);
+    await provider.changeClassTestType(ClassTestType.chapter);
+    expect(await storedRows()).toHaveLength(S1_C1);
+    expect(await storedChapters()).toEqual([]);
+    expect(provider.chapters).toEqual([]);
+
+    // While the fault lasts every load asks for the chapters, never for the whole bank again.
+    server.requests.length = 0;
+    await provider.changeClassTestType(ClassTestType.chapter);
+    expect(world.pageSizes()).toEqual([100]);
+    expect(chapterRequests()).toBe(1);
+    expect(provider.questionList).toHaveLength(S1_C1);
+
+    server.switchboard.clear();
+    server.requests.length = 0;
+    // Chapter practice again, no force: a list without its chapters is not a loaded one.
+    await provider.changeClassTestType(ClassTestType.chapter);
+    expect(world.pageSizes()).toEqual([100]);
+    expect(chapterRequests()).toBe(1);
+    expect(codes(provider.chapters)).toEqual([101, 102, 103, 104]);
+    expect(codes(await storedChapters())).toEqual([101, 102, 103, 104]);
+
+    // Stored now: later loads ask for the chapters no more.
+    server.requests.length = 0;
+    await provider.changeClassTestType(ClassTestType.normal);
+    await provider.changeClassTestType(ClassTestType.chapter);
+    expect(chapterRequests()).toBe(0);
+    expect(provider.chapters).toHaveLength(4);
+  });
+
+  it.each([
+    [
+      'the first switch of a new start',
+      (provider: ClassProvider) => provider.changeClassStatus(ClassStatus.one, { isFirst: true }),
+    ],
+    ['random practice', (provider: ClassProvider) => provider.changeClassTestType(ClassTestType.random)],
+    [
+      'a mock exam',
+      (provider: ClassProvider) => provider.changeClassTestType(ClassTestType.test, { force: true }),
+    ],
+  ])('are stored by %s once the server answers', async (_name, load) => {
+    server.switchboard.set(CHAPTERS_PATH, { kind: 'cut' });
+    await world.provider.changeClassStatus(ClassStatus.one);
+    expect(await storedChapters()).toEqual([]);
+    server.switchboard.clear();
+    // The app started again on the stored database.
+    const restarted = new ClassProvider();
+    await nextNotification(restarted);
+    try {
+      server.requests.length = 0;
+      await load(restarted);
+      expect(world.pageSizes()).toEqual([100]);
+      expect(codes(await storedChapters())).toEqual([101, 102, 103, 104]);
+      await restarted.changeClassTestType(ClassTestType.chapter);
+      expect(restarted.chapters).toHaveLength(4);
+    } finally {
+      restarted.dispose();
+    }
+  });
+
+  it('are not asked for while the bank itself cannot be reached', async () => {
+    const { provider } = world;
+    server.switchboard.set(CHAPTERS_PATH, { kind: 'drop' }, 1);
+    await provider.changeClassStatus(ClassStatus.one);
+    server.switchboard.set(QUESTIONS_PATH, { kind: 'drop' });
+    server.requests.length = 0;
+    await provider.changeClassTestType(ClassTestType.chapter);
+    expect(chapterRequests()).toBe(0);
+    expect(provider.questionList).toHaveLength(S1_C1);
   });
 });
 

@@ -112,7 +112,12 @@ function clearAnswers(questions: readonly Question[]): void {
   }
 }
 
-const listed = (questions: Question[]): LoadedList => ({ questions, chapters: [], right: 0, wrong: 0 });
+const listed = (questions: Question[]): LoadedList => ({
+  questions,
+  chapters: [],
+  right: 0,
+  wrong: 0,
+});
 
 /** The right and wrong marks a list shows: what its counts start from. */
 export function countResults(questions: readonly Question[]): { right: number; wrong: number } {
@@ -232,14 +237,9 @@ class Load {
       question.status = this.subject;
       question.type = group;
     }
-    const chapters = chapterList.filter((chapter) => chapter.id !== undefined).sort(byChapterCode);
-    for (const chapter of chapters) {
-      chapter.status = this.subject;
-      chapter.type = group;
-    }
     let stored = false;
     try {
-      await this.step(dao.storeBank(questions, chapters));
+      await this.step(dao.storeBank(questions, this.placedChapters(chapterList)));
       stored = true;
     } catch (error) {
       if (error instanceof Superseded) throw error;
@@ -254,10 +254,44 @@ class Load {
     return bank;
   }
 
+  /** The chapters that can be stored, each placed in this bank, in chapter order. */
+  private placedChapters(chapterList: readonly Chapter[]): Chapter[] {
+    const chapters = chapterList.filter((chapter) => chapter.id !== undefined).sort(byChapterCode);
+    for (const chapter of chapters) {
+      chapter.status = this.subject;
+      chapter.type = this.request.group;
+    }
+    return chapters;
+  }
+
+  /**
+   * The stored chapters of a stored bank. When there are none (the chapter list failed when the
+   * questions were stored) they are fetched again, alone: one failed chapter answer must not
+   * leave chapter practice without chapters for good. `fetched` is the chapter list this load
+   * has already asked for, if it asked.
+   */
+  private async storedChapters(fetched: Chapter[] | undefined): Promise<Chapter[]> {
+    const { dao, group } = this.request;
+    const chapters = await this.step(dao.findChapters(this.subject, group));
+    if (chapters.length > 0 || fetched !== undefined) return chapters;
+    const list = this.placedChapters(await this.step(this.chapterList()));
+    if (list.length === 0) return chapters;
+    try {
+      await this.step(dao.storeBank([], list));
+    } catch (error) {
+      if (error instanceof Superseded) throw error;
+      console.error('The chapters could not be stored; they are fetched again at the next load.', error);
+      return chapters;
+    }
+    return this.step(dao.findChapters(this.subject, group));
+  }
+
   /**
    * The bank modes: ask the server for the bank's size, complete the local bank if allowed, then
    * pick. A total that is no positive whole number is no answer; the download compares with
-   * what the server can deliver (its total less what its last whole answer fell short by).
+   * what the server can deliver (its total less what its last whole answer fell short by). When
+   * the whole bank cannot be fetched, the stored bank shows, or the first page when nothing is
+   * stored. The list is marked failed when a request it needed had no answer.
    */
   async bank(mode: ClassTestType | undefined): Promise<LoadedList> {
     const { dao, group, options } = this.request;
@@ -266,28 +300,36 @@ class Load {
     const page = await this.step(this.page(pageSize));
     const total = page && sensibleTotal(page);
     let stored = await this.step(dao.findQuestions(this.subject, group));
+    let chapters: Chapter[] | undefined;
     if (page && total !== undefined) {
       const deliverable = () => Math.max(0, total - this.shortfall);
       const short = stored.length < deliverable();
+      let fetched: Chapter[] | undefined;
       if (options.refresh || (short && total <= pageSize * pageNum)) {
         console.log('the first page holds the whole bank');
-        const chapters = await this.step(this.chapterList());
-        stored = await this.store(page.data ?? [], chapters, total);
+        fetched = await this.step(this.chapterList());
+        stored = await this.store(page.data ?? [], fetched, total);
       } else if (short && (options.getAll ?? true)) {
         console.log(`downloading the whole bank: ${total} questions`);
         this.popup.show();
-        const [whole, chapters] = await this.step(Promise.all([this.page(total), this.chapterList()]));
-        if (whole?.data) stored = await this.store(whole.data, chapters, total);
+        const [whole, list] = await this.step(Promise.all([this.page(total), this.chapterList()]));
+        fetched = list;
+        if (whole?.data) stored = await this.store(whole.data, list, total);
       } else {
         console.log('no download needed');
       }
       this.request.onBankTotal(Math.max(deliverable(), stored.length));
+      if (stored.length > 0) chapters = await this.storedChapters(fetched);
     }
-    return this.pick(mode, stored);
+    return this.pick(mode, stored, chapters);
   }
 
   /** Turns the stored bank into the list of the mode. */
-  async pick(mode: ClassTestType | undefined, stored: Question[]): Promise<LoadedList> {
+  async pick(
+    mode: ClassTestType | undefined,
+    stored: Question[],
+    storedChapters: Chapter[] | undefined,
+  ): Promise<LoadedList> {
     switch (mode) {
       case ClassTestType.test: {
         // Only a whole paper makes a mock exam; a short bank draws none.
@@ -305,7 +347,9 @@ class Load {
       case ClassTestType.normal:
       case ClassTestType.chapter: {
         const { dao, group } = this.request;
-        const chapters = (await this.step(dao.findChapters(this.subject, group))).sort(byChapterCode);
+        const chapters = (storedChapters ?? (await this.step(dao.findChapters(this.subject, group)))).sort(
+          byChapterCode,
+        );
         // Stable: within a chapter the stored order stays, so the answer sheet's slices line up.
         const questions = stored.sort(byChapterCode);
         return { questions, chapters, ...countResults(questions) };
