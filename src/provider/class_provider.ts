@@ -69,6 +69,8 @@ export const RIGHT_TOAST = '答题正确';
 export const WRONG_TOAST = '答题错误';
 export const NO_PAPER_TOAST = '题库不足，无法开始模拟考试';
 export const SUBMIT_FAILED_TOAST = '交卷失败，请稍后重试';
+/** A practice that has no question because the bank could not be fetched. */
+export const LOAD_FAILED_TOAST = '题库加载失败，请检查网络后重试';
 /** Points that may be lost before a mock exam fails: 10 questions of subject one, 5 of subject four. */
 const MAX_LOST_POINTS = 10;
 const ADVANCE_DELAY_MS = 1000;
@@ -150,6 +152,11 @@ export class ClassProvider extends ChangeNotifier {
   toNext?: boolean;
   readonly chapters: Chapter[] = [];
   isAutoNextQuestion = true;
+  /**
+   * The latest load left the list empty because a request for the bank had no answer (not
+   * because the bank is empty): there is nothing to practise until the network is back.
+   */
+  listLoadFailed = false;
 
   readonly bankSource: BankSource;
   private readonly clock?: Clock;
@@ -284,6 +291,7 @@ export class ClassProvider extends ChangeNotifier {
     this.nowClassWrong = 0;
     this.questionList.length = 0;
     this.chapters.length = 0;
+    this.listLoadFailed = false;
     const mode = this.nowClassTestType;
     const keys = bankKeys(examinationSubject);
     const db = await this.database();
@@ -313,6 +321,7 @@ export class ClassProvider extends ChangeNotifier {
     this.classTotal = loaded.questions.length;
     this.nowClassRight = loaded.right;
     this.nowClassWrong = loaded.wrong;
+    this.listLoadFailed = loaded.failed;
     this.change(this.getNowId());
   }
 

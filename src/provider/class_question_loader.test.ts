@@ -329,6 +329,105 @@ describe('a chapter list that failed when the bank was stored', () => {
   });
 });
 
+describe('a bank that cannot be fetched', () => {
+  const FAULTS: [string, Fault][] = [
+    ['cut off', { kind: 'cut' }],
+    ['not JSON', { kind: 'malformed', body: '<html>maintenance</html>' }],
+    ['HTTP 503', { kind: 'http', status: 503 }],
+    ['"40001"', { kind: 'invalidLogin' }],
+    ['no connection', { kind: 'drop' }],
+  ];
+  const BANK_MODES = [ClassTestType.normal, ClassTestType.chapter, ClassTestType.random, ClassTestType.test];
+
+  it.each(FAULTS)('with nothing stored leaves every bank mode empty and failed: %s', async (_name, fault) => {
+    const { provider } = world;
+    server.switchboard.set(QUESTIONS_PATH, fault);
+    for (const mode of BANK_MODES) {
+      await provider.changeClassTestType(mode, { force: true });
+      expect(provider.questionList, mode).toEqual([]);
+      expect(provider.listLoadFailed, mode).toBe(true);
+    }
+    // A local mode asks no server: an empty list there is just empty.
+    await provider.changeClassTestType(ClassTestType.wrong, { force: true });
+    expect(provider.listLoadFailed).toBe(false);
+    server.switchboard.clear();
+    await provider.changeClassTestType(ClassTestType.normal, { force: true });
+    expect(provider.questionList).toHaveLength(S1_C1);
+    expect(provider.listLoadFailed).toBe(false);
+  });
+
+  /**
+   * A world whose next first page is answered while the whole bank's request after it fails with
+   * `fault` (once; when `armed` is false, once armed).
+   */
+  async function failingWholeBank(fault: Fault, armed = true): Promise<{ arm(): void }> {
+    const bankSource: BankSource = {
+      async getQuestionList(subject, type, pageSize) {
+        const page = await serverBankSource.getQuestionList(subject, type, pageSize);
+        if (pageSize === 100 && armed) {
+          armed = false;
+          server.switchboard.set(QUESTIONS_PATH, fault, 1);
+        }
+        return page;
+      },
+      getChapterList: (subject, type) => serverBankSource.getChapterList(subject, type),
+    };
+    world.close();
+    world = await openExamWorld(server, { options: { bankSource } });
+    return { arm: () => (armed = true) };
+  }
+
+  it.each(FAULTS)(
+    'after the first page shows that page when nothing is stored, and completes it later: %s',
+    async (_name, fault) => {
+      await failingWholeBank(fault);
+      const { provider, storage } = world;
+      await provider.changeClassStatus(ClassStatus.one);
+      expect(world.pageSizes()).toEqual([100, S1_C1]);
+      expect(world.popups).toEqual(PROGRESS_SHOWN);
+      expect(provider.questionList).toHaveLength(100);
+      expect(provider.listLoadFailed).toBe(false);
+      expect(provider.nowClassOneProgressAll).toBe(S1_C1);
+      expect(await storedRows()).toHaveLength(100);
+      expect(storage.getItem('CapacitorStorage.CLASS_ONE_SHORTFALL')).toBeNull();
+      // An answer on a question of that page is stored, and outlives the download of the rest.
+      provider.changeAutoNextQuestion();
+      const answered = provider.questionList[4];
+      await provider.judgeClass(answered, wrongAnswer(answered));
+
+      server.requests.length = 0;
+      await provider.changeClassTestType(ClassTestType.chapter);
+      expect(world.pageSizes()).toEqual([100, S1_C1]);
+      expect(provider.questionList).toHaveLength(S1_C1);
+      expect(provider.questionList.find((q) => q.id === answered.id)?.result).toBe(2);
+      expect(provider.chapters).toHaveLength(4);
+    },
+  );
+
+  it('after the first page keeps showing the stored bank when one is stored', async () => {
+    const { arm } = await failingWholeBank({ kind: 'cut' }, false);
+    await downloadSubjectOne();
+    await world.connection.query(`DELETE FROM Question WHERE rowid > ${S1_C1 - 20}`);
+    arm();
+    server.requests.length = 0;
+    await world.provider.changeClassTestType(ClassTestType.random);
+    expect(world.pageSizes()).toEqual([100, S1_C1]);
+    expect(world.provider.questionList).toHaveLength(S1_C1 - 20);
+    expect(await storedRows()).toHaveLength(S1_C1 - 20);
+    expect(world.provider.listLoadFailed).toBe(false);
+  });
+
+  it('an empty bank the server answered is no failure', async () => {
+    const { provider } = world;
+    serveBank([], [], 0);
+    for (const mode of BANK_MODES) {
+      await provider.changeClassTestType(mode, { force: true });
+      expect(provider.questionList, mode).toEqual([]);
+      expect(provider.listLoadFailed, mode).toBe(false);
+    }
+  });
+});
+
 /** Questions as the server sends them, numbered from `from`; the rows at `withoutId` carry no id. */
 function bankRows(count: number, { from = 1, withoutId = [] as number[] } = {}) {
   return Array.from({ length: count }, (_, i) => ({

@@ -68,6 +68,11 @@ export interface LoadedList {
   chapters: Chapter[];
   right: number;
   wrong: number;
+  /**
+   * The list is empty because a request it needed had no answer (no connection, an error, an
+   * answer that could not be read), not because the bank is empty.
+   */
+  failed: boolean;
 }
 
 /** Thrown inside a load that a newer load has replaced: its results are dropped. */
@@ -117,6 +122,7 @@ const listed = (questions: Question[]): LoadedList => ({
   chapters: [],
   right: 0,
   wrong: 0,
+  failed: false,
 });
 
 /** The right and wrong marks a list shows: what its counts start from. */
@@ -221,15 +227,17 @@ class Load {
   }
 
   /**
-   * Stores a bank's whole answer in one transaction and reads the bank back from the database.
-   * Rows and chapters without an id are left out. What the stored bank falls short of `total` is
-   * remembered, so the same short answer is not downloaded again. When storing fails, the stored
-   * bank is left as it was, is what the load shows, and the next load tries again.
+   * Stores what the server sent of a bank in one transaction and reads the bank back from the
+   * database. Rows and chapters without an id are left out. For a whole answer, what the stored
+   * bank falls short of `total` is remembered, so the same short answer is not downloaded again;
+   * a part of the bank (`whole` false) leaves that alone, so the rest is fetched at the next load.
+   * When storing fails, the stored bank is left as it was, is what the load shows, and the next
+   * load tries again.
    */
   private async store(
     downloaded: readonly Question[],
     chapterList: readonly Chapter[],
-    total: number,
+    { total, whole }: { total: number; whole: boolean },
   ): Promise<Question[]> {
     const { dao, group } = this.request;
     const questions = keyedRows(downloaded).sort(byChapterCode);
@@ -247,7 +255,7 @@ class Load {
       showToast(STORE_FAILED_TOAST);
     }
     const bank = await this.step(dao.findQuestions(this.subject, group));
-    if (stored) {
+    if (stored && whole) {
       this.shortfall = Math.max(0, total - bank.length);
       this.request.onShortfall(this.shortfall);
     }
@@ -300,6 +308,7 @@ class Load {
     const page = await this.step(this.page(pageSize));
     const total = page && sensibleTotal(page);
     let stored = await this.step(dao.findQuestions(this.subject, group));
+    let failed = page === undefined;
     let chapters: Chapter[] | undefined;
     if (page && total !== undefined) {
       const deliverable = () => Math.max(0, total - this.shortfall);
@@ -308,20 +317,29 @@ class Load {
       if (options.refresh || (short && total <= pageSize * pageNum)) {
         console.log('the first page holds the whole bank');
         fetched = await this.step(this.chapterList());
-        stored = await this.store(page.data ?? [], fetched, total);
+        stored = await this.store(page.data ?? [], fetched, { total, whole: true });
       } else if (short && (options.getAll ?? true)) {
         console.log(`downloading the whole bank: ${total} questions`);
         this.popup.show();
         const [whole, list] = await this.step(Promise.all([this.page(total), this.chapterList()]));
         fetched = list;
-        if (whole?.data) stored = await this.store(whole.data, list, total);
+        if (whole?.data) {
+          stored = await this.store(whole.data, list, { total, whole: true });
+        } else {
+          failed = true;
+          // Nothing stored yet: the first page is a start, and its answers are kept.
+          if (stored.length === 0 && page.data?.length) {
+            stored = await this.store(page.data, list, { total, whole: false });
+          }
+        }
       } else {
         console.log('no download needed');
       }
       this.request.onBankTotal(Math.max(deliverable(), stored.length));
       if (stored.length > 0) chapters = await this.storedChapters(fetched);
     }
-    return this.pick(mode, stored, chapters);
+    const list = await this.pick(mode, stored, chapters);
+    return { ...list, failed: failed && list.questions.length === 0 };
   }
 
   /** Turns the stored bank into the list of the mode. */
@@ -352,7 +370,7 @@ class Load {
         );
         // Stable: within a chapter the stored order stays, so the answer sheet's slices line up.
         const questions = stored.sort(byChapterCode);
-        return { questions, chapters, ...countResults(questions) };
+        return { questions, chapters, ...countResults(questions), failed: false };
       }
       default:
         return listed([]);

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RouteNames } from '../../config/route_names';
-import { ClassStatus, ClassTestType } from '../../provider/class_provider';
+import { ClassStatus, ClassTestType, LOAD_FAILED_TOAST } from '../../provider/class_provider';
 import { SimpleInfoType } from '../info/simple_info_type';
 import { makeBank, openScreens, type ScreenWorld } from './screen_test_support';
 import { averageText, ClassFourPage, ClassOnePage } from './theory_hub';
@@ -146,6 +146,31 @@ describe('the actions', () => {
     expect(requests).toEqual([]);
     expect(exam.questionList).toEqual(paper);
     expect(exam.isTestActive).toBe(true);
+  });
+
+  it.each([
+    ['顺序练习', RouteNames.answerQuestionPage],
+    ['章节练习', RouteNames.answerQuestionPage],
+    ['随机练习', RouteNames.answerQuestionPage],
+    ['模拟考试', RouteNames.startTestPage],
+  ])('"%s" stays on the hub with a message when the bank cannot be fetched', async (title, route) => {
+    const { exam, toasts } = await openHub(ClassStatus.one);
+    const fetch = vi.spyOn(exam.bankSource, 'getQuestionList').mockResolvedValue(undefined);
+    await tap(title);
+    await vi.waitFor(() => expect(toasts).toEqual([LOAD_FAILED_TOAST]));
+    expect(pushed()).toEqual([]);
+    // Back online, the same tap opens the page.
+    fetch.mockRestore();
+    await tap(title);
+    await vi.waitFor(() => expect(pushed()).toEqual([route]));
+    expect(toasts).toEqual([LOAD_FAILED_TOAST]);
+  });
+
+  it('an empty bank the server answered still opens the pager', async () => {
+    const { toasts } = await openHub(ClassStatus.one, 0);
+    await tap('顺序练习');
+    await vi.waitFor(() => expect(pushed()).toEqual([RouteNames.answerQuestionPage]));
+    expect(toasts).toEqual([]);
   });
 
   it.each([

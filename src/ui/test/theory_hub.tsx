@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { assetImage } from '../../assets/asset_image';
 import { RouteNames } from '../../config/route_names';
-import { ClassProvider, ClassTestType } from '../../provider/class_provider';
+import { ClassProvider, ClassTestType, LOAD_FAILED_TOAST } from '../../provider/class_provider';
 import { navigatorKey, useBuildContext } from '../../toolkit/navigator';
 import { shallowEqualArrays, useNotifier, useSelector } from '../../toolkit/provider';
 import { showToast } from '../../toolkit/toast';
@@ -138,10 +138,15 @@ function TheoryHub({ design }: { design: HubDesign }) {
       .catch((error: unknown) => console.error('the practice action failed:', error))
       .finally(() => (running.current = false));
   };
+  /** Opens a practice's page, unless its bank could not be fetched: then the hub says so and stays. */
+  const openLoaded = (route: string) => {
+    if (exam.listLoadFailed) showToast(LOAD_FAILED_TOAST);
+    else push(route);
+  };
   const openMode = (mode: ClassTestType) =>
     practise(async () => {
       await exam.changeClassTestType(mode);
-      push(RouteNames.answerQuestionPage);
+      openLoaded(RouteNames.answerQuestionPage);
     });
 
   const mockExam = practise(async () => {
@@ -150,7 +155,7 @@ function TheoryHub({ design }: { design: HubDesign }) {
       return;
     }
     await exam.changeClassTestType(ClassTestType.test, { force: true });
-    push(RouteNames.startTestPage);
+    openLoaded(RouteNames.startTestPage);
   });
 
   const wrongAnswers = practise(async () => {
