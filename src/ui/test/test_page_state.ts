@@ -3,6 +3,7 @@ import { ClassProvider, ClassStatus, ClassType } from '../../provider/class_prov
 import { UserInfoProvider } from '../../provider/user_info_provider';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { PagerController } from '../../toolkit/pager';
+import { PracticeGate } from './practice_gate';
 
 /** A tab's switch waits this long before it starts. */
 const TAP_WAIT_MS = 100;
@@ -46,6 +47,11 @@ export class TestPageState extends ChangeNotifier {
    * than have its own mode and list replaced a moment later.
    */
   readonly firstSwitch: Promise<void>;
+  /** One practice at a time across both hubs of the tab. */
+  readonly practice = new PracticeGate(async () => {
+    await this.firstSwitch;
+    return !this.isDisposed;
+  });
   private firstSwitchDone!: () => void;
   private readonly waits = new Set<() => void>();
 

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 import { assetImage } from '../../assets/asset_image';
 import { RouteNames } from '../../config/route_names';
 import { ClassProvider, ClassTestType, LOAD_FAILED_TOAST } from '../../provider/class_provider';
@@ -7,6 +7,7 @@ import { shallowEqualArrays, useNotifier, useSelector } from '../../toolkit/prov
 import { showToast } from '../../toolkit/toast';
 import { getTipMenuItem } from '../../utils/widget/common_widget';
 import { SimpleInfoType } from '../info/simple_info_type';
+import { PracticeGate, type OpenedPage, type PracticeAction } from './practice_gate';
 import { TestPageState } from './test_page_state';
 import './theory_hub.css';
 
@@ -115,8 +116,9 @@ function Chip({ title, picture, onTap }: { title: string; picture: string; onTap
   );
 }
 
-function push(name: string, args?: unknown): void {
-  void navigatorKey.currentState?.pushNamed(name, args);
+function push(name: string, args?: unknown): OpenedPage | undefined {
+  const navigator = navigatorKey.currentState;
+  return navigator && { closed: navigator.pushNamed(name, args) };
 }
 
 /**
@@ -126,42 +128,35 @@ function push(name: string, args?: unknown): void {
  */
 function TheoryHub({ design }: { design: HubDesign }) {
   const exam = useNotifier(ClassProvider);
-  // Inside the exam tab: its first subject switch comes before any practice.
+  // Inside the exam tab both hubs share its gate, which also puts its first subject switch first.
   const tab = useBuildContext().tryRead(TestPageState);
-  // One practice action at a time: further taps while one loads are ignored.
-  const running = useRef(false);
-  const practise = (action: () => Promise<void>) => () => {
-    if (running.current) return;
-    running.current = true;
-    (tab?.firstSwitch ?? Promise.resolve())
-      .then(action)
-      .catch((error: unknown) => console.error('the practice action failed:', error))
-      .finally(() => (running.current = false));
-  };
+  const [ownGate] = useState(() => new PracticeGate());
+  const gate = tab?.practice ?? ownGate;
+  const practise = (action: PracticeAction) => () => gate.run(action);
+
   /** Opens a practice's page, unless its bank could not be fetched: then the hub says so and stays. */
   const openLoaded = (route: string) => {
-    if (exam.listLoadFailed) showToast(LOAD_FAILED_TOAST);
-    else push(route);
+    if (!exam.listLoadFailed) return push(route);
+    showToast(LOAD_FAILED_TOAST);
+    return undefined;
   };
   const openMode = (mode: ClassTestType) =>
     practise(async () => {
       await exam.changeClassTestType(mode);
-      openLoaded(RouteNames.answerQuestionPage);
+      return openLoaded(RouteNames.answerQuestionPage);
     });
 
   const mockExam = practise(async () => {
-    if (exam.isTestActive) {
-      push(RouteNames.answerQuestionPage);
-      return;
-    }
+    if (exam.isTestActive) return push(RouteNames.answerQuestionPage);
     await exam.changeClassTestType(ClassTestType.test, { force: true });
-    openLoaded(RouteNames.startTestPage);
+    return openLoaded(RouteNames.startTestPage);
   });
 
   const wrongAnswers = practise(async () => {
     await exam.changeClassTestType(ClassTestType.wrong, { force: true });
-    if (exam.questionList.length > 0) push(RouteNames.answerQuestionPage);
-    else showToast(NO_WRONG_ANSWERS_TOAST);
+    if (exam.questionList.length > 0) return push(RouteNames.answerQuestionPage);
+    showToast(NO_WRONG_ANSWERS_TOAST);
+    return undefined;
   });
 
   const arrow = <img className="hub-arrow" src={assetImage('assets/images/back.png')} alt="" />;

@@ -1,0 +1,118 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Global } from '../../config/global';
+import { RouteNames } from '../../config/route_names';
+import { UserInfo } from '../../model/account/user_info';
+import { QuestionResult } from '../../model/class/question_result';
+import { ClassStatus, ClassTestType } from '../../provider/class_provider';
+import { makeBank, openScreens, type ScreenWorld } from './screen_test_support';
+import { TestPage } from './test_page';
+
+// Two practice actions tapped one after the other, as a quick learner does: the first one's load
+// and page, and nothing of the second.
+
+let world: ScreenWorld | undefined;
+
+afterEach(async () => {
+  await world?.close();
+  world = undefined;
+});
+
+type Action = '顺序练习' | '章节练习' | '随机练习' | '模拟考试' | '我的错题';
+type Hub = 'one' | 'four';
+
+const OPENS: Record<Action, { mode: ClassTestType; route: string }> = {
+  顺序练习: { mode: ClassTestType.normal, route: RouteNames.answerQuestionPage },
+  章节练习: { mode: ClassTestType.chapter, route: RouteNames.answerQuestionPage },
+  随机练习: { mode: ClassTestType.random, route: RouteNames.answerQuestionPage },
+  模拟考试: { mode: ClassTestType.test, route: RouteNames.startTestPage },
+  我的错题: { mode: ClassTestType.wrong, route: RouteNames.answerQuestionPage },
+};
+
+/** A stored bank of `n` questions of a subject, the first three answered wrong. */
+function storedBank(subject: number, n: number) {
+  return makeBank(n, subject).map((question, i) =>
+    Object.assign(question, i < 3 ? { myanswer: 'B', result: QuestionResult.wrong } : {}),
+  );
+}
+
+/**
+ * The exam tab of a signed-in learner on subject one, both hubs built, banks of subjects one and
+ * four stored with wrong answers in each.
+ */
+async function openTab(): Promise<ScreenWorld> {
+  world = await openScreens({
+    pages: { [RouteNames.mainPage]: () => <TestPage /> },
+    settings: { NOW_CLASS_STATUS: 1 },
+    banks: new Map([
+      [1, makeBank(150, 1)],
+      [4, makeBank(60, 4)],
+    ]),
+    prepare: async () => {
+      Global.instance.user = new UserInfo({ id: 7, userType: -1 });
+      await Global.instance.database!.questionDao.storeBank(
+        [...storedBank(1, 150), ...storedBank(4, 60)],
+        [],
+      );
+    },
+  });
+  // Subject four's hub is built the first time its tab shows; then back to subject one.
+  for (const [tab, page, status] of [
+    ['科目四', '3', ClassStatus.four],
+    ['科目一', '0', ClassStatus.one],
+  ] as const) {
+    await act(async () => void fireEvent.click(screen.getByRole('tab', { name: tab })));
+    await vi.waitFor(() => expect([shown(), world!.exam.nowStatus]).toEqual([page, status]));
+  }
+  return world;
+}
+
+const shown = () => document.querySelector('.pager-page:not([hidden])')?.getAttribute('data-page');
+const pushed = () => world!.stack().slice(1);
+
+function control(hub: Hub, action: Action): HTMLElement {
+  const page = document.querySelector<HTMLElement>(`.pager-page[data-page="${hub === 'one' ? 0 : 3}"]`)!;
+  return within(page).getByText(action).closest<HTMLElement>('button, [role="button"]')!;
+}
+
+const PAIRS: [Hub, Action, Hub, Action][] = [
+  ['one', '我的错题', 'one', '章节练习'],
+  ['one', '章节练习', 'one', '顺序练习'],
+  ['one', '章节练习', 'one', '我的错题'],
+  ['one', '随机练习', 'one', '模拟考试'],
+  ['one', '模拟考试', 'one', '随机练习'],
+  ['one', '顺序练习', 'one', '顺序练习'],
+  ['one', '章节练习', 'four', '顺序练习'],
+  ['four', '我的错题', 'one', '随机练习'],
+];
+const MOMENTS = ['while the first loads', 'once the first page opened'] as const;
+
+describe('a second practice tap', () => {
+  it.each(PAIRS.flatMap((pair) => MOMENTS.map((moment) => [...pair, moment] as const)))(
+    '%s %s then %s %s, %s, is ignored',
+    async (firstHub, first, secondHub, second, moment) => {
+      const { exam, connection, navigator } = await openTab();
+      const switches = vi.spyOn(exam, 'changeClassTestType');
+      await act(async () => {
+        fireEvent.click(control(firstHub, first));
+        if (moment === 'while the first loads') fireEvent.click(control(secondHub, second));
+      });
+      await vi.waitFor(() => expect(pushed()).toEqual([OPENS[first].route]));
+      if (moment === 'once the first page opened') {
+        await act(async () => void fireEvent.click(control(secondHub, second)));
+      }
+      // Whatever the second tap could have started has reached the database by now.
+      await act(() => connection.query('SELECT 1'));
+      expect(pushed()).toEqual([OPENS[first].route]);
+      expect(exam.nowClassTestType).toBe(OPENS[first].mode);
+      expect(switches.mock.calls.map(([mode]) => mode)).toEqual([OPENS[first].mode]);
+
+      // Once the page has closed, the hubs take taps again.
+      await act(async () => void navigator.pop());
+      await act(async () => void fireEvent.click(control(secondHub, second)));
+      await vi.waitFor(() => expect(pushed()).toEqual([OPENS[second].route]));
+      expect(exam.nowClassTestType).toBe(OPENS[second].mode);
+    },
+  );
+});
