@@ -139,6 +139,47 @@ describe('switching subject, group and mode', () => {
     expect(provider.nowStatusLocal).toBe(ClassStatus.two);
   });
 
+  it.each<[string, ClassStatus, ClassTestType, { kept: boolean; status: ClassStatus }]>([
+    [
+      'random practice, then subject one named',
+      ClassStatus.one,
+      ClassTestType.random,
+      { kept: true, status: ClassStatus.one },
+    ],
+    [
+      'a mock exam under way, then subject one named',
+      ClassStatus.one,
+      ClassTestType.test,
+      { kept: true, status: ClassStatus.one },
+    ],
+    [
+      'chapter practice, then subject four',
+      ClassStatus.four,
+      ClassTestType.chapter,
+      { kept: false, status: ClassStatus.four },
+    ],
+  ])(
+    'a practice started before the first switch (%s) keeps its list only on the same bank',
+    async (_name, switchTo, mode, expected) => {
+      // No stage saved: the state shows no subject yet, and practises subject one's bank.
+      const { provider } = await open();
+      await provider.changeClassTestType(mode, { force: true });
+      const list = [...provider.questionList];
+      const examRuns = mode === ClassTestType.test && provider.startTest();
+      server.requests.length = 0;
+      await provider.changeClassStatus(switchTo, { isFirst: true, keepPractice: true });
+      expect(provider.nowStatus).toBe(expected.status);
+      if (expected.kept) {
+        expect([provider.nowClassTestType, provider.questionList]).toEqual([mode, list]);
+        expect(provider.isTestActive).toBe(examRuns);
+        expect(server.requests).toEqual([]);
+      } else {
+        expect(provider.nowClassTestType).toBe(ClassTestType.normal);
+        expect(provider.questionList.every((question) => question.status === 4)).toBe(true);
+      }
+    },
+  );
+
   it('opens subject four in sequential practice at its saved position', async () => {
     const { provider } = await open({ NOW_CLASS_FOUR_PROGRESS: 7 });
     await provider.changeClassStatus(ClassStatus.four, { isSave: true });

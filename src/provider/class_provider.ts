@@ -76,6 +76,11 @@ const MAX_LOST_POINTS = 10;
 const ADVANCE_DELAY_MS = 1000;
 const STATUS_SETTLE_MS = 100;
 
+/** The bank a subject practises: subject four's (4), or else subject one's (1). */
+function bankSubjectOf(status: ClassStatus | undefined): number {
+  return status === ClassStatus.four ? 4 : 1;
+}
+
 /** A saved position as the lists count them: from 1, which is also what a missing one means. */
 function savedPosition(stored: number | undefined): number {
   return stored === undefined || stored < 1 ? 1 : stored;
@@ -196,16 +201,29 @@ export class ClassProvider extends ChangeNotifier {
 
   /** The subject argument of every bank load: 4 while subject four is shown, else 1. */
   private get bankSubject(): number {
-    return this.nowStatus === ClassStatus.four ? 4 : 1;
+    return bankSubjectOf(this.nowStatus);
   }
 
+  /**
+   * Shows another subject: subject one or four loads its bank in sequential practice (without the
+   * full download on the exam tab's first switch). With `keepPractice` (a practice the learner
+   * started before this switch could run) a subject on the same bank only takes the subject's
+   * name: the practice's mode and list, and a mock exam under way, stay as they are.
+   */
   async changeClassStatus(
     newStatus: ClassStatus,
-    { isFirst = false, isSave = false }: { isFirst?: boolean; isSave?: boolean } = {},
+    {
+      isFirst = false,
+      isSave = false,
+      keepPractice = false,
+    }: { isFirst?: boolean; isSave?: boolean; keepPractice?: boolean } = {},
   ): Promise<void> {
-    if (newStatus !== this.nowStatus) {
+    const shown = newStatus === ClassStatus.none ? ClassStatus.one : newStatus;
+    if (newStatus !== this.nowStatus && keepPractice && bankSubjectOf(shown) === this.bankSubject) {
+      this.nowStatus = shown;
+    } else if (newStatus !== this.nowStatus) {
       await this.abandon();
-      this.nowStatus = newStatus === ClassStatus.none ? ClassStatus.one : newStatus;
+      this.nowStatus = shown;
       if (newStatus === ClassStatus.one || newStatus === ClassStatus.four) {
         this.nowClassTestType = ClassTestType.normal;
         this.nowClassProgress =

@@ -1,10 +1,16 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Global } from '../../config/global';
 import { RouteNames } from '../../config/route_names';
 import { UserInfo } from '../../model/account/user_info';
-import { ClassStatus, ClassTestType, ClassType } from '../../provider/class_provider';
+import {
+  ClassProvider,
+  ClassStatus,
+  ClassTestType,
+  ClassType,
+  LOAD_FAILED_TOAST,
+} from '../../provider/class_provider';
 import { UtilProvider } from '../../provider/util_provider';
 import { CityInfo } from '../../model/other/city_info';
 import { makeBank, openScreens, type ScreenWorld } from './screen_test_support';
@@ -88,11 +94,12 @@ describe('the first switch', () => {
     // A saved subject is the state's subject already: the switch finds nothing to load.
     { stage: 1, subject: '0', tab: '科目一', requests: [] },
     { stage: 4, subject: '3', tab: '科目四', requests: [] },
-  ])('with stage $stage saved waits for the account, then opens $tab', async (row) => {
+  ])('with stage $stage saved shows $tab, and waits for the account to switch', async (row) => {
     const { requests } = await openTab(row.stage);
     await pause(300);
     expect(requests).toEqual([]);
-    expect(shownSubject()).toBe('0');
+    // The saved subject's page shows before the account: a practice there is that subject's.
+    expect(shownSubject()).toBe(row.subject);
     signIn();
     await vi.waitFor(() => expect(shownSubject()).toBe(row.subject));
     expect(selectedTab()?.textContent).toBe(row.tab);
@@ -121,29 +128,120 @@ describe('the first switch', () => {
   });
 });
 
-it('a practice tapped before the first switch waits for it, and keeps its own mode', async () => {
-  const { exam, requests } = await openTab(0);
-  const chip = screen.getByText('章节练习').closest('button')!;
-  await act(async () => void fireEvent.click(chip));
-  await pause(300);
-  expect(requests).toEqual([]);
-  expect(world!.stack()).toEqual([RouteNames.mainPage]);
-  signIn();
-  await vi.waitFor(() =>
-    expect(world!.stack()).toEqual([RouteNames.mainPage, RouteNames.answerQuestionPage]),
-  );
-  await pause(300);
-  expect([exam.nowStatus, exam.nowClassTestType, exam.questionList.length]).toEqual([
-    ClassStatus.one,
-    ClassTestType.chapter,
-    150,
-  ]);
-  // The first switch's first page, then the chapter practice's size check and whole bank.
-  expect(requests).toEqual([
-    { subject: 1, pageSize: 100 },
-    { subject: 1, pageSize: 100 },
-    { subject: 1, pageSize: 150 },
-  ]);
+/** Settles once the exam tab's first switch, the one with `isFirst`, has run. */
+async function firstSwitchDone(switches: MockInstance<ClassProvider['changeClassStatus']>): Promise<void> {
+  await vi.waitFor(() => expect(switches.mock.calls.some(([, options]) => options?.isFirst)).toBe(true));
+  const index = switches.mock.calls.findIndex(([, options]) => options?.isFirst);
+  await switches.mock.results[index].value;
+}
+
+describe('a practice before the account is known', () => {
+  type Action = '顺序练习' | '章节练习' | '随机练习' | '模拟考试';
+  const hubControl = (title: string) =>
+    within(document.querySelector<HTMLElement>('.pager-page:not([hidden])')!)
+      .getByText(title)
+      .closest<HTMLElement>('button, [role="button"]')!;
+  const tapHub = (title: string) => act(async () => void fireEvent.click(hubControl(title)));
+
+  it.each<[Action, ClassTestType, string]>([
+    ['顺序练习', ClassTestType.normal, RouteNames.answerQuestionPage],
+    ['章节练习', ClassTestType.chapter, RouteNames.answerQuestionPage],
+    ['随机练习', ClassTestType.random, RouteNames.answerQuestionPage],
+    ['模拟考试', ClassTestType.test, RouteNames.startTestPage],
+  ])('"%s" runs at once, and the late first switch keeps its mode and list', async (title, mode, route) => {
+    const { exam, requests } = await openTab(0);
+    await tapHub(title);
+    await vi.waitFor(() => expect(world!.stack()).toEqual([RouteNames.mainPage, route]));
+    const list = [...exam.questionList];
+    expect([exam.nowClassTestType, list.length]).toEqual([mode, mode === ClassTestType.test ? 100 : 150]);
+    if (mode === ClassTestType.test) expect(exam.startTest()).toBe(true);
+    requests.length = 0;
+
+    const switches = vi.spyOn(exam, 'changeClassStatus');
+    signIn();
+    await act(() => firstSwitchDone(switches));
+    expect(exam.nowStatus).toBe(ClassStatus.one);
+    expect(world!.stack()).toEqual([RouteNames.mainPage, route]);
+    expect(exam.nowClassTestType).toBe(mode);
+    expect(exam.questionList).toEqual(list);
+    expect(exam.isTestActive).toBe(mode === ClassTestType.test);
+    expect(requests).toEqual([]);
+  });
+
+  it('says so when the bank cannot be fetched, and works once the network is back', async () => {
+    const { exam, toasts } = await openTab(0);
+    const fetch = vi.spyOn(exam.bankSource, 'getQuestionList').mockResolvedValue(undefined);
+    await tapHub('章节练习');
+    await vi.waitFor(() => expect(toasts).toEqual([LOAD_FAILED_TOAST]));
+    expect(world!.stack()).toEqual([RouteNames.mainPage]);
+    fetch.mockRestore();
+    await tapHub('章节练习');
+    await vi.waitFor(() =>
+      expect(world!.stack()).toEqual([RouteNames.mainPage, RouteNames.answerQuestionPage]),
+    );
+    expect(exam.nowClassTestType).toBe(ClassTestType.chapter);
+  });
+
+  it('the account arriving while it loads: the practice opens, the switch loads nothing over it', async () => {
+    const { exam, requests } = await openTab(0);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const fetch = exam.bankSource.getQuestionList.bind(exam.bankSource);
+    const asked = vi.spyOn(exam.bankSource, 'getQuestionList').mockImplementation(async (...args) => {
+      await held;
+      return fetch(...args);
+    });
+    await tapHub('随机练习');
+    await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
+    signIn();
+    await vi.waitFor(() => expect(world!.users.hasListeners).toBe(false));
+    release();
+    await vi.waitFor(() =>
+      expect(world!.stack()).toEqual([RouteNames.mainPage, RouteNames.answerQuestionPage]),
+    );
+    await vi.waitFor(() => expect(exam.nowStatus).toBe(ClassStatus.one));
+    await act(() => world!.connection.query('SELECT 1'));
+    expect([exam.nowClassTestType, exam.questionList.length]).toEqual([ClassTestType.random, 150]);
+    // The practice's first page and whole bank; the switch asked for nothing.
+    expect(requests).toEqual([
+      { subject: 1, pageSize: 100 },
+      { subject: 1, pageSize: 150 },
+    ]);
+  });
+
+  it('a practice that found nothing leaves the first switch its load', async () => {
+    const { exam, requests, toasts } = await openTab(0);
+    await tapHub('我的错题');
+    await vi.waitFor(() => expect(toasts).toEqual(['本科目没有错题']));
+    signIn();
+    await vi.waitFor(() => expect(requests).toEqual([{ subject: 1, pageSize: 100 }]));
+    await vi.waitFor(() => expect(exam.nowClassTestType).toBe(ClassTestType.normal));
+    expect(exam.nowStatus).toBe(ClassStatus.one);
+  });
+
+  it('the first switch goes to the subject the learner moved to meanwhile', async () => {
+    const { exam, requests } = await openTab(0);
+    await act(async () => void fireEvent.click(screen.getByRole('tab', { name: '科目二' })));
+    await vi.waitFor(() => expect(shownSubject()).toBe('1'));
+    const switches = vi.spyOn(exam, 'changeClassStatus');
+    signIn();
+    await act(() => firstSwitchDone(switches));
+    expect([exam.nowStatus, shownSubject()]).toEqual([ClassStatus.two, '1']);
+    // Never back to subject one, nor its bank loaded.
+    expect(switches.mock.calls.map(([status]) => status)).not.toContain(ClassStatus.one);
+    expect(requests).toEqual([]);
+  });
+
+  it('on subject four saved, practises subject four', async () => {
+    const { exam, requests } = await openTab(4);
+    await vi.waitFor(() => expect(shownSubject()).toBe('3'));
+    await tapHub('顺序练习');
+    await vi.waitFor(() =>
+      expect(world!.stack()).toEqual([RouteNames.mainPage, RouteNames.answerQuestionPage]),
+    );
+    expect(exam.questionList).toHaveLength(60);
+    expect(requests.every((request) => request.subject === 4)).toBe(true);
+  });
 });
 
 describe('the subject tabs', () => {

@@ -41,18 +41,22 @@ export class TestPageState extends ChangeNotifier {
   selectedTab = 0;
   lastSeen?: ClassStatus;
   readonly pager = new PagerController(0);
-  /**
-   * Settles once the first subject switch after start-up has run (or the tab has gone away). It
-   * sets the practice mode and loads the subject's list, so a hub's practice waits for it rather
-   * than have its own mode and list replaced a moment later.
-   */
+  /** Settles once the first subject switch after start-up has run (or the tab has gone away). */
   readonly firstSwitch: Promise<void>;
-  /** One practice at a time across both hubs of the tab. */
-  readonly practice = new PracticeGate(async () => {
-    await this.firstSwitch;
-    return !this.isDisposed;
-  });
+  /**
+   * One practice at a time across both hubs of the tab. A practice waits for the first switch
+   * once that has started, since the switch sets the mode and loads the list; while the switch
+   * still waits for the account it goes ahead, and the switch then keeps what it chose.
+   */
+  readonly practice = new PracticeGate(() => this.beforePractice());
   private firstSwitchDone!: () => void;
+  /** Settles once the first switch has put the pager on the saved subject's page. */
+  private readonly firstPagePlaced: Promise<void>;
+  private firstPageDone!: () => void;
+  /** The account is known: the first switch runs, or has run. */
+  private firstSwitchStarted = false;
+  /** A practice went ahead of the first switch. */
+  private practisedEarly = false;
   private readonly waits = new Set<() => void>();
 
   constructor(
@@ -61,6 +65,7 @@ export class TestPageState extends ChangeNotifier {
   ) {
     super();
     this.firstSwitch = new Promise((resolve) => (this.firstSwitchDone = resolve));
+    this.firstPagePlaced = new Promise((resolve) => (this.firstPageDone = resolve));
     this.pager.addListener(() => this.pageChange(this.pager.page));
   }
 
@@ -71,14 +76,46 @@ export class TestPageState extends ChangeNotifier {
   async onItemTapped(index: number, { isFirst = false }: { isFirst?: boolean } = {}): Promise<void> {
     await wait(TAP_WAIT_MS);
     if (this.isDisposed) return;
-    if (isFirst && !(await this.accountArrived())) return;
-    const subject = TAB_SUBJECTS[index] ?? ClassStatus.one;
-    const loadsBank = subject === ClassStatus.one || subject === ClassStatus.four;
-    const switched = this.exam
-      .changeClassStatus(subject, loadsBank ? { isFirst } : {})
-      .catch((error: unknown) => console.error('the subject switch failed:', error));
-    if (isFirst) void switched.finally(this.firstSwitchDone);
+    if (isFirst) await this.firstSwitchAfterAccount(index);
+    else void this.switchTo(index, {});
+  }
+
+  /**
+   * The first switch: the saved subject's page shows at once, so a practice started before the
+   * account is there practises the subject it shows; the switch itself waits for the account.
+   * By then the learner may have moved to another subject, which is the one it switches to; and a
+   * practice that went ahead keeps its mode and list.
+   */
+  private async firstSwitchAfterAccount(index: number): Promise<void> {
     this.pager.jumpToPage(index);
+    this.firstSwitchStarted = Global.instance.user !== undefined;
+    this.firstPageDone();
+    if (!(await this.accountArrived())) return;
+    this.firstSwitchStarted = true;
+    await this.practice.loadEnded();
+    if (this.isDisposed) return;
+    const keepPractice =
+      this.practisedEarly && (this.exam.questionList.length > 0 || this.practice.isRunning);
+    await this.switchTo(tabOf(this.lastSeen ?? ClassStatus.one), { isFirst: true, keepPractice });
+    this.firstSwitchDone();
+  }
+
+  private switchTo(index: number, options: { isFirst?: boolean; keepPractice?: boolean }): Promise<void> {
+    const subject = TAB_SUBJECTS[index] ?? ClassStatus.one;
+    const { isFirst = false, keepPractice = false } = options;
+    const switched = this.exam
+      .changeClassStatus(subject, { isFirst, ...(keepPractice && { keepPractice }) })
+      .catch((error: unknown) => console.error('the subject switch failed:', error));
+    this.pager.jumpToPage(index);
+    return switched;
+  }
+
+  /** What a practice waits for; false when the tab went away meanwhile. */
+  private async beforePractice(): Promise<boolean> {
+    await this.firstPagePlaced;
+    if (this.firstSwitchStarted) await this.firstSwitch;
+    else this.practisedEarly = true;
+    return !this.isDisposed;
   }
 
   /** The row of tabs has been drawn with `status`: a new subject makes the tab follow it. */
@@ -116,6 +153,7 @@ export class TestPageState extends ChangeNotifier {
 
   override dispose(): void {
     for (const giveUp of [...this.waits]) giveUp();
+    this.firstPageDone();
     this.firstSwitchDone();
     super.dispose();
   }
