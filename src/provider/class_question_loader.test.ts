@@ -287,17 +287,17 @@ describe('a chapter list that failed when the bank was stored', () => {
     expect(provider.chapters).toHaveLength(4);
   });
 
-  it.each([
+  it.each<[string, (provider: ClassProvider) => Promise<void>, boolean]>([
     [
       'the first switch of a new start',
-      (provider: ClassProvider) => provider.changeClassStatus(ClassStatus.one, { isFirst: true }),
+      (provider) => provider.changeClassStatus(ClassStatus.one, { isFirst: true }),
+      true,
     ],
-    ['random practice', (provider: ClassProvider) => provider.changeClassTestType(ClassTestType.random)],
-    [
-      'a mock exam',
-      (provider: ClassProvider) => provider.changeClassTestType(ClassTestType.test, { force: true }),
-    ],
-  ])('are stored by %s once the server answers', async (_name, load) => {
+    ['sequential practice', (provider) => provider.changeClassTestType(ClassTestType.normal), true],
+    // Modes that show no chapters leave them to the next load that does.
+    ['random practice', (provider) => provider.changeClassTestType(ClassTestType.random), false],
+    ['a mock exam', (provider) => provider.changeClassTestType(ClassTestType.test, { force: true }), false],
+  ])('after a new start, %s stores them once the server answers: %s', async (_name, load, stores) => {
     server.switchboard.set(CHAPTERS_PATH, { kind: 'cut' });
     await world.provider.changeClassStatus(ClassStatus.one);
     expect(await storedChapters()).toEqual([]);
@@ -309,9 +309,10 @@ describe('a chapter list that failed when the bank was stored', () => {
       server.requests.length = 0;
       await load(restarted);
       expect(world.pageSizes()).toEqual([100]);
-      expect(codes(await storedChapters())).toEqual([101, 102, 103, 104]);
+      expect(chapterRequests()).toBe(stores ? 1 : 0);
+      expect(await storedChapters()).toHaveLength(stores ? 4 : 0);
       await restarted.changeClassTestType(ClassTestType.chapter);
-      expect(restarted.chapters).toHaveLength(4);
+      expect(codes(restarted.chapters)).toEqual([101, 102, 103, 104]);
     } finally {
       restarted.dispose();
     }

@@ -336,7 +336,9 @@ class Load {
         console.log('no download needed');
       }
       this.request.onBankTotal(Math.max(deliverable(), stored.length));
-      if (stored.length > 0) chapters = await this.storedChapters(fetched);
+      // The modes that show chapters read them anyway: there, missing ones are fetched again.
+      const showsChapters = mode === ClassTestType.normal || mode === ClassTestType.chapter;
+      if (showsChapters && stored.length > 0) chapters = await this.storedChapters(fetched);
     }
     const list = await this.pick(mode, stored, chapters);
     return { ...list, failed: failed && list.questions.length === 0 };
