@@ -194,6 +194,31 @@ describe('a question view', () => {
   });
 });
 
+describe('the answer sheet', () => {
+  const summaryBar = () => document.querySelector<HTMLElement>('.answer-summary-bar')!;
+  const sheets = () => world!.popups().filter((name) => name === 'answer-sheet');
+  /** Lets the sheet's short wait, and any second one, run out. */
+  const waitOut = () => act(() => vi.advanceTimersByTimeAsync(1000));
+
+  it.each([
+    ['a double tap on the summary bar', ClassTestType.normal, 2],
+    ['a tap while chapter practice opens it by itself', ClassTestType.chapter, 1],
+  ])('%s opens one sheet, and it opens again once closed', async (_name, mode, taps) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await openPager(30, mode);
+    for (let i = 0; i < taps; i++) fireEvent.click(summaryBar());
+    await waitOut();
+    expect(sheets()).toEqual(['answer-sheet']);
+
+    await act(async () => void (await world!.navigator.handleBack()));
+    expect(sheets()).toEqual([]);
+    fireEvent.click(summaryBar());
+    fireEvent.click(summaryBar());
+    await waitOut();
+    expect(sheets()).toEqual(['answer-sheet']);
+  });
+});
+
 describe('leaving the pager', () => {
   const ways = {
     'the back key': () => world!.navigator.handleBack(),

@@ -8,10 +8,12 @@ import {
   useBuildContext,
   useWillPop,
   type BuildContext,
+  type PopupHandle,
 } from '../../toolkit/navigator';
 import { PageView } from '../../toolkit/page_view';
 import { PagerController } from '../../toolkit/pager';
 import { Provide, shallowEqualArrays, useNotifier, useSelector } from '../../toolkit/provider';
+import { sleep } from '../../utils/base_utils';
 import { commonBar } from '../../utils/widget/common_widget';
 import {
   cancelTestDialog,
@@ -27,8 +29,6 @@ import './answer_question_page.css';
 
 /** The sheet opens, and the pager jumps, this long after they are asked for. */
 const SHORT_WAIT_MS = 100;
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The countdown's text: "倒计时" and the time left as mm:ss. */
 export function countdownText(leftSeconds: number): string {
@@ -163,7 +163,7 @@ function AnswerQuestionBody() {
 
   const scroll2Page = useCallback(
     async (page: number) => {
-      await wait(SHORT_WAIT_MS);
+      await sleep(SHORT_WAIT_MS);
       if (alive.current) pager.jumpToPage(page);
     },
     [pager],
@@ -176,10 +176,18 @@ function AnswerQuestionBody() {
     void scroll2Page(exam.nowClassProgress - 1);
   }, [exam, scroll2Page]);
 
+  /** The answer sheet while it is about to open ('pending') or showing: one at a time. */
+  const sheet = useRef<PopupHandle | 'pending' | undefined>(undefined);
   const showSheet = useCallback(async () => {
-    await wait(SHORT_WAIT_MS);
-    if (!alive.current) return;
-    const sheet = showBottomSheet(context, {
+    const current = sheet.current;
+    if (current === 'pending' || current?.isShowing) return;
+    sheet.current = 'pending';
+    await sleep(SHORT_WAIT_MS);
+    if (!alive.current) {
+      sheet.current = undefined;
+      return;
+    }
+    const shown = showBottomSheet(context, {
       name: 'answer-sheet',
       build: () => (
         <div className="answer-sheet">
@@ -187,8 +195,12 @@ function AnswerQuestionBody() {
         </div>
       ),
     });
+    sheet.current = shown;
     // A pick in the sheet asks for a jump after its last notification: look once it has closed.
-    void sheet.result.then(followToNext);
+    void shown.result.then(() => {
+      if (sheet.current === shown) sheet.current = undefined;
+      followToNext();
+    });
   }, [context, answers, followToNext]);
 
   const isTestNow = () => exam.nowClassTestType === ClassTestType.test;
