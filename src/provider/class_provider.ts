@@ -483,6 +483,11 @@ export class ClassProvider extends ChangeNotifier {
     return this.timer !== undefined;
   }
 
+  /** A mock exam's score is being stored. */
+  get isSubmitting(): boolean {
+    return this.submission !== undefined;
+  }
+
   /** A mock exam's countdown is running: not paused, not run out, not being submitted. */
   get isTestRunning(): boolean {
     const timer = this.timer;

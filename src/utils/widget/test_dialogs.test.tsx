@@ -283,6 +283,32 @@ describe('one exam popup at a time', () => {
   });
 });
 
+describe('while a submitted score is being stored', () => {
+  it.each([
+    ['a submit that stores it', false, [RouteNames.mainPage, RouteNames.testResultPage], 1],
+    ['a submit that fails', true, [RouteNames.mainPage, RouteNames.answerQuestionPage], 0],
+  ])('neither popup opens, during %s', async (_name, fails, stack, scores) => {
+    const { exam: state, database, connection } = await exam(100, { right: 95, wrong: 5, progress: 100 });
+    if (fails) {
+      await connection.query(
+        "CREATE TRIGGER full_disk BEFORE INSERT ON Score BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+      );
+    }
+    let submitting!: Promise<boolean>;
+    act(() => void (submitting = state.endTest({ isSubmit: true })));
+    expect(state.isSubmitting).toBe(true);
+    expect(open(cancelTestDialog)).toBeUndefined();
+    expect(open(confirmTestStatusDialog)).toBeUndefined();
+    expect(world!.popups()).toEqual([]);
+    await act(async () => void (await submitting));
+    expect(state.isSubmitting).toBe(false);
+    await vi.waitFor(() => expect(world!.stack()).toEqual(stack));
+    expect(await database.scoreDao.findScores(1, 0)).toHaveLength(scores);
+    // A failed submit leaves the exam to be submitted again.
+    if (fails) expect(open(confirmTestStatusDialog)?.isShowing).toBe(true);
+  });
+});
+
 describe('the practice settings popup', () => {
   it('flips "答对跳到下一题" on each tap and stays open until "取消"', async () => {
     world = await openScreens();

@@ -96,9 +96,10 @@ function ProgressRing({
 const shownExamPopup = new WeakMap<ClassProvider, PopupHandle>();
 
 /**
- * Opens an exam popup unless none may open: no exam is running or paused, or one of the exam
- * popups is already up (that one is given back). Opening pauses a running exam; a paused one stays
- * paused. Each popup acts once: the first tap on either button wins, later taps do nothing.
+ * Opens an exam popup unless none may open: no exam is running or paused, its score is being
+ * stored, or one of the exam popups is already up (that one is given back). Opening pauses a
+ * running exam; a paused one stays paused. Each popup acts once: the first tap on either button
+ * wins, later taps do nothing.
  */
 function openExamPopup(
   context: BuildContext,
@@ -108,7 +109,7 @@ function openExamPopup(
   const exam = context.read(ClassProvider);
   const shown = shownExamPopup.get(exam);
   if (shown?.isShowing) return shown;
-  if (!exam.isTestActive) return undefined;
+  if (!exam.isTestActive || exam.isSubmitting) return undefined;
   exam.pauseTestIfRunning();
   let acted = false;
   const act = (action: (popup: PopupHandle) => void) => () => {
@@ -147,7 +148,8 @@ function continueExam(exam: ClassProvider) {
  * The leave popup of a mock exam: it pauses the exam and shows the progress and the time left;
  * "放弃本次考试" ends the exam without a score and closes the question pager (unless a submit under
  * way stores it: then its result shows), "继续答题" goes on.
- * Only its buttons close it. Opens nothing (and gives nothing) when no exam is running or paused.
+ * Only its buttons close it. Opens nothing (and gives nothing) when no exam is running or paused,
+ * or while its score is being stored.
  */
 export function cancelTestDialog(context: BuildContext): PopupHandle | undefined {
   return openExamPopup(context, 'cancel-test-dialog', (exam, act) => {
@@ -191,8 +193,8 @@ export function cancelTestDialog(context: BuildContext): PopupHandle | undefined
  * The submit popup of a mock exam: it pauses the exam and shows the verdict of the score so far,
  * the questions left in a ring filled to the current position, and the time left; "现在交卷"
  * submits, "继续答题" goes on. Only its buttons close it. Opens nothing (and gives nothing) when no
- * exam is running or paused; a submit that cannot be stored leaves the exam paused, to be tried
- * again.
+ * exam is running or paused, or while its score is being stored; a submit that cannot be stored
+ * leaves the exam paused, to be tried again.
  */
 export function confirmTestStatusDialog(context: BuildContext): PopupHandle | undefined {
   return openExamPopup(context, 'confirm-test-dialog', (exam, act) => {
