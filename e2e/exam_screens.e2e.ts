@@ -16,6 +16,7 @@ import {
 } from './exam_support';
 import { pressBack, settled, swipe } from './gestures';
 import { openApp, type AppSession } from './harness';
+import { findBank } from '../devserver/data/question_bank';
 
 // The exam tab, its theory hubs, the question pager and the exam popups, as a learner uses them,
 // against the stand-in server's banks. The development build's hook `classState` reads the right
@@ -304,6 +305,41 @@ describe('the mock exam', () => {
     await expect.poll(toasts).toContain('本次错题已大于10道，考试不合格');
     await page.locator('[data-route="/ui/test/TestResultPage"]').waitFor();
     expect(await storedScores(page)).toBe(1);
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
+describe('a question picture that cannot be loaded', () => {
+  it('leaves a placeholder of its height, and the question still answers', async () => {
+    // The first question of the cars' bank that has a picture, where sequential practice opens.
+    const bank = findBank(1, 'C1')!.questions;
+    const at = bank.findIndex((q) => q.pic !== '') + 1;
+    expect(at).toBeGreaterThan(0);
+    const app = await openApp({
+      initStorage: { ...AGREED, 'CapacitorStorage.NOW_CLASS_ONE_PROGRESS': JSON.stringify({ int: at }) },
+    });
+    const { page } = app;
+    await page.route('**/images/questions/**', (route) => route.abort());
+    const toasts = await watchToasts(page);
+    await expect
+      .poll(() => hub(page).locator('.hub-row-title').first().textContent(), { timeout: 20_000 })
+      .toBe(`顺序练习 ${at}/${bank.length}`);
+    await hub(page).getByText('顺序练习').click();
+    await pager(page).waitFor();
+    await settled(pager(page));
+    expect(await position(page)).toBe(at);
+
+    const placeholder = current(page).locator('.question-picture-failed');
+    await placeholder.waitFor();
+    expect(await placeholder.textContent()).toBe('图片加载失败');
+    const width = page.viewportSize()!.width;
+    expect((await placeholder.boundingBox())!.height).toBeCloseTo((300 * width) / 720, 0);
+    await app.screenshot('exam-22-picture-failed');
+
+    const correct = (await answers(page))[at - 1]!;
+    await answer(page, correct, correct.length > 1);
+    await expect.poll(toasts).toContain('答题正确');
+    await current(page).getByText('试题详解').waitFor();
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -66,12 +66,20 @@ function ExplanationSlot({
   return <Explanation question={question} />;
 }
 
+const PICTURE_FAILED_TEXT = '图片加载失败';
+
+/** The question's picture; one that cannot be loaded leaves a placeholder of its height in its place. */
 function QuestionPicture({ address }: { address: string }) {
   const [failed, setFailed] = useState(false);
-  if (failed) return null;
   return (
     <div className="question-picture">
-      <img src={address} alt="" onError={() => setFailed(true)} />
+      {failed ? (
+        <div className="question-picture-failed" role="img" aria-label={PICTURE_FAILED_TEXT}>
+          {PICTURE_FAILED_TEXT}
+        </div>
+      ) : (
+        <img src={address} alt="" onError={() => setFailed(true)} />
+      )}
     </div>
   );
 }
@@ -139,7 +147,7 @@ export const AnswerQuestionDetailPage = memo(function AnswerQuestionDetailPage({
         <span className="question-kind">({questionKind(question)}) </span>
         <span className="question-text">{question.question ?? ''}</span>
       </h2>
-      {question.pic ? <QuestionPicture address={question.pic} /> : null}
+      {question.pic ? <QuestionPicture key={question.pic} address={question.pic} /> : null}
       <div className="question-options">
         {optionRows(question).map((row) => (
           <OptionItem

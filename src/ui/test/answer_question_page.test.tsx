@@ -167,6 +167,23 @@ describe('a question view', () => {
     expect(within(view(0)).queryByText('试题详解')).toBeNull();
   });
 
+  it('a picture that cannot be loaded leaves a placeholder, and the question still answers', async () => {
+    world = await openScreens({ pages: { [RouteNames.answerQuestionPage]: () => <AnswerQuestionPage /> } });
+    const bank = makeBank(3).map((q, i) => Object.assign(q, { pic: `/images/questions/q${i}.svg` }));
+    showList(world, bank);
+    act(() => void world!.navigator.pushNamed(RouteNames.answerQuestionPage));
+    const picture = view(0).querySelector('.question-picture img')!;
+    expect(picture.getAttribute('src')).toBe('/images/questions/q0.svg');
+    act(() => void fireEvent.error(picture));
+    expect(view(0).querySelector('.question-picture img')).toBeNull();
+    expect(within(view(0)).getByRole('img', { name: '图片加载失败' }).textContent).toBe('图片加载失败');
+    // Its neighbour's picture is its own matter.
+    expect(view(1).querySelector('.question-picture img')).not.toBeNull();
+    await tapOption(0, '对');
+    expect(world.toasts).toEqual(['答题正确']);
+    expect(within(view(0)).getByText('试题详解')).toBeTruthy();
+  });
+
   it('follows a jump asked for after the last notification, and a view built again keeps its selection', async () => {
     const { exam } = await openPager(30, ClassTestType.normal, 3);
     await tapOption(2, 'D');
