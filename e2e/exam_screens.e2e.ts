@@ -344,6 +344,28 @@ describe('a question picture that cannot be loaded', () => {
   });
 });
 
+describe('a bank the server cannot give', () => {
+  it('an HTTP error shows no empty toast', async () => {
+    const app = await signedIn();
+    const { page } = app;
+    const toasts = await watchToasts(page);
+    const path = '/examination/driver/questions/list';
+    app.setFault(path, { kind: 'http', status: 503 }, 10);
+    const asked = app.server.requests.length;
+    await hub(page).getByText('顺序练习').click();
+    await expect.poll(() => app.server.requests.slice(asked).some((r) => r.path === path)).toBe(true);
+    // The load has ended once its progress popup has gone.
+    await page.locator('.normal-progress').waitFor({ state: 'detached' });
+    await settled(page.locator('body'));
+    await app.screenshot('exam-23-bank-http-error');
+    expect((await toasts()).filter((text) => text.trim() === '')).toEqual([]);
+    expect(
+      await page.locator('.toast').evaluateAll((boxes) => boxes.map((box) => box.textContent)),
+    ).not.toContain('');
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
 describe('double taps', () => {
   /** A double tap on `control`, then the popup it opened once that has finished opening. */
   async function doubleTap(page: Page, control: Locator, name: string): Promise<Locator> {

@@ -28,7 +28,7 @@ async function expectAccountEverywhere(account: UserInfo): Promise<void> {
 /** Transport failures and a refusal, with the toasts the answer hook shows for them. */
 const failures: [string, Fault, string[]][] = [
   ['a dropped connection', { kind: 'drop' }, []],
-  ['HTTP 500', { kind: 'http', status: 500 }, ['']],
+  ['HTTP 500', { kind: 'http', status: 500 }, []],
   ['a refusal', { kind: 'refuse', msg: '服务器繁忙' }, ['服务器繁忙']],
 ];
 
@@ -165,8 +165,7 @@ describe('logout', () => {
   ])('%s', (_what, isCancel, failed) => {
     it.each<[string, Fault, string[]]>([
       ['a dropped connection', { kind: 'drop' }, [failed]],
-      // The answer hook shows an empty toast for any HTTP failure.
-      ['HTTP 500', { kind: 'http', status: 500 }, ['', failed]],
+      ['HTTP 500', { kind: 'http', status: 500 }, [failed]],
       ['an answer that is no account', { kind: 'answer', status: 200, data: 'x' }, [failed]],
       ['a refusal, with the server’s words only', { kind: 'refuse', msg: '操作过于频繁' }, ['操作过于频繁']],
     ])('after %s keeps the account, its id and its row', async (_name, fault, toasts) => {

@@ -214,7 +214,7 @@ describe('the paid valuation', () => {
     await expect(getCarValuation(330100, 1010101, '2023-05-20', '36000')).resolves.toBeUndefined();
     expect(world.server.requests.at(-1)!.params.ticket).toBeNull();
     expect(world.output.lines).toContain('调用单项项目前通知服务失败=====>http request exception [500]: ');
-    expect(world.output.toasts).toEqual(['', '估值凭证无效或已使用，请重新支付']);
+    expect(world.output.toasts).toEqual(['估值凭证无效或已使用，请重新支付']);
   });
 
   it('spendSingleMark yields the ticket and prints the answer with it hidden', async () => {

@@ -138,7 +138,7 @@ describe('a transport failure', () => {
       server.switchboard.set(path, { kind: 'http', status: 403 }, 1);
       await expect(call()).resolves.toBeUndefined();
       expect(output.lines.at(-1)).toBe(`${phrase}http request exception [403]: `);
-      expect(output.toasts).toEqual(['']);
+      expect(output.toasts).toEqual([]);
     },
   );
 

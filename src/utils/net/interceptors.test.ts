@@ -185,13 +185,13 @@ describe('the error hook', () => {
     ['HTTP 422', 422, ValidationException],
     ['HTTP 500', 500, StatusException],
     ['HTTP 404', 404, StatusException],
-  ])('%s raises its kind with an empty message and shows one empty toast', async (_name, status, kind) => {
+  ])('%s raises its kind with an empty message and shows no toast', async (_name, status, kind) => {
     server.switchboard.set(PATH, { kind: 'http', status, body: '{"error":"no"}' }, 1);
     const error = await failure();
     expect(error).toBeInstanceOf(kind);
     expect(error).toMatchObject({ code: status, message: '' });
     expect(String(error)).toBe(`http request exception [${status}]: `);
-    expect(output.toasts).toEqual(['']);
+    expect(output.toasts).toEqual([]);
     expect(output.lines).toEqual([`${server.url}${PATH}`, '{"error":"no"}']);
   });
 

@@ -70,7 +70,7 @@ describe('the price list', () => {
 
   it.each<[string, Fault, string[]]>([
     ['dropped', { kind: 'drop' }, ['获取价格失败，请稍后重试']],
-    ['answered HTTP 500', { kind: 'http', status: 500 }, ['', '获取价格失败，请稍后重试']],
+    ['answered HTTP 500', { kind: 'http', status: 500 }, ['获取价格失败，请稍后重试']],
     ['refused', { kind: 'refuse', msg: '商品已下架' }, ['商品已下架']],
     ['answered without "data"', { kind: 'answer', status: 200 }, ['获取价格失败，请稍后重试']],
     ['malformed', { kind: 'answer', status: 200, data: [{ id: 'x' }] }, ['获取价格失败，请稍后重试']],
