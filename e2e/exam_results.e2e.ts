@@ -185,14 +185,26 @@ describe('the bank choice', () => {
     await settled(choice);
     await app.screenshot('results-07-bank-choice');
 
-    await choice.locator('.change-class-city').click();
+    // The picker opens on the current city, where the device was located.
+    expect(await choice.locator('.change-class-city-text').textContent()).toBe('杭州市');
     const picker = route(page, 'city-picker');
+    const selected = () =>
+      picker.locator('.adm-picker-view-column-item[data-selected="true"]').allTextContents();
+    await choice.locator('.change-class-city').click();
     await picker.getByText('选择城市').waitFor();
-    await picker.locator('.adm-picker-view-column').first().getByText('北京', { exact: true }).click();
-    await page.waitForTimeout(300);
+    await expect.poll(selected).toEqual(['浙江省', '杭州市']);
+    await settled(picker);
     await app.screenshot('results-08-city-picker');
+    await picker.locator('.adm-picker-view-column').first().getByText('江苏省', { exact: true }).tap();
+    await expect.poll(selected).toEqual(['江苏省', '南京市']);
     await picker.getByText('确定').click();
-    await expect.poll(() => choice.locator('.change-class-city-text').textContent()).toBe('北京');
+    await expect.poll(() => choice.locator('.change-class-city-text').textContent()).toBe('南京市');
+    await picker.waitFor({ state: 'detached' });
+    // Opened again, it shows the city picked.
+    await choice.locator('.change-class-city').click();
+    await expect.poll(selected).toEqual(['江苏省', '南京市']);
+    await picker.getByText('取消').click();
+    await picker.waitFor({ state: 'detached' });
 
     await choice.getByText('科四').click();
     await expect.poll(() => choice.locator('.change-class-chip-selected').first().textContent()).toBe('科四');
@@ -204,7 +216,7 @@ describe('the bank choice', () => {
     await choice.getByText('确定').click();
     await choice.waitFor({ state: 'detached' });
 
-    expect(await header.textContent()).toBe('北京/货车');
+    expect(await header.textContent()).toBe('南京市/货车');
     expect(await subjectTab(page, '科目四').getAttribute('aria-selected')).toBe('true');
     await expect
       .poll(() => hub(page).locator('.hub-row-title').first().textContent())

@@ -109,6 +109,38 @@ describe('showPickerCity', () => {
     await waitFor(() => expect(wheels()[1]).toEqual(['南京市*', '苏州市']));
   });
 
+  it.each<[string, (tree: CityInfo[]) => CityInfo | undefined, string[][]]>([
+    ['no current city: the first province and city', () => undefined, [['浙江省*'], ['杭州市*', '宁波市']]],
+    ['a city of the tree', (t) => t[2].children![1], [['江苏省*'], ['南京市', '苏州市*']]],
+    [
+      'a copy of a city with its id and a shortened label',
+      (t) => new CityInfo({ ...t[1].children![0], label: '北京' }),
+      [['北京*'], ['北京市*']],
+    ],
+    ['a province where the device was located', (t) => t[2], [['江苏省*'], ['南京市*', '苏州市']]],
+    ['a region without cities', (t) => new CityInfo({ ...t[3], label: '澳门' }), [['澳门特别行政区*'], []]],
+    ['a city the tree does not hold', () => city(9901, '上海市'), [['浙江省*'], ['杭州市*', '宁波市']]],
+  ])('opens on the current city: %s', async (_name, current, shown) => {
+    tools.cityInfos = tree();
+    tools.nowCityInfo = current(tools.cityInfos);
+    await open();
+    // Each wheel's selected row, and the city wheel whole.
+    await waitFor(() =>
+      expect(wheels().map((rows, i) => (i === 0 ? rows.filter((r) => r.endsWith('*')) : rows))).toEqual(
+        shown,
+      ),
+    );
+  });
+
+  it('confirming at once keeps the current city', async () => {
+    tools.cityInfos = tree();
+    tools.nowCityInfo = tools.cityInfos[2].children![1];
+    await open();
+    await waitFor(() => expect(wheels()[1]).toEqual(['南京市', '苏州市*']));
+    await tap(screen.getByText('确定'));
+    expect([tools.nowCityInfo?.id, tools.citySelected, popups()]).toEqual([1302, true, []]);
+  });
+
   it.each([
     ['the first city, untouched', [], '杭州市', true],
     ['a city of another province', ['江苏省', '苏州市'], '苏州市', true],

@@ -50,10 +50,10 @@ export function deepestSelection<T>(
   return found;
 }
 
-/** The first row of every wheel, as the picker shows it when it opens. */
-function firstPath<T>(items: readonly PickerItem<T>[]): string[] {
+/** The first row of every wheel below `items`. */
+function firstPath<T>(items: readonly PickerItem<T>[] | undefined): string[] {
   const path: string[] = [];
-  let level: readonly PickerItem<T>[] | undefined = items;
+  let level = items;
   while (level && level.length > 0) {
     path.push(level[0].value);
     level = level[0].children;
@@ -61,18 +61,51 @@ function firstPath<T>(items: readonly PickerItem<T>[]): string[] {
   return path;
 }
 
+/** The rows leading to the first row that `matches`, depth first; nothing when none does. */
+function pathTo<T>(
+  items: readonly PickerItem<T>[],
+  matches: (node: T) => boolean,
+): PickerItem<T>[] | undefined {
+  for (const item of items) {
+    if (matches(item.node)) return [item];
+    const below = item.children && pathTo(item.children, matches);
+    if (below) return [item, ...below];
+  }
+  return undefined;
+}
+
+/**
+ * The selection the picker opens on: the rows of `current` (the node itself, or a copy of it with
+ * its id), the first rows of the wheels below it; the first row of every wheel when it is not in
+ * the tree.
+ */
+export function openingPath<T extends { id?: number }>(
+  items: readonly PickerItem<T>[],
+  current?: T,
+): string[] {
+  const found =
+    current &&
+    (pathTo(items, (node) => node === current) ??
+      (current.id === undefined ? undefined : pathTo(items, (node) => node.id === current.id)));
+  if (!found) return firstPath(items);
+  return [...found.map((item) => item.value), ...firstPath(found.at(-1)!.children)];
+}
+
 function PickerSheet<T>({
   handle,
   title,
   items,
+  opening,
   onConfirm,
 }: {
   handle: PopupHandle;
   title: string;
   items: PickerItem<T>[];
+  /** The selection it opens on. */
+  opening: string[];
   onConfirm: (node: T) => void;
 }) {
-  const selected = useRef<PickerValue[]>(firstPath(items));
+  const selected = useRef<PickerValue[]>(opening);
   const confirm = () => {
     const node = deepestSelection(items, selected.current);
     void handle.dismiss();
@@ -108,8 +141,8 @@ interface CityPicker {
 const cityPickers = new WeakMap<NavigatorState, CityPicker>();
 
 /**
- * The city picker: provinces and their cities on two wheels in a bottom sheet titled "选择城市".
- * The city tree is loaded first when it is not there yet; with no tree nothing is shown. Confirming
+ * The city picker: provinces and their cities on two wheels in a bottom sheet titled "选择城市",
+ * opened on the current city when the tree holds it. The city tree is loaded first when it is not there yet; with no tree nothing is shown. Confirming
  * makes the deepest selection the current city; cancelling, the veil and the back key change nothing.
  * While one picker shows (or loads its tree), another call opens none.
  */
@@ -131,6 +164,7 @@ async function openCityPicker(context: BuildContext, picker: CityPicker): Promis
     if (!tools.cityInfos || tools.cityInfos.length === 0) return;
   }
   const items = tools.cityInfos.map((province, index) => convert(province, String(index)));
+  const opening = openingPath(items, tools.nowCityInfo);
   picker.sheet = showBottomSheet(context, {
     name: 'city-picker',
     build: (handle) => (
@@ -138,6 +172,7 @@ async function openCityPicker(context: BuildContext, picker: CityPicker): Promis
         handle={handle}
         title="选择城市"
         items={items}
+        opening={opening}
         onConfirm={(city) => tools.selectCity(city)}
       />
     ),
