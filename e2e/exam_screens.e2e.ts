@@ -57,6 +57,20 @@ describe('practice', () => {
     expect(await subjectTab(page, '科目一').getAttribute('aria-selected')).toBe('true');
     expect(await mainPage(page).locator('.test-page-header').textContent()).toMatch(/^.+\/小车$/);
     await app.screenshot('exam-02-subject-one-hub');
+    // Each guide tile's title stands on one line ("科一考前须知" the longest).
+    const titleLines = await hub(page)
+      .locator('.tip-menu-title')
+      .evaluateAll((titles) =>
+        titles.map((title) => {
+          const size = parseFloat(getComputedStyle(title).fontSize);
+          return [title.textContent, Math.round(title.getBoundingClientRect().height / (size * 1.25))];
+        }),
+      );
+    expect(titleLines).toEqual([
+      ['科一考前须知', 1],
+      ['考试技巧', 1],
+      ['考前口诀', 1],
+    ]);
 
     // Sequential practice downloads the whole bank behind the progress popup.
     await hub(page).getByText('顺序练习').click();

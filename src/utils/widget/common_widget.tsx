@@ -100,7 +100,7 @@ export function commonBar(
 
 /**
  * A gradient tile for a row of tiles (it takes an equal share of the row): a picture and a text
- * of up to two lines on a rounded card from `startColor` (bottom left) to `endColor` (top right).
+ * of up to two lines, split evenly when it needs two, on a rounded card from `startColor` (bottom left) to `endColor` (top right).
  */
 export function getTipMenuItem(
   image: string,
@@ -133,14 +133,17 @@ export function getTipMenuItem(
         />
         <div style={{ height: wu(80), display: 'flex', alignItems: 'center', width: '100%' }}>
           <span
+            className="tip-menu-title"
             style={{
               color: '#fff',
-              fontSize: wu(28),
+              // 26 units: a six-character title fits one line of a tile in a row of three.
+              fontSize: wu(26),
               lineHeight: 1.25,
               display: '-webkit-box',
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
               overflow: 'hidden',
+              textWrap: 'balance',
             }}
           >
             {text}
