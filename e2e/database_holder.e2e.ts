@@ -65,7 +65,13 @@ describe('one window holds the database', () => {
 
     const second = await app.context.newPage();
     const secondLines: string[] = [];
-    second.on('console', (message) => secondLines.push(message.text()));
+    const secondTimes: number[] = [];
+    second.on('console', (message) => {
+      secondLines.push(message.text());
+      secondTimes.push(Date.now());
+    });
+    /** When the second window printed a line with `text`. */
+    const printedAt = (text: string) => secondTimes[secondLines.findIndex((line) => line.includes(text))]!;
     second.on('pageerror', (error) => secondLines.push(`pageerror: ${String(error)}`));
     await second.goto('/');
     await second.getByText(IN_USE_TEXT).waitFor({ timeout: 30_000 });
@@ -73,6 +79,12 @@ describe('one window holds the database', () => {
     await second.screenshot({ path: join(OUTPUT_DIR, 'database-held-by-another-window.png') });
 
     expect(secondLines.some((line) => line.includes('[start-up] 6 local database'))).toBe(true);
+    // It failed on the first window's answer, not at the end of the wait for a window going away.
+    expect(secondLines.filter((line) => line.includes('DatabaseOpenError'))).toEqual([
+      expect.stringContaining('another open window of the app holds'),
+    ]);
+    const failedAfter = printedAt('DatabaseOpenError') - printedAt('[start-up] 6 local database');
+    console.log(`the second window failed ${failedAfter} ms after it began to open the database`);
     expect(secondLines.some((line) => line.includes('[start-up] 8'))).toBe(false);
     const laterPaths = app.server.requests.slice(requestsBefore).map((r) => r.path);
     expect(laterPaths.filter((path) => SIGN_IN_PATHS.includes(path))).toEqual([]);

@@ -9,6 +9,7 @@ import {
   type WorkerRequest,
 } from './sql_protocol';
 import { messageOf } from '../../utils/base_utils';
+import { answerAsHolder, askForHolder, type HolderAnswers } from './holder_channel';
 
 interface Pending {
   resolve: (reply: WorkerReply) => void;
@@ -23,6 +24,7 @@ export class WorkerConnection extends DbConnection {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private broken?: Error;
+  private answers?: HolderAnswers;
   readonly persistent = true;
 
   private constructor(private readonly worker: Worker) {
@@ -39,8 +41,9 @@ export class WorkerConnection extends DbConnection {
 
   /**
    * Starts the worker and opens the file. Fails with a DatabaseOpenError when the worker cannot
-   * start or the file cannot be opened (another window holds it); the worker is then ended, so it
-   * holds nothing.
+   * start or the file cannot be opened: at once when another live window answers that it holds
+   * the file, else once the worker's bounded wait for the file is over. The worker is then ended,
+   * so it holds nothing. Once open, this window answers the windows that open the file after it.
    */
   static async open(fileName: string): Promise<WorkerConnection> {
     let worker: Worker;
@@ -50,14 +53,23 @@ export class WorkerConnection extends DbConnection {
       throw new DatabaseOpenError('unavailable', `the database worker cannot start: ${String(error)}`);
     }
     const connection = new WorkerConnection(worker);
+    let stopAsking = () => {};
+    const heldElsewhere = new Promise<never>((_, reject) => {
+      stopAsking = askForHolder(fileName, () =>
+        reject(new DatabaseOpenError('inUse', `another open window of the app holds ${fileName}`)),
+      );
+    });
     try {
-      const reply = await connection.post({ kind: 'open', fileName });
+      const reply = await Promise.race([connection.post({ kind: 'open', fileName }), heldElsewhere]);
       if (!('opened' in reply)) throw new DatabaseError('database worker gave no open answer');
+      connection.answers = answerAsHolder(fileName, globalThis);
       return connection;
     } catch (error) {
       worker.terminate();
       if (error instanceof DatabaseOpenError) throw error;
       throw new DatabaseOpenError('unavailable', messageOf(error));
+    } finally {
+      stopAsking();
     }
   }
 
@@ -68,6 +80,7 @@ export class WorkerConnection extends DbConnection {
   }
 
   async close(): Promise<void> {
+    this.answers?.stop();
     this.fail(new DatabaseError('the database is closed'));
     this.worker.terminate();
   }
