@@ -27,6 +27,7 @@ import {
   getNowTestTypeInt,
   getNowTypeInt,
   GROUPS,
+  MAX_LOST_POINTS,
   pointsPerAnswer,
   QuestionStatus,
   SettingKeys,
@@ -71,8 +72,6 @@ export const NO_PAPER_TOAST = '题库不足，无法开始模拟考试';
 export const SUBMIT_FAILED_TOAST = '交卷失败，请稍后重试';
 /** A practice that has no question because the bank could not be fetched. */
 export const LOAD_FAILED_TOAST = '题库加载失败，请检查网络后重试';
-/** Points that may be lost before a mock exam fails: 10 questions of subject one, 5 of subject four. */
-const MAX_LOST_POINTS = 10;
 const ADVANCE_DELAY_MS = 1000;
 const STATUS_SETTLE_MS = 100;
 

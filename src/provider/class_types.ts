@@ -132,6 +132,12 @@ export function bankKeys(examinationSubject: number): { all: string; shortfall: 
 /** The length of a mock exam in seconds. */
 export const EXAM_SECONDS = 2700;
 
+/** The pass mark of every mock exam. */
+export const PASS_MARK = 90;
+
+/** Points that may be lost before a mock exam fails: 10 questions of subject one, 5 of subject four. */
+export const MAX_LOST_POINTS = 10;
+
 /** Questions of a mock exam's paper: 50 in subject four, 100 otherwise. */
 export function paperSize(subject: number): number {
   return subject === 4 ? 50 : 100;

@@ -1,8 +1,6 @@
 import dayjs from 'dayjs';
 import type { Score } from '../../model/class/score';
-
-/** The pass mark of every mock exam. */
-export const PASS_MARK = 90;
+import { PASS_MARK } from '../../provider/class_types';
 
 /** What the exam screens show of one stored mock exam, derived from its row. */
 export interface ScoreView {

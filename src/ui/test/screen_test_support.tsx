@@ -28,6 +28,7 @@ import {
 import { ProviderScope } from '../../toolkit/provider';
 import { setDesignSize } from '../../toolkit/size';
 import { onToast } from '../../toolkit/toast';
+import { sleep } from '../../utils/base_utils';
 
 export interface ScreenWorld {
   exam: ClassProvider;
@@ -276,7 +277,5 @@ export async function tap(element: Element): Promise<void> {
 
 /** Lets pending promises and timers of `ms` run inside act(). */
 export async function settle(ms = 0): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
+  await act(() => sleep(ms));
 }

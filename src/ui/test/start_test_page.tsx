@@ -1,7 +1,13 @@
 import { useRef, useState } from 'react';
 import { RouteNames } from '../../config/route_names';
 import { ClassProvider } from '../../provider/class_provider';
-import { ClassTestType, getNowStatusInt, paperSize, pointsPerAnswer } from '../../provider/class_types';
+import {
+  ClassTestType,
+  getNowStatusInt,
+  MAX_LOST_POINTS,
+  paperSize,
+  pointsPerAnswer,
+} from '../../provider/class_types';
 import { useBuildContext, useRoute } from '../../toolkit/navigator';
 import { useNotifier } from '../../toolkit/provider';
 import { commonBar } from '../../utils/widget/common_widget';
@@ -9,9 +15,6 @@ import { groupRuleLabel } from './class_labels';
 import { UserAvatar, UserName } from './user_avatar';
 import './test_screens.css';
 import './start_test_page.css';
-
-/** The most points a mock exam may lose before it fails. */
-const MAX_LOST_POINTS = 10;
 
 export interface StartTexts {
   title: string;

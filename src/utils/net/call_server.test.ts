@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { appStart, feedback, login, logOut } from '../../model/net/account_service';
 import { getChapterList, getQuestionList } from '../../model/net/class_service';
 import { createPayOrder, getPayInfos } from '../../model/net/pay_service';
@@ -21,21 +21,9 @@ import {
   spendSingleMark,
 } from '../../model/net/util_service';
 import { callOwnClient, callServer } from './call_server';
-import { freshGlobal, observeOutput, startTestServer, type TestServer } from './server_test_support';
+import { withStandInServer } from './server_test_support';
 
-let server: TestServer;
-let output: ReturnType<typeof observeOutput>;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  freshGlobal();
-  server.switchboard.clear();
-  output = observeOutput();
-});
-afterEach(() => output.stop());
+const world = withStandInServer();
 
 const calls: [string, string, () => Promise<unknown>, string][] = [
   ['appStart', '/commonconfig/common/appStart', () => appStart(), '获取启动信息失败=====>'],
@@ -135,10 +123,10 @@ describe('a transport failure', () => {
   it.each(calls)(
     'of %s prints its phrase with the failure on one line and yields nothing',
     async (_name, path, call, phrase) => {
-      server.switchboard.set(path, { kind: 'http', status: 403 }, 1);
+      world.server.switchboard.set(path, { kind: 'http', status: 403 }, 1);
       await expect(call()).resolves.toBeUndefined();
-      expect(output.lines.at(-1)).toBe(`${phrase}http request exception [403]: `);
-      expect(output.toasts).toEqual([]);
+      expect(world.output.lines.at(-1)).toBe(`${phrase}http request exception [403]: `);
+      expect(world.output.toasts).toEqual([]);
     },
   );
 
@@ -155,10 +143,12 @@ describe('a transport failure', () => {
   it.each(lostConnections)(
     'of %s after a %s answer prints the network failure and shows no toast',
     async (_name, _label, kind, path, call, phrase) => {
-      server.switchboard.set(path, { kind }, 1);
+      world.server.switchboard.set(path, { kind }, 1);
       await expect(call()).resolves.toBeUndefined();
-      expect(output.lines.at(-1)).toMatch(new RegExp(`^${phrase}http request exception \\[599\\]: \\S`));
-      expect(output.toasts).toEqual([]);
+      expect(world.output.lines.at(-1)).toMatch(
+        new RegExp(`^${phrase}http request exception \\[599\\]: \\S`),
+      );
+      expect(world.output.toasts).toEqual([]);
     },
   );
 });
@@ -167,7 +157,7 @@ describe('callOwnClient', () => {
   it("lets a failure that is not the client's reach the caller, printing no phrase", async () => {
     const failing = callOwnClient('x=====>', () => Promise.reject(new Error('no package information')));
     await expect(failing).rejects.toThrow('no package information');
-    expect(output.lines).toEqual([]);
+    expect(world.output.lines).toEqual([]);
   });
 });
 
@@ -175,26 +165,30 @@ describe('callServer', () => {
   const path = '/commonresource/car/getTrafficOil';
 
   it('prints the decoded answer, with "data" decrypted, unless told not to', async () => {
-    server.switchboard.set(path, { kind: 'answer', status: 200, msg: 'ok', data: { oil92: '7.85' } }, 2);
+    world.server.switchboard.set(
+      path,
+      { kind: 'answer', status: 200, msg: 'ok', data: { oil92: '7.85' } },
+      2,
+    );
     await callServer({ path, result: ({ data }) => data, phrase: 'x=====>' });
-    expect(output.lines).toContain('{"status":200,"msg":"ok","data":{"oil92":"7.85"}}');
-    output.lines.length = 0;
+    expect(world.output.lines).toContain('{"status":200,"msg":"ok","data":{"oil92":"7.85"}}');
+    world.output.lines.length = 0;
     await callServer({ path, result: ({ data }) => data, phrase: 'x=====>', print: false });
-    expect(output.lines).toEqual([`${server.url}${path}`]);
+    expect(world.output.lines).toEqual([`${world.server.url}${path}`]);
   });
 
   it('hides tokens in a printed answer', async () => {
-    server.switchboard.set(
+    world.server.switchboard.set(
       path,
       { kind: 'answer', status: 200, data: { token: 'tk-secret-1', nested: [{ access_token: 'a-9' }] } },
       1,
     );
     await callServer({ path, result: () => true, phrase: 'x=====>' });
-    expect(output.lines.join('\n')).not.toMatch(/tk-secret-1|a-9/);
+    expect(world.output.lines.join('\n')).not.toMatch(/tk-secret-1|a-9/);
   });
 
   it('lets an error of the result rule reach the caller, printing no phrase', async () => {
-    server.switchboard.set(path, { kind: 'answer', status: 200, data: {} }, 1);
+    world.server.switchboard.set(path, { kind: 'answer', status: 200, data: {} }, 1);
     const failing = callServer({
       path,
       result: () => {
@@ -203,6 +197,6 @@ describe('callServer', () => {
       phrase: 'x=====>',
     });
     await expect(failing).rejects.toThrow('bad record');
-    expect(output.lines.some((line) => line.startsWith('x=====>'))).toBe(false);
+    expect(world.output.lines.some((line) => line.startsWith('x=====>'))).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 import { createCipheriv } from 'node:crypto';
 import { AxiosHeaders } from 'axios';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideSettings } from '../../config/settings';
 import { UserInfo } from '../../model/account/user_info';
 import { Global } from '../../config/global';
@@ -16,22 +16,13 @@ import {
   ValidationException,
 } from './exception';
 import { NormalInterceptor, onInvalidSignIn } from './interceptors';
-import {
-  developmentAesKey,
-  freshGlobal,
-  observeOutput,
-  startTestServer,
-  type TestServer,
-} from './server_test_support';
+import { developmentAesKey, freshGlobal, withStandInServer, type TestServer } from './server_test_support';
 
 type Fault = Parameters<TestServer['switchboard']['set']>[1];
 
 const PATH = '/commonresource/car/getTrafficOil';
 const LOGIN = '/commonpay/personal/login';
 const UPDATE = '/commonconfig/common/packageUpdateStatus';
-
-let server: TestServer;
-let output: ReturnType<typeof observeOutput>;
 
 function encrypt(text: string): string {
   const cipher = createCipheriv('aes-128-ecb', Buffer.from(developmentAesKey(), 'latin1'), null);
@@ -50,17 +41,7 @@ async function failure(path = PATH): Promise<unknown> {
   );
 }
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  freshGlobal();
-  server.switchboard.clear();
-  server.requests.length = 0;
-  output = observeOutput();
-});
-afterEach(() => output.stop());
+const world = withStandInServer();
 
 describe('the answer hook', () => {
   it.each<[string, Fault, unknown]>([
@@ -79,10 +60,10 @@ describe('the answer hook', () => {
     ['200 with a list', { kind: 'answer', status: 200, data: [{ id: 1 }, 2] }, [{ id: 1 }, 2]],
     ['"200" as text is decrypted too', { kind: 'answer', status: '200', data: { a: '😀' } }, { a: '😀' }],
   ])('decrypts in place: %s', async (_name, fault, data) => {
-    server.switchboard.set(PATH, fault, 1);
+    world.server.switchboard.set(PATH, fault, 1);
     expect((await post()).data).toEqual(data);
-    expect(output.toasts).toEqual([]);
-    expect(output.lines).toContain(`${server.url}${PATH}`);
+    expect(world.output.toasts).toEqual([]);
+    expect(world.output.lines).toContain(`${world.server.url}${PATH}`);
   });
 
   it.each<[string, string, Fault, string[]]>([
@@ -95,19 +76,19 @@ describe('the answer hook', () => {
     ['a refusal with status as text', PATH, { kind: 'refuse', status: '500', msg: '参数错误' }, ['参数错误']],
     ['an invalid sign-in shows nothing', LOGIN, { kind: 'invalidLogin' }, []],
   ])('%s', async (_name, path, fault, toasts) => {
-    server.switchboard.set(path, fault, 1);
+    world.server.switchboard.set(path, fault, 1);
     const answer = await post(path);
     expect(answer.data ?? undefined).toBeUndefined();
-    expect(output.toasts).toEqual(toasts);
+    expect(world.output.toasts).toEqual(toasts);
   });
 
   it('shows no toast for a refusal of the update check', () => {
     // Built by hand: the answer hook's own exception for this one path.
     const hook = new NormalInterceptor(new AbortController());
-    const config = { url: UPDATE, baseURL: server.url, headers: new AxiosHeaders() };
+    const config = { url: UPDATE, baseURL: world.server.url, headers: new AxiosHeaders() };
     const answer = { status: 500, msg: '已是最新版本' };
     hook.onResponse({ data: answer, status: 200, statusText: 'OK', headers: {}, config });
-    expect(output.toasts).toEqual([]);
+    expect(world.output.toasts).toEqual([]);
     hook.onResponse({
       data: answer,
       status: 200,
@@ -115,11 +96,11 @@ describe('the answer hook', () => {
       headers: {},
       config: { ...config, url: PATH },
     });
-    expect(output.toasts).toEqual(['已是最新版本']);
+    expect(world.output.toasts).toEqual(['已是最新版本']);
   });
 
   it('leaves the "data" of a refusal as it came', async () => {
-    server.switchboard.set(PATH, { kind: 'refuse', msg: '拒绝', data: { a: 1 } }, 1);
+    world.server.switchboard.set(PATH, { kind: 'refuse', msg: '拒绝', data: { a: 1 } }, 1);
     const { data } = await post();
     expect(typeof data).toBe('string');
     expect(data).toBe(encrypt('{"a":1}'));
@@ -136,34 +117,34 @@ describe('the answer hook', () => {
     });
     afterEach(() => onInvalidSignIn(undefined));
 
-    const loginRequests = () => server.requests.filter((r) => r.path === LOGIN).length;
+    const loginRequests = () => world.server.requests.filter((r) => r.path === LOGIN).length;
 
     it('before start-up has named a sign-in, starts nothing and still hands the answer back', async () => {
       onInvalidSignIn(undefined);
-      server.switchboard.set(PATH, { kind: 'invalidLogin' }, 1);
+      world.server.switchboard.set(PATH, { kind: 'invalidLogin' }, 1);
       expect(await post()).toMatchObject({ status: 40001 });
       expect(signIn).not.toHaveBeenCalled();
       expect(loginRequests()).toBe(0);
     });
 
     it('from the sign-in itself starts no guest sign-in', async () => {
-      server.switchboard.set(LOGIN, { kind: 'invalidLogin' }, 1);
+      world.server.switchboard.set(LOGIN, { kind: 'invalidLogin' }, 1);
       await post(LOGIN);
       expect(signIn).not.toHaveBeenCalled();
     });
 
     it('from any other path starts one guest sign-in, and none more while it runs', async () => {
-      server.switchboard.set(LOGIN, { kind: 'delay', ms: 1500 }, 1);
-      server.switchboard.set(PATH, { kind: 'invalidLogin' }, 2);
+      world.server.switchboard.set(LOGIN, { kind: 'delay', ms: 1500 }, 1);
+      world.server.switchboard.set(PATH, { kind: 'invalidLogin' }, 2);
       await post();
       await post();
       expect(signIn).toHaveBeenCalledTimes(1);
       expect(signIn).toHaveBeenCalledWith(undefined);
-      expect(output.toasts).toEqual([]);
+      expect(world.output.toasts).toEqual([]);
       await vi.waitFor(() => expect(provider.userInfo?.userType).toBe(-1), { timeout: 10000 });
       expect(loginRequests()).toBe(1);
 
-      server.switchboard.set(PATH, { kind: 'invalidLogin' }, 1);
+      world.server.switchboard.set(PATH, { kind: 'invalidLogin' }, 1);
       await post();
       expect(signIn).toHaveBeenCalledTimes(2);
     });
@@ -173,7 +154,7 @@ describe('the answer hook', () => {
       await post();
       await vi.waitFor(() => expect(provider.userInfo?.token).toBeTruthy(), { timeout: 10000 });
       await post();
-      expect(server.requests.at(-1)!.params.token).toBe(provider.userInfo!.token);
+      expect(world.server.requests.at(-1)!.params.token).toBe(provider.userInfo!.token);
     });
   });
 });
@@ -186,20 +167,20 @@ describe('the error hook', () => {
     ['HTTP 500', 500, StatusException],
     ['HTTP 404', 404, StatusException],
   ])('%s raises its kind with an empty message and shows no toast', async (_name, status, kind) => {
-    server.switchboard.set(PATH, { kind: 'http', status, body: '{"error":"no"}' }, 1);
+    world.server.switchboard.set(PATH, { kind: 'http', status, body: '{"error":"no"}' }, 1);
     const error = await failure();
     expect(error).toBeInstanceOf(kind);
     expect(error).toMatchObject({ code: status, message: '' });
     expect(String(error)).toBe(`http request exception [${status}]: `);
-    expect(output.toasts).toEqual([]);
-    expect(output.lines).toEqual([`${server.url}${PATH}`, '{"error":"no"}']);
+    expect(world.output.toasts).toEqual([]);
+    expect(world.output.lines).toEqual([`${world.server.url}${PATH}`, '{"error":"no"}']);
   });
 
   it('prints an error body without the signed-in token', async () => {
     freshGlobal({ user: new UserInfo({ id: 3, token: 'tk-live-12345' }) });
-    server.switchboard.set(PATH, { kind: 'http', status: 500, body: 'token=tk-live-12345; retry' }, 1);
+    world.server.switchboard.set(PATH, { kind: 'http', status: 500, body: 'token=tk-live-12345; retry' }, 1);
     await failure();
-    expect(output.lines.at(-1)).toBe('token=***; retry');
+    expect(world.output.lines.at(-1)).toBe('token=***; retry');
   });
 
   it.each<[string, Fault, RegExp]>([
@@ -214,11 +195,11 @@ describe('the error hook', () => {
     ['a "data" that does not decrypt', { kind: 'answer', status: 200, data: 'QUJDRA==', rawData: true }, /./],
     ['a dropped connection', { kind: 'drop' }, /./],
   ])('turns %s into a NetworkException', async (_name, fault, message) => {
-    server.switchboard.set(PATH, fault, 1);
+    world.server.switchboard.set(PATH, fault, 1);
     const error = await failure();
     expect(error).toBeInstanceOf(NetworkException);
     expect(error).toMatchObject({ code: 599, message: expect.stringMatching(message) });
-    expect(output.toasts).toEqual([]);
+    expect(world.output.toasts).toEqual([]);
   });
 
   it('turns a refused connection into a NetworkException', async () => {
@@ -227,15 +208,15 @@ describe('the error hook', () => {
     try {
       expect(await failure()).toMatchObject({ code: 599, message: expect.stringContaining('ECONNREFUSED') });
     } finally {
-      overrideSettings({ appServerBase: server.url });
+      overrideSettings({ appServerBase: world.server.url });
       resetDioUtilsForTests();
     }
   });
 
   it('turns a cancellation into a CancelRequestException', async () => {
-    server.switchboard.set(PATH, { kind: 'delay', ms: 1000 }, 1);
+    world.server.switchboard.set(PATH, { kind: 'delay', ms: 1000 }, 1);
     const pending = failure();
-    await vi.waitFor(() => expect(server.requests.map((r) => r.path)).toContain(PATH));
+    await vi.waitFor(() => expect(world.server.requests.map((r) => r.path)).toContain(PATH));
     DioUtils.cancelToken.abort();
     const error = await pending;
     expect(error).toBeInstanceOf(CancelRequestException);

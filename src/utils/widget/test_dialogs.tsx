@@ -1,12 +1,11 @@
 import type { ReactNode } from 'react';
 import { assetImage } from '../../assets/asset_image';
 import { ClassProvider } from '../../provider/class_provider';
+import { PASS_MARK } from '../../provider/class_types';
 import { navigatorKey, showPopup, type BuildContext, type PopupHandle } from '../../toolkit/navigator';
 import { useSelector } from '../../toolkit/provider';
 import { wu } from '../../toolkit/size';
 import './test_dialogs.css';
-
-const PASS_MARK = 90;
 
 /** Minutes and seconds of a time left in seconds, each of two digits: 2700 gives "45" and "00". */
 export function minutesAndSeconds(leftSeconds: number): [string, string] {
