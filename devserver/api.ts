@@ -3,7 +3,7 @@ import type { AccountRecord, AccountStore } from './accounts';
 import { encryptJson, openRequestBody } from './envelope';
 import { applyTransportFault } from './faults';
 import type { Params } from './params';
-import type { Fault, Switchboard } from './switchboard';
+import { EVERY_APP_SERVER_PATH, type Fault, type Switchboard } from './switchboard';
 
 /** One application-server request as it arrived: the decrypted parameters keep the order they were sent in. */
 export interface RecordedRequest {
@@ -98,7 +98,7 @@ export function apiRegistrar(app: FastifyInstance, state: ApiState): ApiRegistra
       const opened = openRequestBody(request.body, state.key);
       state.requests.push({ path, packageName: opened.packageName, params: opened.ok ? opened.params : {} });
 
-      const fault = state.switchboard.take(path);
+      const fault = state.switchboard.take(path) ?? state.switchboard.take(EVERY_APP_SERVER_PATH);
       if (fault && (await applyFault(fault, state, request, reply))) {
         if (!state.quiet) console.log(`POST ${path} -> fault ${fault.kind}`);
         return reply;

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from './app';
+import { EVERY_APP_SERVER_PATH, startDevServer, type DevServer } from './app';
 import { callApi, commonParams, PACKAGE_NAME, postRaw, seal, unseal } from './test_client';
 
 interface Account {
@@ -463,6 +463,17 @@ describe('faults on purpose', () => {
     const response = await postRaw(server.url, path, body);
     expect(response.status).toBe(200);
     await expect(response.text()).rejects.toThrow();
+  });
+
+  it('a fault on "/*" spoils every application-server path without a fault of its own, and no other server', async () => {
+    server.switchboard.set(EVERY_APP_SERVER_PATH, { kind: 'drop' });
+    server.switchboard.set('/commonconfig/common/getShare', { kind: 'http', status: 503 });
+    await expect(postRaw(server.url, path, body)).rejects.toThrow();
+    await expect(postRaw(server.url, '/examination/driver/questions/list', body)).rejects.toThrow();
+    expect((await postRaw(server.url, '/commonconfig/common/getShare', body)).status).toBe(503);
+    const ads = await fetch(`${server.url}/adserver/LR_WaterMark/AppData/GetAllAdList?appName=a`);
+    expect(ads.status).toBe(200);
+    expect((await fetch(`${server.url}/`)).status).toBe(200);
   });
 
   it('clears every fault over HTTP', async () => {

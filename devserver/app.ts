@@ -21,7 +21,7 @@ import { TicketBook } from './tickets';
 export type { Fault } from './switchboard';
 export type { RecordedRequest } from './api';
 export type { OutsideRequest } from './outside_routes';
-export { Switchboard } from './switchboard';
+export { EVERY_APP_SERVER_PATH, Switchboard } from './switchboard';
 
 /**
  * The stand-ins for the application server (its paths at the root), the advertisement server

@@ -13,6 +13,9 @@ export type Fault =
   | { kind: 'drop' }
   | { kind: 'cut' };
 
+/** The path whose fault spoils every application-server path that has none of its own. */
+export const EVERY_APP_SERVER_PATH = '/*';
+
 interface Entry {
   fault: Fault;
   /** Answers still to spoil; undefined = until cleared. */

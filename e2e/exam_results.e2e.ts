@@ -15,6 +15,8 @@ import {
   wrongFor,
 } from './exam_support';
 import { pressBack, settled } from './gestures';
+import { EVERY_APP_SERVER_PATH } from '../devserver/app';
+import { findBank } from '../devserver/data/question_bank';
 
 // The answer sheet, the bank choice, the mock-exam start, its result and the score history, as a
 // learner uses them against the stand-in server. Right answers are read through the development
@@ -218,9 +220,12 @@ describe('the bank choice', () => {
 
     expect(await header.textContent()).toBe('南京市/货车');
     expect(await subjectTab(page, '科目四').getAttribute('aria-selected')).toBe('true');
+    // The size of the lorries' subject-four bank, not the cars' one shown before.
+    const lorries = findBank(4, 'A2')!.questions.length;
+    expect(lorries).not.toBe(findBank(4, 'C1')!.questions.length);
     await expect
       .poll(() => hub(page).locator('.hub-row-title').first().textContent())
-      .toMatch(/^顺序练习 1\/\d+$/);
+      .toBe(`顺序练习 1/${lorries}`);
     await app.screenshot('results-10-hub-after-choice');
   });
 });
@@ -366,9 +371,9 @@ describe('offline', () => {
     await pressBack(page);
     await pager(page).waitFor({ state: 'detached' });
 
-    for (const path of new Set(app.server.requests.map((request) => request.path))) {
-      app.setFault(path, { kind: 'drop' });
-    }
+    // From here on the application server drops every request, whatever its path.
+    app.setFault(EVERY_APP_SERVER_PATH, { kind: 'drop' });
+    const asked = app.server.requests.length;
     await page.reload();
     await page.clock.install();
     await page.reload();
@@ -391,5 +396,7 @@ describe('offline', () => {
     await settled(result);
     expect(await result.locator('.test-result-band').textContent()).toBe('获得称号\n马路杀手不合格\n0');
     await app.screenshot('results-20-offline-result');
+    // It did try the server, and got no answer.
+    expect(app.server.requests.length).toBeGreaterThan(asked);
   });
 });

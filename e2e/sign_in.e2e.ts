@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import type { KitRequest } from '../src/platform/simulated_host';
+import { hub } from './exam_support';
+import { settled } from './gestures';
 import {
   account,
   heldKitRequests,
   openSignedInApp,
-  pictureLoads,
   releaseKitAnswers,
   scriptKits,
   showLoginDialog,
@@ -12,19 +14,38 @@ import {
   toasts,
 } from './sign_in_support';
 
+/** The mock-exam start screen, opened from the exam tab's hub. */
+async function openStartScreen(page: Page): Promise<Locator> {
+  await hub(page).getByText('模拟考试').click();
+  const start = page.locator('[data-route="/ui/test/StartTestPage"]');
+  await start.waitFor();
+  await settled(start);
+  return start;
+}
+
+/** The address of the avatar a user row shows, and whether it has loaded as a picture. */
+async function shownAvatar(row: Locator): Promise<{ src: string; loaded: boolean }> {
+  const picture = row.locator('.user-avatar-network');
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+  return picture.evaluate((img: HTMLImageElement) => ({ src: img.src, loaded: img.naturalWidth > 0 }));
+}
+
 const KITS: { name: string; button: string; request: KitRequest; userType: number; nickname: string }[] = [
   { name: 'WeChat', button: '微信登录', request: 'wechatAuth', userType: 2, nickname: '林晓雨' },
   { name: 'QQ', button: 'QQ登录', request: 'qqLogin', userType: 3, nickname: '小雨同学' },
 ];
 
 describe.each(KITS)('$name sign-in', ({ name, button, request, userType, nickname }) => {
-  it('signs a new learner in with their profile, kept after a reload', async () => {
+  it('signs a new learner in from the start screen, which shows their name and picture, kept after a reload', async () => {
     const app = await openSignedInApp();
     const { page } = app;
     const guest = await account(page);
     expect(guest?.userType).toBe(-1);
 
-    await showLoginDialog(page);
+    const start = await openStartScreen(page);
+    const row = start.locator('.start-test-user');
+    expect(await row.locator('.user-name').textContent()).toBe('马上登录');
+    await row.locator('.user-name').click();
     const dialog = page.locator('.login-dialog');
     await dialog.waitFor();
     expect(await dialog.locator('button').allTextContents()).toEqual(['微信登录', 'QQ登录']);
@@ -37,7 +58,9 @@ describe.each(KITS)('$name sign-in', ({ name, button, request, userType, nicknam
     const signedIn = (await account(page))!;
     expect(signedIn.nickname).toBe(nickname);
     expect(signedIn.id).not.toBe(guest?.id);
-    expect(await pictureLoads(page, signedIn.avatar!)).toBe(true);
+    // The row shows the account: its nickname, and its own picture, loaded.
+    await expect.poll(() => row.locator('.user-name').textContent()).toBe(nickname);
+    expect(await shownAvatar(row)).toEqual({ src: signedIn.avatar, loaded: true });
     await app.screenshot(`sign-in-${name}-bound`);
 
     app.consoleLines.length = 0;
@@ -45,6 +68,9 @@ describe.each(KITS)('$name sign-in', ({ name, button, request, userType, nicknam
     await app.waitForConsole('[start-up] 17 done');
     await signInHookReady(page);
     expect(await account(page)).toMatchObject({ id: signedIn.id, userType, nickname });
+    const again = (await openStartScreen(page)).locator('.start-test-user');
+    await expect.poll(() => again.locator('.user-name').textContent()).toBe(nickname);
+    expect(await shownAvatar(again)).toEqual({ src: signedIn.avatar, loaded: true });
     expect(app.pageErrors).toEqual([]);
   });
 

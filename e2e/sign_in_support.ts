@@ -60,17 +60,3 @@ export function pricePopupClosed(page: Page): Promise<boolean> {
 export function toasts(page: Page): Promise<string[]> {
   return page.locator('.toast').allTextContents();
 }
-
-/** Whether an image address loads as a picture in the page. */
-export function pictureLoads(page: Page, address: string): Promise<boolean> {
-  return page.evaluate(
-    (src) =>
-      new Promise<boolean>((resolve) => {
-        const image = new Image();
-        image.onload = () => resolve(image.naturalWidth > 0);
-        image.onerror = () => resolve(false);
-        image.src = src;
-      }),
-    address,
-  );
-}
