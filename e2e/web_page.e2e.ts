@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { settled } from './gestures';
 import { openApp, type AppSession } from './harness';
 
 // The titled web page, opened from the privacy prompt's links, with pages of the app's own origin.
@@ -111,6 +112,8 @@ describe('the web page', () => {
       const app = await openPromptWithProbe();
       await policyLink(app.page).click();
       await probeResults(app.page);
+      // A tap inside the frame while the page still slides in can miss its link.
+      await settled(app.page.locator(WEB_PAGE));
       const before = await app.page.evaluate(() => history.length);
       await step(app);
       // The frame's entry and the guard the page puts above it.
