@@ -418,6 +418,19 @@ describe('a bank that cannot be fetched', () => {
     expect(world.provider.listLoadFailed).toBe(false);
   });
 
+  it.each<[string, unknown]>([
+    ['-1', -1],
+    ['missing', undefined],
+    ['not whole', 2.5],
+  ])('a total %s with nothing stored fails the load', async (_name, total) => {
+    server.switchboard.set(QUESTIONS_PATH, { kind: 'answer', status: 200, data: { total, data: [] } });
+    for (const mode of BANK_MODES) {
+      await world.provider.changeClassTestType(mode, { force: true });
+      expect(world.provider.questionList, mode).toEqual([]);
+      expect(world.provider.listLoadFailed, mode).toBe(true);
+    }
+  });
+
   it('an empty bank the server answered is no failure', async () => {
     const { provider } = world;
     serveBank([], [], 0);

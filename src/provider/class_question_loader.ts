@@ -299,7 +299,7 @@ class Load {
    * pick. A total that is no positive whole number is no answer; the download compares with
    * what the server can deliver (its total less what its last whole answer fell short by). When
    * the whole bank cannot be fetched, the stored bank shows, or the first page when nothing is
-   * stored. The list is marked failed when a request it needed had no answer.
+   * stored. The list is marked failed when a request it needed had no answer, or a nonsensical one.
    */
   async bank(mode: ClassTestType | undefined): Promise<LoadedList> {
     const { dao, group, options } = this.request;
@@ -308,7 +308,8 @@ class Load {
     const page = await this.step(this.page(pageSize));
     const total = page && sensibleTotal(page);
     let stored = await this.step(dao.findQuestions(this.subject, group));
-    let failed = page === undefined;
+    // A total that is no whole number (−1, missing) is no answer either; 0 is an empty bank.
+    let failed = page === undefined || (total === undefined && page.total !== 0);
     let chapters: Chapter[] | undefined;
     if (page && total !== undefined) {
       const deliverable = () => Math.max(0, total - this.shortfall);

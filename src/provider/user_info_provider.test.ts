@@ -25,11 +25,12 @@ async function expectAccountEverywhere(account: UserInfo): Promise<void> {
   expect(await storedRow(account.id)).toMatchObject({ id: account.id, token: account.token });
 }
 
-/** Transport failures and a refusal, with the toasts the answer hook shows for them. */
+/** Transport failures, a refusal and an unreadable answer, with the toasts the answer hook shows for them. */
 const failures: [string, Fault, string[]][] = [
   ['a dropped connection', { kind: 'drop' }, []],
   ['HTTP 500', { kind: 'http', status: 500 }, []],
   ['a refusal', { kind: 'refuse', msg: '服务器繁忙' }, ['服务器繁忙']],
+  ['an answer that is no account', { kind: 'answer', status: 200, data: 'x' }, []],
 ];
 
 describe('loginAuto', () => {

@@ -1,5 +1,6 @@
 import { UserInfo } from '../model/account/user_info';
 import { appStart, login, logOut } from '../model/net/account_service';
+import { JsonFormatError } from '../model/json_reader';
 import { REFUSED } from '../model/response_model';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { showToast } from '../toolkit/toast';
@@ -48,23 +49,28 @@ export class UserInfoProvider extends ChangeNotifier {
   async loginAuto(info?: UserInfo, { isStart = false }: { isStart?: boolean } = {}): Promise<void> {
     const change = ++this.changes;
     let account: UserInfo | undefined;
-    if (isStart) {
-      account = await appStart({
-        avatar: info?.avatar,
-        mobile: info?.mobile,
-        nickname: info?.nickname,
-        openid: info?.openid,
-        userId: info?.id,
-        userType: info?.userType,
-      });
-    } else if (!info) {
-      account = await login();
-    } else {
-      account = info;
+    try {
+      if (isStart) {
+        account = await appStart({
+          avatar: info?.avatar,
+          mobile: info?.mobile,
+          nickname: info?.nickname,
+          openid: info?.openid,
+          userId: info?.id,
+          userType: info?.userType,
+        });
+      } else if (!info) {
+        account = await login();
+      } else {
+        account = info;
+      }
+    } catch (error) {
+      if (!(error instanceof JsonFormatError)) throw error;
+      console.log('the sign-in answer could not be read:', error.message);
     }
     if (change !== this.changes) return;
     if (!account) {
-      // No answer (no network): the account held stays, and the next start tries again.
+      // No answer (no network) or an unreadable one: the account held stays, and the next start tries again.
       console.log('no account from the server; keeping the current one');
       const held = this.accounts().user;
       if (this.userInfo || !held) return;
