@@ -120,7 +120,7 @@ interface ContentProps {
 }
 
 /** The body: at start-up the advertisement (or the default picture) over the logo band; on resume the view alone. */
-function ContentView({ needPop, adModel, name, onAction }: ContentProps) {
+function ContentWidget({ needPop, adModel, name, onAction }: ContentProps) {
   const width = Global.instance.screenWidth;
   const box = (children: ReactNode) =>
     width === undefined ? (
@@ -151,7 +151,12 @@ function ContentView({ needPop, adModel, name, onAction }: ContentProps) {
   );
 }
 
-function OpenScreenAdBody({ needPop, adModel: pageModel }: { needPop: boolean; adModel?: AdEntity }) {
+/**
+ * The screen's state: the entry, chosen at the first build that finds one and kept, and the
+ * package information. The flag that the screen has been left lives here, not in the body made
+ * anew at each build, so that a rebuild cannot report "跳过" or leave twice.
+ */
+function OpenScreenAdPageState({ needPop, adModel: pageModel }: { needPop: boolean; adModel?: AdEntity }) {
   const navigator = useNavigator();
   const route = useRoute();
   const [packageInfo, setPackageInfo] = useState<PackageInfo>();
@@ -239,7 +244,7 @@ function OpenScreenAdBody({ needPop, adModel: pageModel }: { needPop: boolean; a
       className="open-screen-ad-frame"
       onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}
     >
-      <ContentView needPop={needPop} adModel={entry} name={packageInfo?.appName} onAction={onAction} />
+      <ContentWidget needPop={needPop} adModel={entry} name={packageInfo?.appName} onAction={onAction} />
     </div>
   );
 }
@@ -253,7 +258,7 @@ function OpenScreenAdBody({ needPop, adModel: pageModel }: { needPop: boolean; a
 export function OpenScreenAdPage({ needPop = false, adModel }: OpenScreenAdPageProps) {
   return (
     <Provide token={OpenScreenProvider} create={() => new OpenScreenProvider(Global.instance.packageInfo)}>
-      <OpenScreenAdBody needPop={needPop} adModel={adModel} />
+      <OpenScreenAdPageState needPop={needPop} adModel={adModel} />
     </Provide>
   );
 }
