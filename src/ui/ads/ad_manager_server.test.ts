@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../config/global';
 import { UserInfo } from '../../model/account/user_info';
+import { getDeviceIdentifier } from '../../platform/device_id';
 import { KeyValueStore } from '../../platform/key_value_store';
 import type { Fault, TestServer } from '../../utils/net/server_test_support';
 import { AdManager, OPEN_SCREEN_AD_KEY, PAUSED_AT_KEY } from './ad_manager';
@@ -58,6 +59,12 @@ const strategyFailed = () =>
     ),
   );
 
+/** A list whose one splash entry has a width that is no number: it is skipped, the list is read. */
+const UNREADABLE_OPEN_ENTRY = JSON.stringify({
+  code: 200,
+  data: [{ advert_location: 'open', aid: 'kd-ad-bad', width: 'wide', height: 1863, is_open: 1 }],
+});
+
 describe('loading the list', () => {
   it("sorts the stand-in's list into the slots, stores the splash entry and loads the strategy", async () => {
     realTime();
@@ -82,6 +89,7 @@ describe('loading the list', () => {
     ['text that is no JSON', { kind: 'malformed', body: '<html>维护中</html>' }, false],
     ['"data" that is no list', { kind: 'malformed', body: '{"code":200,"data":{"open":1}}' }, false],
     ['"code" 500', { kind: 'malformed', body: '{"code":500,"msg":"系统繁忙"}' }, true],
+    ['an entry that cannot be read', { kind: 'malformed', body: UNREADABLE_OPEN_ENTRY }, true],
   ])(
     'runs done once after %s, loading the strategy only after a readable answer',
     async (_n, fault, strategy) => {
@@ -150,14 +158,15 @@ describe('event reports', () => {
 
   it.each([
     ['a signed-in account', new UserInfo({ id: 4242, userType: 2 }), 4242],
-    ['no account', undefined, expect.any(String)],
+    ['no account', undefined, 'the device'],
   ])('names the viewer with %s', async (_name, user, viewer) => {
     realTime();
     Global.instance.user = user;
     await AdManager.uploadAdInfo('kd-ad-1001', '展示');
     await vi.waitFor(() => expect(reportBody()).toBeDefined());
-    expect(reportBody()).toMatchObject({ F_InfoId: 'kd-ad-1001', F_Info1: '展示', F_CreateUserId: viewer });
-    if (!user) expect(reportBody().F_CreateUserId).not.toBe('');
+    const expected = viewer === 'the device' ? await getDeviceIdentifier() : viewer;
+    expect(expected).not.toBe('');
+    expect(reportBody()).toMatchObject({ F_InfoId: 'kd-ad-1001', F_Info1: '展示', F_CreateUserId: expected });
   });
 
   it('does not wait for the report, and a failed one is only logged', async () => {
