@@ -11,6 +11,7 @@ import { OUTPUT_DIR, openApp, type AppSession } from './harness';
 const STATUS = 3;
 const TYPE = 3;
 const IN_USE_TEXT = '应用已在其他窗口打开，请关闭后重试';
+const DATABASE_FILE = 'app_database.db';
 const LARGE_BANK = 120_000;
 const SIGN_IN_PATHS = ['/commonconfig/common/appStart', '/commonpay/personal/login'];
 
@@ -101,6 +102,37 @@ describe('one window holds the database', () => {
     expect(appStarts.at(-1)?.params.userId).toBe(Number(JSON.parse(account!).int));
     expect(await storedAnswers(app.page)).toEqual({ wrong: [[bank[1].id, 'B']], scores: [98] });
     expect(await app.page.getByText(IN_USE_TEXT).count()).toBe(0);
+  });
+
+  it('a holder that neither answers nor lets go is waited for, then the window says so and writes nothing', async () => {
+    // A page of the app's origin that takes the database's lock and keeps it, as a window frozen
+    // in the background would; it answers nobody on the holders' channel.
+    const app = await openApp({ path: '/web/share.html' });
+    await app.page.evaluate(
+      (name) =>
+        new Promise<void>((held) => {
+          void navigator.locks.request(name, () => {
+            held();
+            return new Promise<never>(() => undefined);
+          });
+        }),
+      DATABASE_FILE,
+    );
+    const requestsBefore = app.server.requests.length;
+
+    const second = await app.context.newPage();
+    const lines: string[] = [];
+    second.on('console', (message) => lines.push(message.text()));
+    await second.goto('/');
+    await second.getByText(IN_USE_TEXT).waitFor({ timeout: 30_000 });
+    // It gave up at the end of the wait for the lock, not on an answer.
+    expect(lines.filter((line) => line.includes('DatabaseOpenError'))).toEqual([
+      expect.stringContaining(`another window holds ${DATABASE_FILE}`),
+    ]);
+    expect(lines.some((line) => line.includes('[start-up] 8'))).toBe(false);
+    const laterPaths = app.server.requests.slice(requestsBefore).map((r) => r.path);
+    expect(laterPaths.filter((path) => SIGN_IN_PATHS.includes(path))).toEqual([]);
+    expect(await second.evaluate(() => localStorage.getItem('CapacitorStorage.USER_ID'))).toBeNull();
   });
 
   it('a reload in the middle of storing a large bank comes back on the stored database', async () => {

@@ -197,14 +197,19 @@ describe('the bank choice', () => {
     await expect.poll(selected).toEqual(['浙江省', '杭州市']);
     await settled(picker);
     await app.screenshot('results-08-city-picker');
-    await picker.locator('.adm-picker-view-column').first().getByText('江苏省', { exact: true }).tap();
-    await expect.poll(selected).toEqual(['江苏省', '南京市']);
+    const provinces = picker.locator('.adm-picker-view-column').first();
+    // Two rows up the wheel, one at a time: 河北省, then the municipality above it.
+    await provinces.getByText('河北省', { exact: true }).tap();
+    await expect.poll(selected).toEqual(['河北省', '石家庄市']);
+    await provinces.getByText('重庆', { exact: true }).tap();
+    await expect.poll(selected).toEqual(['重庆', '重庆市']);
     await picker.getByText('确定').click();
-    await expect.poll(() => choice.locator('.change-class-city-text').textContent()).toBe('南京市');
+    // A municipality is named by its short name.
+    await expect.poll(() => choice.locator('.change-class-city-text').textContent()).toBe('重庆');
     await picker.waitFor({ state: 'detached' });
     // Opened again, it shows the city picked.
     await choice.locator('.change-class-city').click();
-    await expect.poll(selected).toEqual(['江苏省', '南京市']);
+    await expect.poll(selected).toEqual(['重庆', '重庆市']);
     await picker.getByText('取消').click();
     await picker.waitFor({ state: 'detached' });
 
@@ -218,7 +223,7 @@ describe('the bank choice', () => {
     await choice.getByText('确定').click();
     await choice.waitFor({ state: 'detached' });
 
-    expect(await header.textContent()).toBe('南京市/货车');
+    expect(await header.textContent()).toBe('重庆/货车');
     expect(await subjectTab(page, '科目四').getAttribute('aria-selected')).toBe('true');
     // The size of the lorries' subject-four bank, not the cars' one shown before.
     const lorries = findBank(4, 'A2')!.questions.length;
