@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppRoute, Navigator, NavigatorState } from '../toolkit/navigator';
 import { ProviderScope } from '../toolkit/provider';
 import { PlaceholderPage } from '../ui/common/placeholder_page';
-import { onGenerateRoute, RouteNames } from './routes';
+import { MyMaterialPageRoute, MyQuickMaterialPageRoute, onGenerateRoute, RouteNames } from './routes';
 
 afterEach(() => cleanup());
 
@@ -113,7 +113,9 @@ describe('route table', () => {
     ({ name, args, gets }) => {
       const route = onGenerateRoute({ name, arguments: args });
       expect(route?.settings).toEqual({ name, arguments: args });
-      expect(route?.transitionMs).toBe(name === RouteNames.mainPage ? 0 : 300);
+      const quick = name === RouteNames.mainPage;
+      expect(route).toBeInstanceOf(quick ? MyQuickMaterialPageRoute : MyMaterialPageRoute);
+      expect(route?.transitionMs).toBe(quick ? 0 : 300);
       const props = received(name, args);
       // Exactly the keys of the row: a key the row does not take (such as "product") never arrives.
       expect(Object.keys(props).sort()).toEqual(Object.keys(gets).sort());

@@ -149,17 +149,28 @@ const table: readonly RouteRow[] = [
   }),
 ];
 
+/** A full-screen page that slides in over 300 ms and keeps its state while another covers it. */
+export class MyMaterialPageRoute extends AppRoute {
+  constructor(settings: RouteSettings, build: () => ReactNode) {
+    super({ settings, build, transitionMs: PAGE_TRANSITION_MS });
+  }
+}
+
+/** The same kind of page, shown at once. */
+export class MyQuickMaterialPageRoute extends AppRoute {
+  constructor(settings: RouteSettings, build: () => ReactNode) {
+    super({ settings, build, transitionMs: 0 });
+  }
+}
+
 /** Turns a pushed name and its arguments into a route; an unknown name yields none. */
 export function onGenerateRoute(settings: RouteSettings): AppRoute | null {
   const found = table.find((candidate) => candidate.name === settings.name);
   if (!found) return null;
   // Arguments that are not a map fail the push itself rather than the later build.
   if (found.takes === 'map') RouteArguments.of(settings);
-  return new AppRoute({
-    settings,
-    build: () => found.build(settings),
-    transitionMs: found.name === RouteNames.mainPage ? 0 : PAGE_TRANSITION_MS,
-  });
+  const Kind = found.name === RouteNames.mainPage ? MyQuickMaterialPageRoute : MyMaterialPageRoute;
+  return new Kind(settings, () => found.build(settings));
 }
 
 export { RouteArguments, RouteNames };
