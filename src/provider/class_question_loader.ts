@@ -305,9 +305,12 @@ class Load {
     const { dao, group, options } = this.request;
     const pageSize = options.pageSize ?? 100;
     const pageNum = options.pageNum ?? 1;
-    const page = await this.step(this.page(pageSize));
+    // The stored bank is read while the server is asked for its size.
+    const [page, storedAtStart] = await this.step(
+      Promise.all([this.page(pageSize), dao.findQuestions(this.subject, group)]),
+    );
     const total = page && sensibleTotal(page);
-    let stored = await this.step(dao.findQuestions(this.subject, group));
+    let stored = storedAtStart;
     // A total that is no whole number (−1, missing) is no answer either; 0 is an empty bank.
     let failed = page === undefined || (total === undefined && page.total !== 0);
     let chapters: Chapter[] | undefined;
