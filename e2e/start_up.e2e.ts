@@ -27,6 +27,8 @@ it('first start: "/" → launcher → splash → main page, with the start-up se
   );
   expect(calls.indexOf('location.start')).toBeLessThan(calls.indexOf('location.getCurrentLocation'));
   await expect.poll(() => hostCalls(app)).toContain('AndroidBridgeChannel.getDeviceInfo');
+  expect(calls).toContain('StatusBar.setTransparent');
+  expect(calls).toContain('StatusBar.setStyle');
   expect(app.server.requests.map((r) => r.path)).toContain('/commonconfig/common/appStart');
   expect(app.pageErrors).toEqual([]);
   await app.screenshot('start-up-main-page');
@@ -42,11 +44,13 @@ it('first start: "/" → launcher → splash → main page, with the start-up se
   expect(typeof secondStart.params.userId).toBe('number');
 });
 
-it('a start on iOS asks the host for no channel and no device information', async () => {
+it('a start on iOS asks the host for no channel, no device information and no transparent status bar', async () => {
   const app = await openApp({ hostScript: { platform: 'ios' } });
   await app.waitForConsole('[start-up] 17 done');
   expect(steps(app)).not.toContain(2);
   expect(hostCalls(app).filter((c) => c.startsWith('AndroidBridgeChannel'))).toEqual([]);
+  expect(hostCalls(app)).not.toContain('StatusBar.setTransparent');
+  expect(hostCalls(app)).toContain('StatusBar.setStyle');
 });
 
 it('a host channel that fails ends the sequence there, and the app still shows its tabs', async () => {

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { onGenerateRoute } from './config/routes';
+import { makeStatusBarTransparent } from './platform/status_bar';
 import { createAppScope, signInAgainOnInvalidSignIn } from './provider/app_providers';
 import { installBackKey } from './toolkit/back_key';
 import { AppRoute, Navigator, NavigatorState, type RouteSettings } from './toolkit/navigator';
@@ -56,6 +57,7 @@ function main(): void {
       <MyApp />
     </StrictMode>,
   );
+  makeStatusBarTransparent();
 }
 
 main();

@@ -34,6 +34,7 @@ export type SimulatedKit =
   | 'TTVideoAdChannel'
   | 'TTAdView'
   | 'screenOrientation'
+  | 'StatusBar'
   | 'home';
 
 /** The kit requests whose answers the script decides, one kind per request a kit answers later. */

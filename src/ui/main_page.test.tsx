@@ -9,7 +9,7 @@ import type { ConnectionOpener } from '../model/db/open_connection';
 import { DatabaseOpenError } from '../model/db/sql_protocol';
 import { openUnwritableFile } from '../model/db/test_support';
 import { KeyValueStore } from '../platform/key_value_store';
-import { resetSimulatedHost } from '../platform/simulated_host';
+import { resetSimulatedHost, simulatedHost } from '../platform/simulated_host';
 import { createAppScope } from '../provider/app_providers';
 import { AppRoute, Navigator, NavigatorState, navigatorKey } from '../toolkit/navigator';
 import { setDesignSize } from '../toolkit/size';
@@ -36,6 +36,23 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+function openMainPage() {
+  const navigator = new NavigatorState(() => null, createAppScope());
+  navigator.push(
+    new AppRoute({ settings: { name: '/ui/MainPage' }, build: () => <MainPage />, transitionMs: 0 }),
+  );
+  navigatorKey.currentState = navigator;
+  return act(async () => void render(<Navigator state={navigator} />));
+}
+
+it('asks for dark status-bar icons', async () => {
+  // The start-up stops at the data, before any call to a server.
+  setDefaultConnectionOpener(() => Promise.reject(new DatabaseOpenError('inUse', 'held')));
+  await openMainPage();
+  await screen.findByRole('alert');
+  expect(simulatedHost.calls).toContainEqual({ kit: 'StatusBar', method: 'setStyle', args: ['dark'] });
+});
+
 describe('the main page when the learner data cannot be opened', () => {
   it.each<[string, ConnectionOpener, string]>([
     ['another window holds it', () => Promise.reject(new DatabaseOpenError('inUse', 'held')), IN_USE_TEXT],
@@ -48,12 +65,7 @@ describe('the main page when the learner data cannot be opened', () => {
     ['the engine fails to open it', () => Promise.reject(new Error('out of memory')), UNAVAILABLE_TEXT],
   ])('says so when %s, in place of the tabs', async (_name, opener, text) => {
     setDefaultConnectionOpener(opener);
-    const navigator = new NavigatorState(() => null, createAppScope());
-    navigator.push(
-      new AppRoute({ settings: { name: '/ui/MainPage' }, build: () => <MainPage />, transitionMs: 0 }),
-    );
-    navigatorKey.currentState = navigator;
-    await act(async () => void render(<Navigator state={navigator} />));
+    await openMainPage();
 
     expect(await screen.findByText(text, undefined, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByRole('alert')).toBeTruthy();

@@ -4,6 +4,7 @@ import { assetImage } from '../assets/asset_image';
 import { Global } from '../config/global';
 import { DatabaseOpenError, type OpenFailureReason } from '../model/db/sql_protocol';
 import { onAppLifecycleChange } from '../platform/app_lifecycle';
+import { setStatusBarStyle } from '../platform/status_bar';
 import { EXAM_TAB_INDEX, MainPageProvider } from '../provider/main_page_provider';
 import { navigatorKey, useBuildContext, type BuildContext } from '../toolkit/navigator';
 import { Pager, PagerController } from '../toolkit/pager';
@@ -148,6 +149,7 @@ function MainPageBody() {
 
   // Whatever led here, the band drawn before the script ran is gone once the tabs show.
   useEffect(() => dismissStaticSplash(0), []);
+  useEffect(() => setStatusBarStyle('dark'), []);
 
   useEffect(
     () =>

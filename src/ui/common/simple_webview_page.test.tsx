@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetSimulatedHost, simulatedHost } from '../../platform/simulated_host';
 import { AppRoute, Navigator, NavigatorState, type RouteSettings } from '../../toolkit/navigator';
 import { ProviderScope } from '../../toolkit/provider';
 import { frameSandbox, SimpleWebViewPage, webAddress } from './simple_webview_page';
@@ -47,6 +48,18 @@ describe('SimpleWebViewPage', () => {
     nav.push(generate({ name: '/ui/common/SimpleWebViewPage' }));
     render(<Navigator state={nav} />);
   }
+
+  beforeEach(() => {
+    resetSimulatedHost();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  it.each(['/web/share.html', 'javascript:alert(1)'])('asks for dark status-bar icons (%s)', async (url) => {
+    act(() => open(url));
+    await vi.waitFor(() =>
+      expect(simulatedHost.calls).toContainEqual({ kit: 'StatusBar', method: 'setStyle', args: ['dark'] }),
+    );
+  });
 
   it('shows a web address in a sandboxed frame under its title, and says when it starts loading', () => {
     const lines: string[] = [];

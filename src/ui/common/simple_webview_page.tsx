@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
+import { setStatusBarStyle } from '../../platform/status_bar';
 import { guardBackKeyWhileFramed } from '../../toolkit/back_key';
 import { useBuildContext } from '../../toolkit/navigator';
 import { wu } from '../../toolkit/size';
@@ -124,6 +125,7 @@ function WebFrame({ address, sameOrigin }: { address: string; sameOrigin: boolea
 export function SimpleWebViewPage({ title, url }: { title?: string; url?: string }) {
   const context = useBuildContext();
   const target = useMemo(() => webAddress(url ?? ''), [url]);
+  useEffect(() => setStatusBarStyle('dark'), []);
   return (
     <div
       className="simple-webview-page"
