@@ -3,6 +3,7 @@ import { ClassProvider, ClassStatus, ClassType } from '../../provider/class_prov
 import { UserInfoProvider } from '../../provider/user_info_provider';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { PagerController } from '../../toolkit/pager';
+import { sleep } from '../../utils/base_utils';
 import { PracticeGate } from './practice_gate';
 
 /** A tab's switch waits this long before it starts. */
@@ -29,8 +30,6 @@ export function tabOf(status: ClassStatus): number {
 export function headerText(city: string | undefined, group: ClassType | undefined): string {
   return `${city || '定位中'}/${group ? GROUP_LABELS[group] : ''}`;
 }
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * The exam tab's own state: the highlighted tab, the subject it last switched to and the subject
@@ -74,7 +73,7 @@ export class TestPageState extends ChangeNotifier {
    * after start-up also waits for the signed-in account, and gives up when the tab goes away.
    */
   async onItemTapped(index: number, { isFirst = false }: { isFirst?: boolean } = {}): Promise<void> {
-    await wait(TAP_WAIT_MS);
+    await sleep(TAP_WAIT_MS);
     if (this.isDisposed) return;
     if (isFirst) await this.firstSwitchAfterAccount(index);
     else void this.switchTo(index, {});
