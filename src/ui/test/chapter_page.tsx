@@ -3,6 +3,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { Global } from '../../config/global';
 import type { Chapter } from '../../model/class/chapter';
 import type { Question } from '../../model/class/question';
+import { QuestionResult } from '../../model/class/question_result';
 import type { AnswerQuestionProvider } from '../../provider/answer_question_provider';
 import { ChapterProvider } from '../../provider/chapter_provider';
 import { ClassProvider, ClassTestType } from '../../provider/class_provider';
@@ -82,7 +83,7 @@ function Circle({
   onPick: (n: number) => void;
 }) {
   const result = useSelector(ClassProvider, () => question.result);
-  const tone = result === 1 ? 'right' : result === 2 ? 'wrong' : 'none';
+  const tone = result === QuestionResult.right ? 'right' : result === QuestionResult.wrong ? 'wrong' : 'none';
   return (
     <button type="button" className={`sheet-circle sheet-circle-${tone}`} onClick={() => onPick(number)}>
       {number}
