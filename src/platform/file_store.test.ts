@@ -1,5 +1,6 @@
-import { Directory, Filesystem } from '@capacitor/filesystem';
-import { describe, expect, it } from 'vitest';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Capacitor } from '@capacitor/core';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FileStore, FileStorePathError } from './file_store';
 import { withBrowserFileStore } from './file_store_test_support';
 
@@ -27,6 +28,38 @@ describe('FileStore', () => {
   it('reads a file that a native shell wrote as Base64', async () => {
     await Filesystem.writeFile({ path: 'native.bin', directory: Directory.External, data: 'AAH/gA==' });
     expect(await FileStore.read('native.bin')).toEqual(Uint8Array.from([0, 1, 255, 128]));
+  });
+
+  describe('on a phone, where the plugin takes and gives Base64', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    // Larger than one slice of the encoder, so a seam between slices would show.
+    const largeFile = Uint8Array.from({ length: 100_003 }, (_, i) => (i * 31 + 7) % 256);
+
+    it.each([
+      ['a small file', everyByte],
+      ['a large file', largeFile],
+      ['an empty file', new Uint8Array()],
+    ])('writes %s as Base64 and reads it back', async (_name, bytes) => {
+      vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+      await FileStore.write('native.bin', bytes);
+      const { data } = await Filesystem.readFile({ path: 'native.bin', directory: Directory.External });
+      expect(data).toBe(Buffer.from(bytes).toString('base64'));
+      expect(await FileStore.read('native.bin')).toEqual(bytes);
+    });
+
+    it('fails to read text that is not Base64, rather than give wrong bytes', async () => {
+      await Filesystem.writeFile({
+        path: 'text.bin',
+        directory: Directory.External,
+        data: 'not base64!',
+        encoding: Encoding.UTF8,
+      });
+      expect((await Filesystem.readFile({ path: 'text.bin', directory: Directory.External })).data).toBe(
+        'not base64!',
+      );
+      await expect(FileStore.read('text.bin')).rejects.toThrow();
+    });
   });
 
   it.each(['', '../outside.apk', 'updates/../../outside.apk', '..', 'a\\..\\b.apk'])(

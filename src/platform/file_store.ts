@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { messageOf } from '../utils/base_utils';
+import { fromBase64, toBase64 } from '../utils/net/base64';
 
 /**
  * The app's files (downloaded update packages), in the device's external storage: on a phone the
@@ -28,23 +29,15 @@ function isMissing(error: unknown): boolean {
   return /does not exist/i.test(message);
 }
 
-/** A browser keeps the bytes as a Blob; the native plugins take Base64 text. */
-async function toPluginData(bytes: Uint8Array): Promise<string | Blob> {
-  const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
-  if (!Capacitor.isNativePlatform()) return blob;
-  const dataUrl = await new Promise<string>((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error ?? new Error('The file could not be encoded'));
-    reader.readAsDataURL(blob);
-  });
-  return dataUrl.slice(dataUrl.indexOf(',') + 1);
+/** A browser keeps the bytes as a Blob; the native plugins take and give Base64 text. */
+function toPluginData(bytes: Uint8Array): string | Blob {
+  if (Capacitor.isNativePlatform()) return toBase64(bytes);
+  return new Blob([bytes as Uint8Array<ArrayBuffer>]);
 }
 
 async function fromPluginData(data: string | Blob): Promise<Uint8Array> {
   if (data instanceof Blob) return new Uint8Array(await data.arrayBuffer());
-  const response = await fetch(`data:application/octet-stream;base64,${data}`);
-  return new Uint8Array(await response.arrayBuffer());
+  return fromBase64(data);
 }
 
 export const FileStore = {
@@ -58,7 +51,7 @@ export const FileStore = {
     await Filesystem.writeFile({
       path: checked(path),
       directory: ROOT,
-      data: await toPluginData(bytes),
+      data: toPluginData(bytes),
       recursive: true,
     });
   },
