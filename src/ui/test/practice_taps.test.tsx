@@ -5,7 +5,7 @@ import { Global } from '../../config/global';
 import { RouteNames } from '../../config/route_names';
 import { UserInfo } from '../../model/account/user_info';
 import { QuestionResult } from '../../model/class/question_result';
-import { ClassStatus, ClassTestType } from '../../provider/class_provider';
+import { ClassStatus, ClassTestType, ClassType } from '../../provider/class_provider';
 import { makeBank, openScreens, type ScreenWorld } from './screen_test_support';
 import { TestPage } from './test_page';
 
@@ -113,6 +113,26 @@ describe('a second practice tap', () => {
       await act(async () => void fireEvent.click(control(secondHub, second)));
       await vi.waitFor(() => expect(pushed()).toEqual([OPENS[second].route]));
       expect(exam.nowClassTestType).toBe(OPENS[second].mode);
+    },
+  );
+});
+
+describe('a change of group while a practice loads', () => {
+  it.each<Action>(['随机练习', '章节练习', '模拟考试'])(
+    'after %s opens nothing: the change has put sequential practice of the new group in its place',
+    async (action) => {
+      const { exam, connection, requests } = await openTab();
+      const asked = requests.length;
+      const release = world!.holdBankAnswers();
+      await act(async () => void fireEvent.click(control('one', action)));
+      await vi.waitFor(() => expect(requests.length).toBeGreaterThan(asked));
+      // The bank choice, confirmed while the practice still waits for the server.
+      const change = exam.changeClassType(ClassType.classTypeA2B2);
+      release();
+      await act(() => change);
+      await act(() => connection.query('SELECT 1'));
+      expect(pushed()).toEqual([]);
+      expect([exam.nowType, exam.nowClassTestType]).toEqual([ClassType.classTypeA2B2, ClassTestType.normal]);
     },
   );
 });

@@ -42,6 +42,8 @@ export interface ScreenWorld {
   banks: Map<number, Question[]>;
   /** Every bank request the loader made, as its subject and page size. */
   requests: { subject: number; pageSize: number }[];
+  /** Holds the answers to bank requests from now on, until the function it gives is called. */
+  holdBankAnswers(): () => void;
   /** Names of the routes on the stack, popups included. */
   stack(): string[];
   popups(): string[];
@@ -124,9 +126,19 @@ export async function openScreens({
   for (const fields of scores) await database.scoreDao.insertScore(new Score(fields));
 
   const requests: ScreenWorld['requests'] = [];
+  let held: Promise<void> | undefined;
+  const holdBankAnswers = () => {
+    let release!: () => void;
+    held = new Promise((resolve) => (release = resolve));
+    return () => {
+      held = undefined;
+      release();
+    };
+  };
   const source: BankSource = {
     async getQuestionList(subject, _type, pageSize) {
       requests.push({ subject, pageSize });
+      await held;
       const bank = banks.get(subject) ?? [];
       return new QuestionWraper({
         total: bank.length,
@@ -180,6 +192,7 @@ export async function openScreens({
     toasts,
     banks,
     requests,
+    holdBankAnswers,
     stack: () => navigator.routes.map((route) => route.settings.name),
     popups: () => navigator.routes.filter((route) => route.popup).map((route) => route.settings.name),
     async close() {

@@ -134,6 +134,15 @@ function TheoryHub({ design }: { design: HubDesign }) {
   const gate = tab?.practice ?? ownGate;
   const practise = (action: PracticeAction) => () => gate.run(action);
 
+  /**
+   * Switches to the mode and tells whether the state still holds it once the load has ended: a
+   * change of group during the load (the bank choice stays reachable) puts another mode in its
+   * place, whose list is not what was tapped, and then nothing opens.
+   */
+  const switchTo = async (mode: ClassTestType, options?: { force: boolean }) => {
+    await exam.changeClassTestType(mode, options);
+    return exam.nowClassTestType === mode;
+  };
   /** Opens a practice's page, unless its bank could not be fetched: then the hub says so and stays. */
   const openLoaded = (route: string) => {
     if (!exam.listLoadFailed) return push(route);
@@ -142,18 +151,18 @@ function TheoryHub({ design }: { design: HubDesign }) {
   };
   const openMode = (mode: ClassTestType) =>
     practise(async () => {
-      await exam.changeClassTestType(mode);
+      if (!(await switchTo(mode))) return undefined;
       return openLoaded(RouteNames.answerQuestionPage);
     });
 
   const mockExam = practise(async () => {
     if (exam.isTestActive) return push(RouteNames.answerQuestionPage);
-    await exam.changeClassTestType(ClassTestType.test, { force: true });
+    if (!(await switchTo(ClassTestType.test, { force: true }))) return undefined;
     return openLoaded(RouteNames.startTestPage);
   });
 
   const wrongAnswers = practise(async () => {
-    await exam.changeClassTestType(ClassTestType.wrong, { force: true });
+    if (!(await switchTo(ClassTestType.wrong, { force: true }))) return undefined;
     if (exam.questionList.length > 0) return push(RouteNames.answerQuestionPage);
     showToast(NO_WRONG_ANSWERS_TOAST);
     return undefined;
