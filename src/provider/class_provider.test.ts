@@ -628,9 +628,9 @@ describe('the mock exam', () => {
     await world.database.scoreDao.insertScore(new Score({ score: 0, status: 1, type: 2, endTime: 1 }));
     const days = ['2024-06-01T10:00:00+08:00', '2024-06-03T10:00:00+08:00', '2024-06-02T10:00:00+08:00'];
     for (const [i, points] of [90, 70, 50].entries()) {
-      if (i > 0) provider.startTest();
-      provider.nowClassRight = points;
       vi.setSystemTime(new Date(days[i]));
+      provider.startTest();
+      provider.nowClassRight = points;
       await provider.endTest({ isSubmit: true });
     }
     expect(provider.scores?.map((score) => score.score)).toEqual([70, 50, 90]);
@@ -640,6 +640,28 @@ describe('the mock exam', () => {
     await nextNotification(reopened);
     expect(reopened.classOneAverageScore).toBe(70);
     reopened.dispose();
+  });
+
+  it('times an exam by the monotonic clock when the device clock is set back during it', async () => {
+    const provider = await exam();
+    vi.setSystemTime(new Date('2024-06-01T15:00:00+08:00'));
+    provider.startTest();
+    provider.nowClassRight = 1;
+    await provider.endTest({ isSubmit: true });
+
+    vi.setSystemTime(new Date('2024-06-01T15:28:00+08:00'));
+    provider.startTest();
+    provider.nowClassRight = 2;
+    await vi.advanceTimersByTimeAsync(3000);
+    vi.setSystemTime(new Date('2024-06-01T12:28:03+08:00'));
+    await provider.endTest({ isSubmit: true });
+    // The result page shows the exam just handed in, with the three seconds it took.
+    const [newest] = provider.scores!;
+    expect(newest.score).toBe(2 * provider.nowTestScore);
+    expect(newest.endTime! - newest.startTime!).toBe(3000);
+    expect(provider.scores!.map((score) => score.score)).toEqual(
+      [2, 1].map((n) => n * provider.nowTestScore),
+    );
   });
 
   describe('pausing and resuming', () => {

@@ -35,7 +35,7 @@ import {
   today,
   type ClassType,
 } from './class_types';
-import { ExamCountdown, type Clock } from './exam_countdown';
+import { ExamCountdown, monotonicNow, type Clock } from './exam_countdown';
 
 // The shared names of the exam state, for the callers that know them from here.
 export {
@@ -141,6 +141,8 @@ export class ClassProvider extends ChangeNotifier {
   nowClassWrong = 0;
   /** Milliseconds since the epoch at which the current mock exam started. */
   testStartTime?: number;
+  /** The same moment on the countdown's monotonic clock, which a change of the device's time leaves alone. */
+  private testStartedAt?: number;
   subjectOneProgress = 1;
   subjectFourProgress = 1;
   /** Questions of the current mode's list; absent while a mode switch loads. */
@@ -508,6 +510,7 @@ export class ClassProvider extends ChangeNotifier {
     this.testLeftTime = seconds;
     if (fresh) {
       this.testStartTime = Date.now();
+      this.testStartedAt = (this.clock ?? monotonicNow)();
       this.nowClassRight = 0;
       this.nowClassWrong = 0;
       this.testWrongList.length = 0;
@@ -618,7 +621,7 @@ export class ClassProvider extends ChangeNotifier {
       wrong: this.nowClassWrong,
       right: this.nowClassRight,
       startTime: this.testStartTime,
-      endTime: Date.now(),
+      endTime: this.testEndTime(),
       score: this.nowClassRight * this.nowTestScore,
       status,
       type,
@@ -655,6 +658,16 @@ export class ClassProvider extends ChangeNotifier {
     if (!replaced) showResultPage();
     this.notifyListeners();
     return true;
+  }
+
+  /**
+   * When the exam ends: its start plus the time it took on the monotonic clock, so that a device
+   * clock set back or forward during the exam changes neither its duration nor its place at the
+   * head of the history (which the result page shows).
+   */
+  private testEndTime(): number {
+    if (this.testStartTime === undefined || this.testStartedAt === undefined) return Date.now();
+    return this.testStartTime + Math.round((this.clock ?? monotonicNow)() - this.testStartedAt);
   }
 
   /** The subject's average: the mean of every stored mock-exam score of this subject and group. */

@@ -8,7 +8,7 @@ export interface CountdownEvents {
   onExpire(): void;
 }
 
-const monotonicNow: Clock = () => performance.now();
+export const monotonicNow: Clock = () => performance.now();
 
 /**
  * The mock exam's countdown. It keeps a deadline on a monotonic clock rather than counting
