@@ -72,6 +72,22 @@ describe('the connection', () => {
     expect(results).toEqual([[{ v: 'x' }], []]);
   });
 
+  it.each<[string, (connection: InProcessConnection) => Promise<unknown>, number]>([
+    ['a plain SELECT', (c) => c.query('SELECT v FROM t'), 0],
+    ['a select written in lower case', (c) => c.query('  select count(*) FROM t'), 0],
+    ['a write through query', (c) => c.query("INSERT INTO t (v) VALUES ('a')"), 1],
+    ['a statement that is no plain SELECT', (c) => c.query('WITH x AS (SELECT 1) SELECT * FROM x'), 1],
+    ['run', (c) => c.run('DELETE FROM t'), 1],
+    ['a transaction', (c) => c.transaction([{ sql: 'DELETE FROM t', params: [] }]), 1],
+    ['a write that fails', (c) => c.query('INSERT INTO nowhere VALUES (1)').catch(() => undefined), 1],
+  ])('counts %s as %d write(s), when it is issued', async (_name, issue, counted) => {
+    const connection = await table();
+    const before = connection.writeCount;
+    const done = issue(connection);
+    expect(connection.writeCount - before).toBe(counted);
+    await done;
+  });
+
   it('refuses statements after it is closed', async () => {
     const connection = await table();
     await connection.close();

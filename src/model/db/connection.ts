@@ -2,6 +2,9 @@ import type { DbRequest, DbResult, SqlParam, SqlRow, SqlStatement } from './sql_
 
 const ignore = (): void => undefined;
 
+/** A statement that only reads: a plain SELECT. Anything else counts as a write. */
+const READ_ONLY = /^\s*SELECT\b/i;
+
 /**
  * The one connection to the database file. Statements reach the engine strictly in the order
  * these methods are called, even when a statement's values are still being prepared (an account
@@ -13,6 +16,15 @@ export abstract class DbConnection {
   abstract readonly persistent: boolean;
 
   private tail: Promise<void> = Promise.resolve();
+  private writes = 0;
+
+  /**
+   * How many statements that may change the data have been issued so far. A read issued while
+   * it stood at n saw every one of them; its result is still current while the count is n.
+   */
+  get writeCount(): number {
+    return this.writes;
+  }
 
   /** Hands one request to the engine; resolves with the engine's answer. */
   protected abstract submit(request: DbRequest): Promise<DbResult>;
@@ -21,11 +33,13 @@ export abstract class DbConnection {
 
   /** Runs one statement and yields its rows (none for a plain write). */
   query(sql: string, params: readonly SqlParam[] = []): Promise<SqlRow[]> {
+    if (!READ_ONLY.test(sql)) this.writes++;
     return this.enqueue({ op: 'run', statement: { sql, params } }).then((result) => result[0] ?? []);
   }
 
   /** Runs one write whose values may still be in preparation; its place in the order is now. */
   run(sql: string, params: readonly SqlParam[] | Promise<readonly SqlParam[]> = []): Promise<void> {
+    this.writes++;
     const request = Promise.resolve(params).then((values): DbRequest => ({
       op: 'run',
       statement: { sql, params: values },
@@ -35,6 +49,7 @@ export abstract class DbConnection {
 
   /** Runs all statements in one transaction: all of them take effect, or none. */
   transaction(statements: readonly SqlStatement[]): Promise<DbResult> {
+    this.writes++;
     return this.enqueue({ op: 'transaction', statements });
   }
 

@@ -21,14 +21,23 @@ export abstract class Dao {
     sql: string,
     params: readonly SqlParam[],
   ): Promise<T[]> {
+    const rows = await this.findValues(mapping, sql, params);
+    return rows.map((values) => fromValues(mapping, values));
+  }
+
+  /** The rows of a list query as the values of the mapping's columns, in column order. */
+  protected async findValues<T extends object>(
+    mapping: TableMapping<T>,
+    sql: string,
+    params: readonly SqlParam[],
+  ): Promise<SqlCell[][]> {
     const columns = mapping.columns.map(([name]) => quote(name)).join(', ');
     const [packed] = await this.connection.query(
       `SELECT json_group_array(json_array(${columns})) AS \`rows\` FROM (${sql})`,
       params,
     );
     const rows: unknown = JSON.parse(String(packed?.rows ?? '[]'));
-    if (!Array.isArray(rows)) return [];
-    return rows.map((values: SqlCell[]) => fromValues(mapping, values));
+    return Array.isArray(rows) ? (rows as SqlCell[][]) : [];
   }
 
   protected async findOne<T extends object>(

@@ -110,6 +110,69 @@ describe('questions', () => {
     });
   });
 
+  describe('a bank read again', () => {
+    const BANK = [30, 10, 20];
+    beforeEach(async () => {
+      for (const id of BANK) await dao.insertQuestion(serverQuestion(id, 1, 0));
+      // The first whole read, which a later one may reuse while nothing has been written.
+      await dao.findQuestions(1, 0);
+    });
+
+    const answers = async () => (await dao.findQuestions(1, 0)).map((q) => [q.id, q.myanswer ?? null]);
+
+    it.each<[string, () => Promise<unknown>, (number | string | null)[][]]>([
+      [
+        'an answer stored through the dao',
+        () => dao.updateQuestion(serverQuestion(10, 1, 0, { myanswer: 'B', result: 1 })),
+        [
+          [30, null],
+          [10, 'B'],
+          [20, null],
+        ],
+      ],
+      [
+        'a statement of its own',
+        () => connection.query('DELETE FROM Question WHERE id = 30'),
+        [
+          [10, null],
+          [20, null],
+        ],
+      ],
+      [
+        'a stored bank',
+        () => dao.storeBank([serverQuestion(40, 1, 0)], []),
+        [
+          [30, null],
+          [10, null],
+          [20, null],
+          [40, null],
+        ],
+      ],
+    ])('shows %s', async (_name, write, expected) => {
+      await write();
+      expect(await answers()).toEqual(expected);
+    });
+
+    it('shows a write issued while the read before it was still under way', async () => {
+      const before = dao.findQuestions(1, 0);
+      void dao.updateQuestion(serverQuestion(20, 1, 0, { myanswer: 'A', result: 2 }));
+      expect((await before).map((q) => q.myanswer ?? null)).toEqual([null, null, null]);
+      expect(await answers()).toEqual([
+        [30, null],
+        [10, null],
+        [20, 'A'],
+      ]);
+    });
+
+    it('gives fresh records each time, and another bank its own rows', async () => {
+      const [first] = await dao.findQuestions(1, 0);
+      first!.myanswer = 'C';
+      expect((await dao.findQuestions(1, 0))[0]!.myanswer).toBeUndefined();
+      expect(await dao.findQuestions(4, 0)).toEqual([]);
+      expect(ids(await dao.findQuestions(1, 0))).toEqual(BANK);
+    });
+  });
+
   it('keeps the same id under another subject or group as a row of its own', async () => {
     await dao.insertQuestion(serverQuestion(5, 1, 0, { myanswer: 'A', result: 2 }));
     await dao.insertQuestion(serverQuestion(5, 4, 0));

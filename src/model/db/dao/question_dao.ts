@@ -1,8 +1,10 @@
 import type { Chapter } from '../../class/chapter';
 import type { Question } from '../../class/question';
 import { QuestionResult } from '../../class/question_result';
+import type { SqlCell } from '../sql_protocol';
 import {
   chapterTable,
+  fromValues,
   insertSql,
   LEARNER_COLUMNS,
   questionTable,
@@ -72,6 +74,13 @@ function copyLearnerColumns(from: Question, to: Question): void {
  * back in the order it was stored and the chapter slices of the answer sheet stay aligned.
  */
 export class QuestionDao extends Dao {
+  /**
+   * The last bank read whole, as column values, with the connection's write count when it was
+   * read. A practice switch reads the whole bank again and again; while nothing has been written
+   * since, the values are still what the table holds and each read builds fresh records from them.
+   */
+  private lastBank?: { status: number; type: number; writes: number; rows: SqlCell[][] };
+
   findQuestionById(
     id: number | undefined,
     status: number | undefined,
@@ -84,12 +93,21 @@ export class QuestionDao extends Dao {
     ]);
   }
 
-  findQuestions(status: number, type: number): Promise<Question[]> {
-    return this.findAll(
-      questionTable,
-      'SELECT * FROM Question WHERE status = ? AND type = ? ORDER BY rowid',
-      [status, type],
-    );
+  async findQuestions(status: number, type: number): Promise<Question[]> {
+    const writes = this.connection.writeCount;
+    const last = this.lastBank;
+    let rows: SqlCell[][];
+    if (last && last.status === status && last.type === type && last.writes === writes) {
+      rows = last.rows;
+    } else {
+      rows = await this.findValues(
+        questionTable,
+        'SELECT * FROM Question WHERE status = ? AND type = ? ORDER BY rowid',
+        [status, type],
+      );
+      this.lastBank = { status, type, writes, rows };
+    }
+    return rows.map((values) => fromValues(questionTable, values));
   }
 
   findQuestionsByResult(status: number, type: number, result: number): Promise<Question[]> {
