@@ -5,7 +5,8 @@
 //   same page: the bank's rows written as one JSON text, stored by one INSERT … SELECT … FROM
 //   jsonb_each(?) … ON CONFLICT DO UPDATE in one transaction (no RETURNING), read back by one
 //   json_group_array query and parsed;
-// - a mode switch on a stored bank of 2,000 questions (wrong answers, favourites, random, mock exam).
+// - a mode switch on a stored bank of 2,000 questions (wrong answers, favourites, random, mock exam),
+//   one after another, and each just after an answer was stored (the bank is then read from its table).
 // The bank is handed to the page's loader directly, so no network time is counted. The same
 // download on an off-the-record profile is printed beside, for comparison only.
 // Needs a development build in dist/ (`vite build --mode development`; bench/run.ts makes one).
@@ -53,6 +54,8 @@ export interface DownloadRow {
 
 export interface SwitchRow {
   mode: Mode;
+  /** Whether an answer was stored just before each switch, so that the bank is read from its table again. */
+  afterAnswer: boolean;
   shown: number;
   ms: number[];
 }
@@ -147,17 +150,27 @@ export async function runLoaderBench(options: LoaderBenchOptions = {}): Promise<
       bank(1, AIM_QUESTIONS, true),
     );
     const switches: SwitchRow[] = [];
-    for (const mode of MODES) {
-      const row: SwitchRow = { mode, shown: 0, ms: [] };
-      for (let run = 0; run < runs; run++) {
-        const { ms, shown } = await switchPage.evaluate(
-          (mode) => window.__appDebug!.classLoader!.switchMode(mode),
-          mode,
-        );
-        row.ms.push(ms);
-        row.shown = shown;
+    for (const afterAnswer of [false, true]) {
+      for (const mode of MODES) {
+        const row: SwitchRow = { mode, afterAnswer, shown: 0, ms: [] };
+        for (let run = 0; run < runs; run++) {
+          const { ms, shown } = await switchPage.evaluate(
+            async ({ mode, afterAnswer }) => {
+              const debug = window.__appDebug!;
+              // As a learner who has just answered a question: the write comes before the switch.
+              if (afterAnswer) {
+                const db = await debug.database!();
+                await db.connection.run('UPDATE Question SET myanswer = myanswer WHERE rowid = 1');
+              }
+              return debug.classLoader!.switchMode(mode);
+            },
+            { mode, afterAnswer },
+          );
+          row.ms.push(ms);
+          row.shown = shown;
+        }
+        switches.push(row);
       }
-      switches.push(row);
     }
     return { downloads: rows, offTheRecord, switches };
   });
@@ -193,12 +206,12 @@ export function printLoaderBench({ downloads, offTheRecord, switches }: LoaderBe
   console.log(
     `Mode switch on a stored bank of ${AIM_QUESTIONS} questions, ${PROFILE_LABEL.onDisk} (ms; aim: slowest run ≤ ${SWITCH_AIM_MS} ms)`,
   );
-  console.log('mode       shown  median  slowest  aim    runs');
+  console.log('mode                        shown  median  slowest  aim    runs');
   for (const row of switches) {
     const slowest = Math.max(...row.ms);
     console.log(
       [
-        row.mode.padEnd(8),
+        `${row.mode}${row.afterAnswer ? ', after an answer' : ''}`.padEnd(24),
         String(row.shown).padStart(7),
         ms(median(row.ms)).padStart(7),
         ms(slowest).padStart(8),
