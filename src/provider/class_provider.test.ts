@@ -455,6 +455,31 @@ describe('favourites', () => {
     expect(provider.questionList.map((q) => q.id)).toEqual([first.id, second.id]);
   });
 
+  it.each<[string, ClassTestType]>([
+    ['wrong answers', ClassTestType.wrong],
+    ['favourites', ClassTestType.collect],
+    ['a mock exam', ClassTestType.test],
+  ])('marked in %s, whose list shows answers cleared, keeps the stored answer', async (_name, mode) => {
+    const { provider, database } = await open();
+    await provider.changeClassStatus(ClassStatus.one);
+    // Every question answered wrong in sequential practice; the first one a favourite too.
+    for (const question of provider.questionList) await provider.judgeClass(question, wrongAnswer(question));
+    provider.collect();
+    await provider.changeClassTestType(mode, { force: true });
+    if (mode === ClassTestType.test) provider.startTest();
+    const [target] = provider.questionList;
+    expect(target.myanswer).toBeUndefined();
+    const before = await database.questionDao.findQuestionById(target.id, 1, 0);
+
+    provider.collect();
+    const stored = await database.questionDao.findQuestionById(target.id, 1, 0);
+    expect(stored).toMatchObject({
+      myanswer: wrongAnswer(target),
+      result: 2,
+      collect: before!.collect === 1 ? 0 : 1,
+    });
+  });
+
   it('does nothing on an empty list', async () => {
     const { provider } = await open();
     const before = world.notified();

@@ -444,7 +444,7 @@ export class ClassProvider extends ChangeNotifier {
     if (!question) return;
     question.collect = question.collect === 1 ? 0 : 1;
     question.collectTime = today();
-    this.withDatabase((db) => db.questionDao.updateQuestion(question)).catch(
+    this.withDatabase((db) => db.questionDao.updateCollect(question)).catch(
       logFailure('storing the favourite'),
     );
     this.notifyListeners();

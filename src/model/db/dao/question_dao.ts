@@ -1,11 +1,12 @@
 import type { Chapter } from '../../class/chapter';
 import type { Question } from '../../class/question';
 import { QuestionResult } from '../../class/question_result';
-import type { SqlCell } from '../sql_protocol';
+import type { SqlCell, SqlParam } from '../sql_protocol';
 import {
   chapterTable,
   fromValues,
   insertSql,
+  keyCondition,
   LEARNER_COLUMNS,
   questionTable,
   quote,
@@ -20,6 +21,7 @@ const COLLECTED = 1;
 
 const INSERT_QUESTION = insertSql(questionTable);
 const UPDATE_QUESTION = updateSql(questionTable);
+const UPDATE_COLLECT = `UPDATE Question SET collect = ?, collectTime = ? WHERE ${keyCondition(questionTable)}`;
 const INSERT_CHAPTER = insertSql(chapterTable);
 
 /**
@@ -163,6 +165,19 @@ export class QuestionDao extends Dao {
 
   updateQuestion(question: Question): Promise<void> {
     return this.write(UPDATE_QUESTION, () => updateParams(questionTable, question));
+  }
+
+  /**
+   * Stores only a question's favourite mark and its day. A list that shows answers cleared (wrong
+   * answers, favourites, a mock exam) holds records without them: writing the whole record would
+   * wipe the stored answer.
+   */
+  updateCollect(question: Question): Promise<void> {
+    return this.write(UPDATE_COLLECT, () => [
+      question.collect ?? null,
+      question.collectTime ?? null,
+      ...questionTable.keys.map((key) => (question[key] as SqlParam | undefined) ?? null),
+    ]);
   }
 
   /**
