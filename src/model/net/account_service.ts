@@ -41,10 +41,15 @@ export function appStart({ avatar, mobile, nickname, openid, userType }: Account
   });
 }
 
-/** The sign-in; without arguments a guest sign-in (`mobile` and `userId` are not sent). */
-export function login({ avatar, nickname, openid, userType = -1 }: AccountFields = {}): Promise<
-  UserInfo | undefined
-> {
+/** The account of an answer, or `REFUSED` for a refusal without one that the learner was shown. */
+function accountOrRefusal(answer: JsonObject): UserInfo | typeof REFUSED | undefined {
+  return accountOf(answer) ?? (ResponseModel.fromJson(answer).isShownRefusal ? REFUSED : undefined);
+}
+
+function signIn<T>(
+  { avatar, nickname, openid, userType = -1 }: AccountFields,
+  result: (answer: JsonObject) => T,
+): Promise<T | undefined> {
   const params = new Map<string, unknown>([['userType', userType]]);
   putIfNotEmpty(params, 'openid', openid);
   putIfNotEmpty(params, 'avatar', avatar);
@@ -52,10 +57,23 @@ export function login({ avatar, nickname, openid, userType = -1 }: AccountFields
   return callServer({
     path: '/commonpay/personal/login',
     params,
-    result: accountOf,
+    result,
     phrase: '获取登录信息失败=====>',
     print: false,
   });
+}
+
+/** The sign-in; without arguments a guest sign-in (`mobile` and `userId` are not sent). */
+export function login(fields: AccountFields = {}): Promise<UserInfo | undefined> {
+  return signIn(fields, accountOf);
+}
+
+/**
+ * The sign-in of an account a kit (WeChat, QQ) approved: as `login`, but telling a refusal the
+ * learner was shown (`REFUSED`) from no answer at all, which the learner has not been told of.
+ */
+export function loginKitAccount(fields: AccountFields): Promise<UserInfo | typeof REFUSED | undefined> {
+  return signIn(fields, accountOrRefusal);
 }
 
 /**
@@ -72,8 +90,7 @@ export function logOut(
   return callServer({
     path: '/commonconfig/personal/quit',
     params,
-    result: (answer) =>
-      accountOf(answer) ?? (ResponseModel.fromJson(answer).isShownRefusal ? REFUSED : undefined),
+    result: accountOrRefusal,
     phrase: '登出/注销失败=====>',
     print: false,
   });

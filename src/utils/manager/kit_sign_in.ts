@@ -1,4 +1,5 @@
 import type { UserInfo } from '../../model/account/user_info';
+import { REFUSED } from '../../model/response_model';
 import type { UserInfoProvider } from '../../provider/user_info_provider';
 import { showToast } from '../../toolkit/toast';
 import { messageOf } from '../base_utils';
@@ -40,9 +41,13 @@ export class KitSignInEnd {
     this.callback.report('login', false);
   }
 
-  /** The server gave no account: its own failure line or message is all the learner gets. */
-  noAccount(): void {
-    this.callback.report('login', false);
+  /**
+   * The server gave no account. A refusal has shown the server's own words; no answer at all (no
+   * network, an invalid sign-in) says "绑定失败", so the learner knows to try again.
+   */
+  noAccount(answer: typeof REFUSED | undefined): void {
+    if (answer === REFUSED) this.callback.report('login', false);
+    else this.failed();
   }
 
   /** Runs a step that nothing waits for: a failure in it ends the sign-in as failed. */

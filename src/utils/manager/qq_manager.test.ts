@@ -77,9 +77,10 @@ describe('QQ sign-in', () => {
   });
 
   it.each<[string, Fault, string[]]>([
-    ['is dropped', { kind: 'drop' }, []],
-    ['is refused', { kind: 'refuse', msg: '账号已冻结' }, ['账号已冻结']],
-  ])('ends with false and no toast of its own when the server sign-in %s', async (_name, fault, toasts) => {
+    ['is dropped', { kind: 'drop' }, ['绑定失败']],
+    ['fails with HTTP 500', { kind: 'http', status: 500 }, ['绑定失败']],
+    ['is refused (its words only)', { kind: 'refuse', msg: '账号已冻结' }, ['账号已冻结']],
+  ])('ends with false when the server sign-in %s', async (_name, fault, toasts) => {
     const guest = await signInGuest(world);
     world.server.switchboard.set(LOGIN, fault, 1);
     expect(await signInWithQQ()).toEqual([false]);

@@ -1,6 +1,7 @@
 import { settings } from '../../config/settings';
 import { filledText, textOf } from '../../model/json_reader';
-import { login } from '../../model/net/account_service';
+import { loginKitAccount } from '../../model/net/account_service';
+import { REFUSED } from '../../model/response_model';
 import { QQKit, type QQLoginResp, type QQShareResp, type QQUserInfo } from '../../platform/qq_kit';
 import { UserInfoProvider } from '../../provider/user_info_provider';
 import { navigatorKey } from '../../toolkit/navigator';
@@ -109,15 +110,15 @@ export class QQManager {
   }
 
   static async _getUserInfo(profile: QQUserInfo): Promise<void> {
-    const account = await login({
+    const account = await loginKitAccount({
       userType: QQ_USER_TYPE,
       openid: QQManager.openId,
       avatar: textOf(profile.figureurl_qq_1),
       nickname: textOf(profile.nickname),
     });
     console.log('resultLogin', printableText(account));
-    if (!account) {
-      QQManager.signInEnd.noAccount();
+    if (!account || account === REFUSED) {
+      QQManager.signInEnd.noAccount(account);
       return;
     }
     QQManager.signInEnd.succeeded(account);

@@ -1,6 +1,7 @@
 import { settings } from '../../config/settings';
 import { filledText, isJsonObject, textOf, type JsonObject } from '../../model/json_reader';
-import { login } from '../../model/net/account_service';
+import { loginKitAccount } from '../../model/net/account_service';
+import { REFUSED } from '../../model/response_model';
 import { getWechatToken, getWeChatUserInfo } from '../../model/net/wechant_service';
 import {
   WeChatErrCode,
@@ -180,14 +181,14 @@ export class WeChatManager {
       WeChatManager.signInEnd.failed();
       return;
     }
-    const account = await login({
+    const account = await loginKitAccount({
       userType: WECHAT_USER_TYPE,
       openid,
       avatar: textOf(profile.headimgurl),
       nickname: textOf(profile.nickname),
     });
-    if (!account) {
-      WeChatManager.signInEnd.noAccount();
+    if (!account || account === REFUSED) {
+      WeChatManager.signInEnd.noAccount(account);
       return;
     }
     WeChatManager.signInEnd.succeeded(account);
