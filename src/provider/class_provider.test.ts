@@ -353,13 +353,18 @@ describe('judging practice answers', () => {
       expect(provider.subjectOneProgress).toBe(2);
     });
 
-    it('lets a move by the learner during the wait win', async () => {
+    it.each<[string, (provider: ClassProvider) => Promise<void> | void, number]>([
+      ['a move forwards', (provider) => provider.changeNowClassProgress(10), 10],
+      ['a move back', (provider) => provider.changeNowClassProgress(1), 1],
+      ['automatic advance switched off', (provider) => provider.changeAutoNextQuestion(), 2],
+    ])('lets %s by the learner during the wait win', async (_name, during, expected) => {
       const provider = await practice();
-      const done = provider.judgeClass(provider.questionList[0], provider.questionList[0].answer!);
-      await provider.changeNowClassProgress(10);
+      await provider.changeNowClassProgress(2);
+      const done = provider.judgeClass(provider.questionList[1], provider.questionList[1].answer!);
+      await during(provider);
       await vi.advanceTimersByTimeAsync(1000);
       await done;
-      expect(provider.nowClassProgress).toBe(10);
+      expect(provider.nowClassProgress).toBe(expected);
       expect(provider.toNext).toBeUndefined();
     });
 

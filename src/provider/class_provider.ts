@@ -424,15 +424,20 @@ export class ClassProvider extends ChangeNotifier {
   }
 
   /**
-   * Moves on after a second, unless the learner has moved on by then or another list has been
-   * loaded; on the last question of the list it stays.
+   * Moves on after a second, unless the learner has moved by then, practice's automatic advance
+   * has been switched off or another list has been loaded; on the last question of the list it
+   * stays.
    */
   private async advance(): Promise<void> {
-    const next = this.nowClassProgress + 1;
+    const from = this.nowClassProgress;
+    const next = from + 1;
     if (next > this.questionList.length) return;
     const list = this.loadGeneration;
+    const inExam = this.nowClassTestType === ClassTestType.test;
     await sleep(ADVANCE_DELAY_MS);
-    if (this.loadGeneration !== list || this.nowClassProgress >= next) return;
+    // The learner has moved meanwhile (either way), or switched practice's advance off.
+    if (this.loadGeneration !== list || this.nowClassProgress !== from) return;
+    if (!inExam && !this.isAutoNextQuestion) return;
     await this.changeNowClassProgress(next);
     this.toNext = true;
     this.notifyListeners();
