@@ -223,7 +223,8 @@ describe('switching subject, group and mode', () => {
     expect(setting('NOW_CLASS_ONE_PROGRESS')).toEqual({ int: 1 });
     expect(provider.questionList.every((q) => q.examinationType === 'D' && q.type === 3)).toBe(true);
     expect(setting('CLASS_ONE_ALL')).toEqual({ int: provider.questionList.length });
-    expect(provider.classOneAverageScore).toBe(88);
+    // The average follows the new group's own scores, of which there are none.
+    expect(provider.classOneAverageScore).toBeUndefined();
     expect(provider.nowClassProgress).toBe(1);
   });
 
@@ -670,6 +671,26 @@ describe('the mock exam', () => {
     await nextNotification(reopened);
     expect(reopened.classOneAverageScore).toBe(70);
     reopened.dispose();
+  });
+
+  it("shows each group's own averages after a change of group, and none for a group without exams", async () => {
+    const { provider, database } = await open();
+    for (const [status, type, score] of [
+      [1, 0, 90],
+      [1, 0, 80],
+      [4, 0, 70],
+      [4, 1, 96],
+    ]) {
+      await database.scoreDao.insertScore(new Score({ score, status, type, endTime: score }));
+    }
+    await provider.changeClassType(ClassType.classTypeA2B2);
+    expect([provider.classOneAverageScore, provider.classFourAverageScore]).toEqual([undefined, 96]);
+    expect([setting('CLASS_ONE_AVERAGE_SCORE'), setting('CLASS_FOUR_AVERAGE_SCORE')]).toEqual([
+      undefined,
+      { double: 96 },
+    ]);
+    await provider.changeClassType(ClassType.classTypeC1C2C3);
+    expect([provider.classOneAverageScore, provider.classFourAverageScore]).toEqual([85, 70]);
   });
 
   it('times an exam by the monotonic clock when the device clock is set back during it', async () => {

@@ -256,6 +256,8 @@ export class ClassProvider extends ChangeNotifier {
     this.subjectOneProgress = 1;
     this.subjectFourProgress = 1;
     for (const key of GROUP_KEYS) this.saveSetting((store) => store.remove(key));
+    // The averages are kept per subject; they follow the group's own scores.
+    await this.updateGroupAverages();
     await this.getClassQuestionList(this.bankSubject, { examinationType: this.classTypeCode ?? 'C1' });
     this.changeNowClassProgress(1).catch(logFailure('changeNowClassProgress'));
     this.notifyListeners();
@@ -675,19 +677,33 @@ export class ClassProvider extends ChangeNotifier {
     return this.testStartTime + Math.round((this.clock ?? monotonicNow)() - this.testStartedAt);
   }
 
-  /** The subject's average: the mean of every stored mock-exam score of this subject and group. */
-  private updateAverage(status: number): void {
+  /**
+   * A subject's average: the mean of every stored mock-exam score of this subject and the group
+   * now chosen; with none, no average (the hub shows 0).
+   */
+  private updateAverage(status: number, scores: readonly Score[] = this.scores ?? []): void {
     if (status !== 1 && status !== 4) return;
-    const stored = (this.scores ?? []).map((row) => row.score ?? 0);
-    if (stored.length === 0) return;
-    const average = stored.reduce((sum, value) => sum + value, 0) / stored.length;
+    const stored = scores.map((row) => row.score ?? 0);
+    const average =
+      stored.length > 0 ? stored.reduce((sum, value) => sum + value, 0) / stored.length : undefined;
+    const key = status === 1 ? SettingKeys.classOneAverageScore : SettingKeys.classFourAverageScore;
     if (status === 1) {
       this.classOneAverageScore = average;
       console.log(`_classOneAverageScore:${average}`);
-      this.saveSetting((store) => store.setDouble(SettingKeys.classOneAverageScore, average));
     } else {
       this.classFourAverageScore = average;
-      this.saveSetting((store) => store.setDouble(SettingKeys.classFourAverageScore, average));
+    }
+    this.saveSetting((store) => (average === undefined ? store.remove(key) : store.setDouble(key, average)));
+  }
+
+  /** Both subjects' averages for the group now chosen, from its stored scores. */
+  private async updateGroupAverages(): Promise<void> {
+    try {
+      const db = await this.database();
+      const type = getNowTypeInt(this.nowType);
+      for (const status of [1, 4]) this.updateAverage(status, await db.scoreDao.findScores(status, type));
+    } catch (error) {
+      console.error("reading the group's scores failed:", error);
     }
   }
 
