@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RouteNames } from '../../config/route_names';
 import { CityInfo } from '../../model/other/city_info';
 import { ClassStatus, ClassType } from '../../provider/class_provider';
+import { Global } from '../../config/global';
+import { UserInfo } from '../../model/account/user_info';
 import { ChangeClassPage } from './change_class_page';
-import { openScreens, settle, tap, type ScreenWorld } from './screen_test_support';
+import { TestPage } from './test_page';
+import { makeBank, openScreens, settle, tap, type ScreenWorld } from './screen_test_support';
 
 let world: ScreenWorld;
 afterEach(() => world?.close());
@@ -81,6 +84,43 @@ describe('the bank choice', () => {
     expect([world.exam.nowStatusLocal, world.exam.nowStatus]).toEqual([ClassStatus.four, ClassStatus.four]);
     expect(JSON.parse(localStorage.getItem('CapacitorStorage.NOW_CLASS_STATUS')!)).toEqual({ int: 4 });
   });
+
+  it.each<[string, string[], ClassStatus, number]>([
+    ['科四, 科三, 科四', ['科四', '科三', '科四'], ClassStatus.four, 4],
+    ['科四, 科一', ['科四', '科一'], ClassStatus.one, 1],
+    ['科一, 科四', ['科一', '科四'], ClassStatus.four, 4],
+  ])(
+    'stage chips tapped quickly (%s): the last one is shown, stored and practised',
+    async (_n, chips, last, bank) => {
+      // Over the exam tab, whose subject follows the state's.
+      world = await openScreens({
+        pages: {
+          [RouteNames.mainPage]: () => <TestPage />,
+          [RouteNames.changeClassPage]: () => <ChangeClassPage />,
+        },
+        stack: [RouteNames.mainPage, RouteNames.changeClassPage],
+        banks: new Map([
+          [1, makeBank(30, 1)],
+          [4, makeBank(20, 4)],
+        ]),
+        prepare: () => {
+          Global.instance.user = new UserInfo({ id: 7, userType: -1 });
+        },
+      });
+      await settle(500);
+      for (const chip of chips) {
+        fireEvent.click(screen.getByText(chip));
+        await settle(30);
+      }
+      await settle(1500);
+      expect(selected('stage')).toEqual([chips.at(-1)]);
+      expect([world.exam.nowStatusLocal, world.exam.nowStatus]).toEqual([last, last]);
+      expect(JSON.parse(localStorage.getItem('CapacitorStorage.NOW_CLASS_STATUS')!)).toEqual({ int: bank });
+      expect(new Set(world.exam.questionList.map((question) => question.examinationSubject))).toEqual(
+        new Set([bank]),
+      );
+    },
+  );
 
   it('a group chip changes the group, restarting sequential practice at question 1', async () => {
     await openChoice();

@@ -72,10 +72,17 @@ export class TestPageState extends ChangeNotifier {
    * Switches the subject after a short wait and moves the pager to its page. The first switch
    * after start-up also waits for the signed-in account, and gives up when the tab goes away.
    */
-  async onItemTapped(index: number, { isFirst = false }: { isFirst?: boolean } = {}): Promise<void> {
+  async onItemTapped(
+    index: number,
+    { isFirst = false, following = false }: { isFirst?: boolean; following?: boolean } = {},
+  ): Promise<void> {
     await sleep(TAP_WAIT_MS);
     if (this.isDisposed) return;
     if (isFirst) await this.firstSwitchAfterAccount(index);
+    // Following the state, the tab goes where the state is now: the subject it saw before the
+    // wait may have been replaced meanwhile (quick taps on the bank choice's stage chips), and
+    // switching to it would undo the later change.
+    else if (following) void this.switchTo(tabOf(this.exam.nowStatus ?? ClassStatus.one), {});
     else void this.switchTo(index, {});
   }
 
@@ -123,7 +130,7 @@ export class TestPageState extends ChangeNotifier {
     const isFirst = this.lastSeen === undefined;
     this.lastSeen = status;
     if (status === undefined) return;
-    void this.onItemTapped(tabOf(status), { isFirst });
+    void this.onItemTapped(tabOf(status), { isFirst, following: true });
   }
 
   pageChange(page: number): void {
