@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppRoute, Navigator, NavigatorState } from '../toolkit/navigator';
 import { ProviderScope } from '../toolkit/provider';
 import { PlaceholderPage } from '../ui/common/placeholder_page';
+import { SimpleInfoType } from '../ui/info/simple_info_type';
 import { MyMaterialPageRoute, MyQuickMaterialPageRoute, onGenerateRoute, RouteNames } from './routes';
 
 afterEach(() => cleanup());
@@ -40,7 +41,10 @@ const ROWS: { name: string; pushes: { args?: unknown; gets: Record<string, unkno
     ],
   },
   { name: RouteNames.signTypeListPage, pushes: [{ gets: {} }] },
-  { name: RouteNames.simpleInfoPage, pushes: [{ args: 'examTips', gets: { argument: 'examTips' } }] },
+  {
+    name: RouteNames.simpleInfoPage,
+    pushes: [{ args: SimpleInfoType.classTwoSkill2, gets: { type: SimpleInfoType.classTwoSkill2 } }],
+  },
   {
     name: RouteNames.videoPage,
     pushes: [

@@ -5,6 +5,8 @@ import { SimpleWebViewPage } from '../ui/common/simple_webview_page';
 import { MainPage } from '../ui/main_page';
 import type { AdEntity } from '../ui/ads/openscreenad/ad_entity';
 import { OpenScreenAdPage } from '../ui/ads/openscreenad/open_screen_ad_page';
+import { SimpleInfoPage } from '../ui/info/simple_info_page';
+import type { SimpleInfoType } from '../ui/info/simple_info_type';
 import { AnswerQuestionPage } from '../ui/test/answer_question_page';
 import { ChangeClassPage } from '../ui/test/change_class_page';
 import { StartTestPage } from '../ui/test/start_test_page';
@@ -93,7 +95,9 @@ const table: readonly RouteRow[] = [
     ),
   ),
   row(RouteNames.signTypeListPage, 'none'),
-  row(RouteNames.simpleInfoPage, 'value', placeholder(theArgument)), // one SimpleInfoType
+  row(RouteNames.simpleInfoPage, 'value', (settings) => (
+    <SimpleInfoPage type={settings.arguments as SimpleInfoType} />
+  )),
   row(
     RouteNames.videoPage,
     'map',

@@ -1,4 +1,4 @@
-/** Which static guide the guide page shows. */
+/** Which static guide the guide page shows: twelve guides, three or four a subject. */
 export enum SimpleInfoType {
   classOneNews = 'classOneNews',
   classOneSkill = 'classOneSkill',
@@ -7,7 +7,6 @@ export enum SimpleInfoType {
   classTwoProcess = 'classTwoProcess',
   classTwoSkill = 'classTwoSkill',
   classTwoSkill2 = 'classTwoSkill2',
-  classThreeIntroduction = 'classThreeIntroduction',
   classThreeRule = 'classThreeRule',
   classThreeSkill = 'classThreeSkill',
   classThreeSkill2 = 'classThreeSkill2',
