@@ -58,6 +58,37 @@ describe('assetImage', () => {
     expect(isSvg(assetImage(`assets/images/${name}.png`))).toBe(true);
   });
 
+  it.each([
+    'icon_psychological_test',
+    'icon_color_ring',
+    'icon_Introduction',
+    'icon_exam_process_2',
+    'icon_cheats_1',
+    'icon_skill_2',
+    'icon_rule',
+    'icon_knowledge',
+    'icon_bofang',
+    'icon_time_out_1',
+    'icon_full',
+    'image_xingshizheng',
+    'icon_oil_price',
+    'icon_limit_line',
+    'icon_color_blindness_test',
+    'icon_remind',
+    'icon_wrong_question_2',
+    'icon_favorites_status',
+    'icon_about',
+    'icon_feedback',
+    'icon_update',
+    'icon_invite',
+    'icon_logout',
+    'icon_wechat_circle',
+    'logo_about',
+    'icon_complete',
+  ])("has the information, tool and personal screens' picture %s", (name) => {
+    expect(isSvg(assetImage(`assets/images/${name}.png`))).toBe(true);
+  });
+
   it('gives no picture for an unknown name', () => {
     expect(assetImage('assets/images/no_such_picture.png')).toBe('');
   });
