@@ -27,7 +27,7 @@ it('first start: "/" → launcher → splash → main page, with the start-up se
   );
   expect(calls.indexOf('location.start')).toBeLessThan(calls.indexOf('location.getCurrentLocation'));
   await expect.poll(() => hostCalls(app)).toContain('AndroidBridgeChannel.getDeviceInfo');
-  expect(calls).toContain('StatusBar.setTransparent');
+  expect(calls).toContain('StatusBar.setOverlaysWebView');
   expect(calls).toContain('StatusBar.setStyle');
   expect(app.server.requests.map((r) => r.path)).toContain('/commonconfig/common/appStart');
   expect(app.pageErrors).toEqual([]);
@@ -49,7 +49,7 @@ it('a start on iOS asks the host for no channel, no device information and no tr
   await app.waitForConsole('[start-up] 17 done');
   expect(steps(app)).not.toContain(2);
   expect(hostCalls(app).filter((c) => c.startsWith('AndroidBridgeChannel'))).toEqual([]);
-  expect(hostCalls(app)).not.toContain('StatusBar.setTransparent');
+  expect(hostCalls(app)).not.toContain('StatusBar.setOverlaysWebView');
   expect(hostCalls(app)).toContain('StatusBar.setStyle');
 });
 

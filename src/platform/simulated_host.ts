@@ -33,7 +33,7 @@ export type SimulatedKit =
   | 'AlipayKit'
   | 'TTVideoAdChannel'
   | 'TTAdView'
-  | 'screenOrientation'
+  | 'ScreenOrientation'
   | 'StatusBar'
   | 'home';
 

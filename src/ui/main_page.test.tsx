@@ -50,7 +50,7 @@ it('asks for dark status-bar icons', async () => {
   setDefaultConnectionOpener(() => Promise.reject(new DatabaseOpenError('inUse', 'held')));
   await openMainPage();
   await screen.findByRole('alert');
-  expect(simulatedHost.calls).toContainEqual({ kit: 'StatusBar', method: 'setStyle', args: ['dark'] });
+  expect(simulatedHost.calls).toContainEqual({ kit: 'StatusBar', method: 'setStyle', args: ['LIGHT'] });
 });
 
 describe('the main page when the learner data cannot be opened', () => {

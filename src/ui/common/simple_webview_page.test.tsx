@@ -57,7 +57,7 @@ describe('SimpleWebViewPage', () => {
   it.each(['/web/share.html', 'javascript:alert(1)'])('asks for dark status-bar icons (%s)', async (url) => {
     act(() => open(url));
     await vi.waitFor(() =>
-      expect(simulatedHost.calls).toContainEqual({ kit: 'StatusBar', method: 'setStyle', args: ['dark'] }),
+      expect(simulatedHost.calls).toContainEqual({ kit: 'StatusBar', method: 'setStyle', args: ['LIGHT'] }),
     );
   });
 

@@ -96,9 +96,9 @@ describe('the view it makes', () => {
     openScreen('resume', ACTIVE);
     await advance(0);
     expect(simulatedHost.calls).toContainEqual({
-      kit: 'screenOrientation',
-      method: 'setPreferredOrientations',
-      args: ['portraitUp'],
+      kit: 'ScreenOrientation',
+      method: 'lock',
+      args: ['portrait-primary'],
     });
   });
 });

@@ -11,7 +11,7 @@ import {
 } from '../../../platform/method_channel';
 import { getPackageInfo, type PackageInfo } from '../../../platform/package_info';
 import { isIOS } from '../../../platform/platform';
-import { setPreferredOrientations } from '../../../platform/screen_orientation';
+import { lockOrientation } from '../../../platform/screen_orientation';
 import { splashViewChannelName, TT_AD_VIEW_ACTIONS, TT_AD_VIEW_TYPE } from '../../../platform/tt_ad_view';
 import { OpenScreenProvider } from '../../../provider/open_screen_provider';
 import { useNavigator, useRoute, useWillPop } from '../../../toolkit/navigator';
@@ -170,7 +170,7 @@ function OpenScreenAdPageState({ needPop, adModel: pageModel }: { needPop: boole
   const entry = chosen.current;
 
   useLayoutEffect(() => {
-    setPreferredOrientations(['portraitUp']);
+    lockOrientation('portrait-primary');
     setDesignSize();
   });
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { overrideSettings } from '../../config/settings';
-import { scriptSimulatedHost, simulatedHost } from '../simulated_host';
-import { withFreshSimulatedHost } from '../simulated_host_test_support';
-import { makeStatusBarTransparent, setStatusBarStyle } from './index';
+import { overrideSettings } from '../config/settings';
+import { scriptSimulatedHost, simulatedHost } from './simulated_host';
+import { withFreshSimulatedHost } from './simulated_host_test_support';
+import { makeStatusBarTransparent, setStatusBarStyle } from './status_bar';
 
 withFreshSimulatedHost();
 
@@ -10,17 +10,22 @@ withFreshSimulatedHost();
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('setStatusBarStyle', () => {
-  it.each(['android', 'ios'] as const)('asks the host for dark icons on %s', async (platform) => {
+  // The standard plugin names a style after the page under the bar, not after the icons.
+  it.each([
+    ['android', 'dark', 'LIGHT'],
+    ['ios', 'dark', 'LIGHT'],
+    ['android', 'light', 'DARK'],
+  ] as const)('on %s asks the plugin for %s icons as style %s', async (platform, icons, style) => {
     scriptSimulatedHost({ platform });
-    setStatusBarStyle('dark');
+    setStatusBarStyle(icons);
     await settle();
-    expect(simulatedHost.calls).toEqual([{ kit: 'StatusBar', method: 'setStyle', args: ['dark'] }]);
+    expect(simulatedHost.calls).toEqual([{ kit: 'StatusBar', method: 'setStyle', args: [style] }]);
   });
 });
 
 describe('makeStatusBarTransparent', () => {
   it.each([
-    ['android', [{ kit: 'StatusBar', method: 'setTransparent', args: [] }]],
+    ['android', [{ kit: 'StatusBar', method: 'setOverlaysWebView', args: [true] }]],
     ['ios', []],
   ] as const)('on %s', async (platform, calls) => {
     scriptSimulatedHost({ platform });
