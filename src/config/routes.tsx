@@ -3,7 +3,7 @@ import { AppRoute, PAGE_TRANSITION_MS, type RouteSettings } from '../toolkit/nav
 import { PlaceholderPage } from '../ui/common/placeholder_page';
 import { SimpleWebViewPage } from '../ui/common/simple_webview_page';
 import { MainPage } from '../ui/main_page';
-import type { AdEntity } from '../ui/ads/openscreenad/ad_entity';
+import type { AdEntity } from '../model/other/ad_entity';
 import { OpenScreenAdPage } from '../ui/ads/openscreenad/open_screen_ad_page';
 import { SimpleInfoPage } from '../ui/info/simple_info_page';
 import type { SimpleInfoType } from '../ui/info/simple_info_type';

@@ -11,7 +11,7 @@ import { Pager, PagerController } from '../toolkit/pager';
 import { Provide, useNotifier, useSelector } from '../toolkit/provider';
 import { sleep } from '../utils/base_utils';
 import { Dialogs } from '../utils/widget/dialogs';
-import { AdManager } from './ads/ad_manager';
+import { AdManager } from '../utils/manager/ad_manager';
 import { dismissStaticSplash } from './ads/openscreenad/static_splash';
 import { PlaceholderPage } from './common/placeholder_page';
 import { TestPage } from './test/test_page';

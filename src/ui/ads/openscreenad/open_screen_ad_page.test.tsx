@@ -11,9 +11,9 @@ import { simulatedSplashViews } from '../../../platform/tt_ad_view/simulated_vie
 import { AppRoute, Navigator, NavigatorState, type RouteSettings } from '../../../toolkit/navigator';
 import { ProviderScope } from '../../../toolkit/provider';
 import type { TestServer } from '../../../utils/net/server_test_support';
-import { AdManager } from '../ad_manager';
-import { startAdStandIn, withFreshAds } from '../ad_test_support';
-import { AdEntity } from './ad_entity';
+import { AdManager } from '../../../utils/manager/ad_manager';
+import { startAdStandIn, withFreshAds } from '../../../utils/manager/ad_test_support';
+import { AdEntity } from '../../../model/other/ad_entity';
 
 /** The real clock, kept before the tests fake it, to wait for loopback answers. */
 const realSetTimeout = globalThis.setTimeout;

@@ -18,8 +18,8 @@ import { useNavigator, useRoute, useWillPop } from '../../../toolkit/navigator';
 import { PlatformView } from '../../../toolkit/platform_view';
 import { Provide } from '../../../toolkit/provider';
 import { setDesignSize, w } from '../../../toolkit/size';
-import { AdManager } from '../ad_manager';
-import type { AdEntity } from './ad_entity';
+import { AdManager } from '../../../utils/manager/ad_manager';
+import type { AdEntity } from '../../../model/other/ad_entity';
 import { dismissStaticSplash } from './static_splash';
 import './open_screen_ad_page.css';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFormatError } from '../../model/json_reader';
-import { entry } from './ad_test_support';
+import { JsonFormatError } from '../json_reader';
+import { entry } from '../../utils/manager/ad_test_support';
 import { AppSetGeneralConfig } from './app_set_general_config';
-import { AdEntity } from './openscreenad/ad_entity';
+import { AdEntity } from './ad_entity';
 
 describe('AdEntity.fromJson', () => {
   it.each([

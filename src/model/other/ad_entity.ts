@@ -1,4 +1,4 @@
-import { JsonFormatError, JsonReader, type JsonObject } from '../../../model/json_reader';
+import { JsonFormatError, JsonReader, type JsonObject } from '../json_reader';
 
 /** A whole number given as a JSON number or as its text ("720"); anything else fails. */
 function wholeNumber(json: JsonObject, key: string): number {

@@ -7,8 +7,8 @@ import { TTVideoAd } from '../../platform/tt_video_ad';
 import { isUnimplemented } from '../../platform/unimplemented';
 import { navigatorKey, type BuildContext } from '../../toolkit/navigator';
 import { messageOf, sleep, started } from '../../utils/base_utils';
-import { AppSetGeneralConfig } from './app_set_general_config';
-import { AdEntity } from './openscreenad/ad_entity';
+import { AppSetGeneralConfig } from '../../model/other/app_set_general_config';
+import { AdEntity } from '../../model/other/ad_entity';
 
 /** Under this key the time the app last went to the background is kept, in whole seconds. */
 export const PAUSED_AT_KEY = 'AppLifecycleStatePaused';

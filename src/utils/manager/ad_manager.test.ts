@@ -15,8 +15,8 @@ import {
   storedString,
   withFreshAds,
 } from './ad_test_support';
-import { AppSetGeneralConfig } from './app_set_general_config';
-import { AdEntity } from './openscreenad/ad_entity';
+import { AppSetGeneralConfig } from '../../model/other/app_set_general_config';
+import { AdEntity } from '../../model/other/ad_entity';
 
 withFreshAds();
 

@@ -1,4 +1,4 @@
-import { JsonReader, textForm, type JsonObject } from '../../model/json_reader';
+import { JsonReader, textForm, type JsonObject } from '../json_reader';
 
 /**
  * The advertisement strategy. Only `F_AdActiveSecond` is used: how many seconds the app may stay
