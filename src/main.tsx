@@ -12,6 +12,7 @@ import { setDesignSize } from './toolkit/size';
 import { setToastHost } from './toolkit/toast';
 import { LauncherPage } from './ui/launcher_page';
 import { appClassEffects } from './ui/test/class_effects';
+import { appPopups } from './utils/widget/app_popups';
 import { showPriceDialog } from './utils/widget/dialogs';
 import './toolkit/toolkit.css';
 import './ui/theme.css';
@@ -23,7 +24,7 @@ function generateRoute(settings: RouteSettings): AppRoute | null {
   return onGenerateRoute(settings);
 }
 
-const appScope = createAppScope({ classEffects: appClassEffects, showPriceDialog });
+const appScope = createAppScope({ classEffects: appClassEffects, showPriceDialog, popups: appPopups });
 signInAgainOnInvalidSignIn(appScope);
 const navigator = new NavigatorState(generateRoute, appScope);
 navigator.push(generateRoute({ name: '/' })!);

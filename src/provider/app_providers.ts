@@ -3,6 +3,7 @@ import { ProviderScope } from '../toolkit/provider';
 import { QQManager } from '../utils/manager/qq_manager';
 import { WeChatManager } from '../utils/manager/wechat_manager';
 import { onInvalidSignIn } from '../utils/net/interceptors';
+import type { AppPopups } from './app_popups';
 import type { ClassEffects } from './class_effects';
 import { ClassProvider } from './class_provider';
 import { InfoProvider } from './info_provider';
@@ -16,13 +17,19 @@ export interface AppScopeOptions {
   classEffects?: Partial<ClassEffects>;
   /** The price popup of a payment. */
   showPriceDialog?: PriceDialogOpener;
+  /** The common progress and confirmation popups; without them none shows. */
+  popups?: AppPopups;
 }
 
 /**
  * The five app-wide state objects, registered in their fixed order above the whole screen tree.
  * Each is created the first time anything looks it up and lives as long as the app.
  */
-export function createAppScope({ classEffects, showPriceDialog }: AppScopeOptions = {}): ProviderScope {
+export function createAppScope({
+  classEffects,
+  showPriceDialog,
+  popups,
+}: AppScopeOptions = {}): ProviderScope {
   return new ProviderScope()
     .register(
       UserInfoProvider,
@@ -30,7 +37,7 @@ export function createAppScope({ classEffects, showPriceDialog }: AppScopeOption
     )
     .register(ClassProvider, () => new ClassProvider({ effects: classEffects }))
     .register(PayProvider, () => new PayProvider({ showPriceDialog }))
-    .register(UtilProvider, () => new UtilProvider())
+    .register(UtilProvider, () => new UtilProvider({ popups }))
     .register(InfoProvider, () => new InfoProvider());
 }
 

@@ -1,7 +1,6 @@
-/** A shown progress popup. */
-export interface ProgressHandle {
-  dismiss(): Promise<void>;
-}
+import type { ProgressHandle } from './app_popups';
+
+export type { ProgressHandle } from './app_popups';
 
 /** What the exam-practice state shows on screen; the screens layer supplies the real ones. */
 export interface ClassEffects {

@@ -4,6 +4,7 @@ import { locateCity } from '../platform/location_kit';
 import { requestPermission } from '../platform/permissions';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { showToast } from '../toolkit/toast';
+import { noPopups, type AppPopups } from './app_popups';
 
 /** Names that stand for a whole region: a label holding one is shortened to it, in this order. */
 const REGION_NAMES = ['北京', '上海', '重庆', '天津', '台湾', '香港', '澳门'] as const;
@@ -15,8 +16,14 @@ function labelIn(located: string, node: CityInfo): boolean {
   return node.label !== undefined && node.label !== '' && located.includes(node.label);
 }
 
+export interface UtilProviderOptions {
+  /** The progress and confirmation popups of its operations; none without screens. */
+  popups?: AppPopups;
+}
+
 /** The app-wide tools state: the review flag, the city tree and the current city. */
 export class UtilProvider extends ChangeNotifier {
+  readonly popups: AppPopups;
   /** The current city (or province), none until the city list or the location gives one. */
   nowCityInfo?: CityInfo;
   /** The province and city tree from the server. */
@@ -27,6 +34,11 @@ export class UtilProvider extends ChangeNotifier {
   isCheck = true;
   /** The plate province of the violation query. */
   nowProvience = '京';
+
+  constructor({ popups = noPopups }: UtilProviderOptions = {}) {
+    super();
+    this.popups = popups;
+  }
 
   async getCheckStatus(): Promise<void> {
     const status = await packageStatus();
