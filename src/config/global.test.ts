@@ -18,13 +18,15 @@ import { UmengWeb } from '../platform/umeng/web';
 import { WeChatKitWeb } from '../platform/wechat_kit/web';
 import { UtilProvider } from '../provider/util_provider';
 import { DioUtils, resetDioUtilsForTests } from '../utils/net/dio_utils';
-import { NavigatorState, navigatorKey } from '../toolkit/navigator';
+import type { ProviderScope } from '../toolkit/provider';
 import { startTestServer, type TestServer } from '../utils/net/server_test_support';
 import { Global, READ_AGGREMENT_KEY, USER_ID_KEY } from './global';
 import { overrideSettings } from './settings';
 
 let server: TestServer;
 let lines: string[];
+/** The app-wide states of the last start. */
+let appScope: ProviderScope;
 
 beforeAll(async () => {
   // The jsdom page's origin differs from the stand-in's; talk to it as the app's native shell does.
@@ -43,7 +45,6 @@ beforeEach(() => {
   simulatedHost.calls.length = 0;
   server.switchboard.clear();
   Global.resetForTests();
-  navigatorKey.currentState = new NavigatorState(() => null, createAppScope());
   lines = [];
   vi.spyOn(console, 'log').mockImplementation(
     (...args: unknown[]) => void lines.push(args.map(String).join(' ')),
@@ -53,19 +54,21 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  navigatorKey.currentState = undefined;
 });
 
 /** The steps start-up reached, in order. */
 const steps = () => lines.filter((l) => l.startsWith('[start-up]')).map((l) => Number(l.split(' ')[1]));
 const hostCalls = () => simulatedHost.calls.map((c) => `${c.kit}.${c.method}`);
 
-/** Runs start-up as a fresh process would: a new Global over what the device has stored. */
+/**
+ * Runs start-up as a fresh process would: a new Global over what the device has stored, on a
+ * new app scope. No navigator is up: start-up works on the states it is handed.
+ */
 async function startApp(): Promise<Global> {
   Global.resetForTests();
   KeyValueStore.resetForTests();
-  navigatorKey.currentState = new NavigatorState(() => null, createAppScope());
-  return Global.instance.init();
+  appScope = createAppScope();
+  return Global.instance.init(appScope);
 }
 
 describe('start-up sequence', () => {
@@ -80,6 +83,10 @@ describe('start-up sequence', () => {
     });
     expect(global.channel).toBe('official');
     expect(hostCalls()).toContain('AndroidBridgeChannel.getAndroidChannel');
+    expect(global.dataFailure).toBeUndefined();
+    // The sign-in and the city list went to the states of the scope it was handed.
+    expect(appScope.read(UserInfoProvider).userInfo).toBe(global.user);
+    expect(appScope.read(UtilProvider).cityInfos?.length).toBeGreaterThan(0);
   });
 
   it('reuses the stored account on the next start', async () => {
@@ -179,7 +186,7 @@ describe('start-up sequence', () => {
       ),
     );
     // Without an answer the app keeps treating the package as under review.
-    expect(navigatorKey.currentContext?.read(UtilProvider).isCheck).toBe(true);
+    expect(appScope.read(UtilProvider).isCheck).toBe(true);
   });
 
   it('ends at a failing awaited step: no later step runs', async () => {
@@ -188,6 +195,7 @@ describe('start-up sequence', () => {
     expect(steps()).toEqual([1, 2]);
     expect(Global.instance.database).toBeUndefined();
     expect(Global.instance.user).toBeUndefined();
+    expect(Global.instance.dataFailure).toBeUndefined();
   });
 
   it.each<[string, ConnectionOpener, 'inUse' | 'unavailable']>([
@@ -215,6 +223,7 @@ describe('start-up sequence', () => {
         const failure = await startApp().catch((error: unknown) => error);
         expect(failure).toBeInstanceOf(DatabaseOpenError);
         expect(failure).toMatchObject({ reason });
+        expect(Global.instance.dataFailure).toBe(reason);
         expect(steps()).toEqual([1, 2, 3, 4, 5, 6]);
         expect(server.requests.map((r) => r.path)).toEqual([]);
         expect(Global.instance.user).toBeUndefined();
@@ -234,7 +243,7 @@ describe('start-up sequence', () => {
     expect(steps().at(-1)).toBe(17);
     expect(global.user).toBeUndefined();
     expect(global.prefs?.getInt(USER_ID_KEY)).toBeUndefined();
-    expect(navigatorKey.currentContext?.read(UserInfoProvider).userInfo).toBeUndefined();
+    expect(appScope.read(UserInfoProvider).userInfo).toBeUndefined();
   });
 });
 

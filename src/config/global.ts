@@ -1,4 +1,5 @@
 import { databaseBuilder, type AppDatabase } from '../model/db/db';
+import { DatabaseOpenError, type OpenFailureReason } from '../model/db/sql_protocol';
 import { UserInfo } from '../model/account/user_info';
 import { UserInfoProvider } from '../provider/user_info_provider';
 import { UtilProvider } from '../provider/util_provider';
@@ -8,7 +9,7 @@ import { startLocationKit } from '../platform/location_kit';
 import { getPackageInfo, type PackageInfo } from '../platform/package_info';
 import { requestPermissions } from '../platform/permissions';
 import { isAndroid, isIOS } from '../platform/platform';
-import { navigatorKey } from '../toolkit/navigator';
+import type { ProviderScope } from '../toolkit/provider';
 import { frameSize } from '../toolkit/size';
 import { started } from '../utils/base_utils';
 import { getAndriodChannel, getDeviceInfoForAndroid } from '../utils/bridge';
@@ -22,6 +23,9 @@ import { settings } from './settings';
 export const READ_AGGREMENT_KEY = 'READ_AGGREMENT';
 export const USER_ID_KEY = 'USER_ID';
 export const DATABASE_NAME = 'app_database.db';
+
+/** Why start-up could not open the learner's data: another window holds it, or it cannot be had. */
+export type DataFailure = OpenFailureReason;
 
 /** Prints one line per start-up step, so a run can be followed in the console. */
 function step(n: number, what: string): void {
@@ -43,6 +47,8 @@ export class Global {
   packageInfo?: PackageInfo;
   channel?: string;
   deviceId?: string;
+  /** Set when start-up ended at the local database: why it could not be opened. */
+  dataFailure?: DataFailure;
   readonly aliManager: AliManager;
 
   private constructor() {
@@ -67,10 +73,11 @@ export class Global {
   }
 
   /**
-   * The start-up sequence. An awaited step that fails ends it there with that error; steps
-   * that are only started run on by themselves.
+   * The start-up sequence, on the app-wide state objects of `scope` (the app scope or one
+   * under it). An awaited step that fails ends it there with that error; steps that are only
+   * started run on by themselves.
    */
-  async init(): Promise<Global> {
+  async init(scope: ProviderScope): Promise<Global> {
     step(1, 'package information');
     this.packageInfo = await getPackageInfo();
 
@@ -93,7 +100,7 @@ export class Global {
     // A database that cannot be opened (another window holds it) ends the sequence here: nobody
     // is signed in and no account is written, so the other window's account stays the stored one.
     step(6, 'local database');
-    this.database = await databaseBuilder(DATABASE_NAME).build();
+    this.database = await this.openDatabase();
 
     if (storedUserId !== undefined) {
       step(7, 'stored account');
@@ -101,8 +108,7 @@ export class Global {
     }
 
     step(8, 'automatic sign-in');
-    const context = navigatorKey.currentContext;
-    await context?.read(UserInfoProvider).loginAuto(this.user, { isStart: true });
+    await scope.read(UserInfoProvider).loginAuto(this.user, { isStart: true });
 
     step(9, 'WeChat registration');
     started('[start-up] WeChat registration', () => WeChatManager.initWechat());
@@ -111,22 +117,31 @@ export class Global {
     step(11, 'analytics');
     started('[start-up] analytics', () => this.initUmeng());
 
-    const tools = context?.read(UtilProvider);
+    const tools = scope.read(UtilProvider);
     step(12, 'store-review flag');
-    if (tools) started('[start-up] store-review flag', () => tools.getCheckStatus());
+    started('[start-up] store-review flag', () => tools.getCheckStatus());
     step(13, 'city list');
-    await tools?.getCityInfo();
+    await tools.getCityInfo();
 
     step(14, 'location kit');
     await startLocationKit(isIOS() ? settings.amapIosKey : undefined);
     step(15, 'current location');
-    await tools?.getLocation();
+    await tools.getLocation();
 
     step(16, 'device information');
     started('[start-up] device information', () => this.getDeviceInfo());
 
     step(17, 'done');
     return this;
+  }
+
+  private async openDatabase(): Promise<AppDatabase> {
+    try {
+      return await databaseBuilder(DATABASE_NAME).build();
+    } catch (error) {
+      if (error instanceof DatabaseOpenError) this.dataFailure = error.reason;
+      throw error;
+    }
   }
 
   /**

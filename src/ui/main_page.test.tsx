@@ -9,7 +9,7 @@ import type { ConnectionOpener } from '../model/db/open_connection';
 import { DatabaseOpenError } from '../model/db/sql_protocol';
 import { openUnwritableFile } from '../model/db/test_support';
 import { KeyValueStore } from '../platform/key_value_store';
-import { resetSimulatedHost, simulatedHost } from '../platform/simulated_host';
+import { resetSimulatedHost, scriptSimulatedHost, simulatedHost } from '../platform/simulated_host';
 import { createAppScope } from '../provider/app_providers';
 import { AppRoute, Navigator, NavigatorState, navigatorKey } from '../toolkit/navigator';
 import { setDesignSize } from '../toolkit/size';
@@ -71,5 +71,16 @@ describe('the main page when the learner data cannot be opened', () => {
     expect(screen.getByRole('alert')).toBeTruthy();
     expect(screen.queryByRole('tablist')).toBeNull();
     expect(Global.instance.user).toBeUndefined();
+  });
+
+  it('keeps the tabs when start-up failed before the data', async () => {
+    scriptSimulatedHost({ platform: 'android', failing: ['AndroidBridgeChannel'] });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await openMainPage();
+    await vi.waitFor(() =>
+      expect(errors).toHaveBeenCalledWith('the start-up sequence failed', expect.anything()),
+    );
+    expect(screen.getByRole('tab', { name: '驾考' })).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -1,14 +1,13 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Result } from 'antd-mobile';
 import { assetImage } from '../assets/asset_image';
-import { Global } from '../config/global';
-import { DatabaseOpenError, type OpenFailureReason } from '../model/db/sql_protocol';
+import { Global, type DataFailure } from '../config/global';
 import { onAppLifecycleChange } from '../platform/app_lifecycle';
 import { setStatusBarStyle } from '../platform/status_bar';
 import { EXAM_TAB_INDEX, MainPageProvider } from '../provider/main_page_provider';
 import { navigatorKey, useBuildContext, type BuildContext } from '../toolkit/navigator';
 import { Pager, PagerController } from '../toolkit/pager';
-import { Provide, useNotifier, useSelector } from '../toolkit/provider';
+import { Provide, useNotifier, useScope, useSelector, type ProviderScope } from '../toolkit/provider';
 import { sleep } from '../utils/base_utils';
 import { Dialogs } from '../utils/widget/dialogs';
 import { AdManager } from '../utils/manager/ad_manager';
@@ -61,7 +60,7 @@ const PAGES: (() => ReactNode)[] = [
 ];
 
 /** What the main page says when the start-up could not open the learner's data. */
-const DATA_FAILURE_TEXT: Record<OpenFailureReason, string> = {
+const DATA_FAILURE_TEXT: Record<DataFailure, string> = {
   inUse: '应用已在其他窗口打开，请关闭后重试',
   unavailable: '无法打开本地数据',
 };
@@ -76,9 +75,9 @@ async function showTipPop(context: BuildContext): Promise<void> {
   await Dialogs.showPrivacyDialog(context);
 }
 
-/** Runs the start-up sequence, then the privacy prompt. A failed sequence shows no prompt. */
-async function init(context: BuildContext): Promise<void> {
-  await Global.instance.init();
+/** Runs the start-up sequence on the app's states, then the privacy prompt. A failed sequence shows no prompt. */
+async function init(scope: ProviderScope, context: BuildContext): Promise<void> {
+  await Global.instance.init(scope);
   showTipPop(context).catch((error: unknown) => console.error('the privacy prompt failed', error));
 }
 
@@ -143,9 +142,10 @@ function BottomBar({ pager }: { pager: PagerController }) {
 
 function MainPageBody() {
   const context = useBuildContext();
+  const scope = useScope();
   const [pager] = useState(() => new PagerController(EXAM_TAB_INDEX));
   const initStarted = useRef(false);
-  const [dataFailure, setDataFailure] = useState<OpenFailureReason>();
+  const [dataFailure, setDataFailure] = useState<DataFailure>();
 
   // Whatever led here, the band drawn before the script ran is gone once the tabs show.
   useEffect(() => dismissStaticSplash(0), []);
@@ -165,11 +165,11 @@ function MainPageBody() {
     // The start-up sequence runs once per page, also where effects are replayed in development.
     if (initStarted.current) return;
     initStarted.current = true;
-    init(context).catch((error: unknown) => {
+    init(scope, context).catch((error: unknown) => {
       console.error('the start-up sequence failed', error);
-      if (error instanceof DatabaseOpenError) setDataFailure(error.reason);
+      setDataFailure(Global.instance.dataFailure);
     });
-  }, [context]);
+  }, [scope, context]);
 
   if (dataFailure) {
     return (
