@@ -7,7 +7,7 @@ import type { AppPopups } from './app_popups';
 import type { ClassEffects } from './class_effects';
 import { ClassProvider } from './class_provider';
 import { InfoProvider } from './info_provider';
-import { PayProvider, type PriceDialogOpener } from './pay_provider';
+import { PayProvider, type KitPayment, type PayType, type PriceDialogOpener } from './pay_provider';
 import { UserInfoProvider } from './user_info_provider';
 import { UtilProvider } from './util_provider';
 
@@ -20,6 +20,12 @@ export interface AppScopeOptions {
   /** The common progress and confirmation popups; without them none shows. */
   popups?: AppPopups;
 }
+
+/** WeChat Pay and the app's one Alipay client, read from `Global` at each payment as the account store is. */
+const payKits = {
+  WXPAY: WeChatManager,
+  ALIPAY: { pay: (order, answered) => Global.instance.aliManager.payOrder(order, answered) },
+} satisfies Record<PayType, KitPayment>;
 
 /**
  * The five app-wide state objects, registered in their fixed order above the whole screen tree.
@@ -36,7 +42,7 @@ export function createAppScope({
       () => new UserInfoProvider(() => Global.instance, { wechat: WeChatManager, qq: QQManager }),
     )
     .register(ClassProvider, () => new ClassProvider({ effects: classEffects }))
-    .register(PayProvider, () => new PayProvider({ showPriceDialog }))
+    .register(PayProvider, () => new PayProvider({ kits: payKits, showPriceDialog }))
     .register(UtilProvider, () => new UtilProvider({ popups }))
     .register(InfoProvider, () => new InfoProvider());
 }

@@ -1,11 +1,9 @@
-import { Global } from '../config/global';
 import type { PayInfo } from '../model/account/pay_info';
 import { createPayOrder, getPayInfos } from '../model/net/pay_service';
 import { REFUSED } from '../model/response_model';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { navigatorKey, type BuildContext, type PopupHandle } from '../toolkit/navigator';
 import { showToast } from '../toolkit/toast';
-import { WeChatManager } from '../utils/manager/wechat_manager';
 import { messageOf } from '../utils/base_utils';
 
 export type PayType = 'WXPAY' | 'ALIPAY';
@@ -23,17 +21,29 @@ export type PriceDialogOpener = (
   payInfo: PayInfo,
 ) => PopupHandle;
 
+/**
+ * A kit that pays an order (WeChat Pay, Alipay). `pay` yields whether the order reached the kit,
+ * which then answers `answered` later with whether it was paid.
+ */
+export interface KitPayment {
+  pay(order: unknown, answered: (paid: boolean) => void): boolean;
+}
+
 export interface PayProviderOptions {
+  /** The kit of each pay type. */
+  kits: Record<PayType, KitPayment>;
   showPriceDialog?: PriceDialogOpener;
 }
 
 /** The payment state of the paid single services: the chosen pay type and the payment itself. */
 export class PayProvider extends ChangeNotifier {
   payType: PayType = 'WXPAY';
+  private readonly kits: Record<PayType, KitPayment>;
   private readonly showPriceDialog?: PriceDialogOpener;
 
-  constructor({ showPriceDialog }: PayProviderOptions = {}) {
+  constructor({ kits, showPriceDialog }: PayProviderOptions) {
     super();
+    this.kits = kits;
     this.showPriceDialog = showPriceDialog;
   }
 
@@ -115,7 +125,6 @@ export class PayProvider extends ChangeNotifier {
       showToast('支付失败');
       return false;
     }
-    if (type === 'ALIPAY') return Global.instance.aliManager.payOrder(order, answered);
-    return WeChatManager.pay(order, answered);
+    return this.kits[type].pay(order, answered);
   }
 }
