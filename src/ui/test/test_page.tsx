@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { assetImage } from '../../assets/asset_image';
+import { Global } from '../../config/global';
 import { RouteNames } from '../../config/route_names';
 import { ClassProvider } from '../../provider/class_provider';
 import { UserInfoProvider } from '../../provider/user_info_provider';
@@ -88,7 +89,9 @@ export function TestPage() {
   return (
     <Provide
       token={TestPageState}
-      create={() => new TestPageState(context.read(ClassProvider), context.read(UserInfoProvider))}
+      create={() =>
+        new TestPageState(context.read(ClassProvider), context.read(UserInfoProvider), Global.instance)
+      }
     >
       <TestPageBody />
     </Provide>

@@ -1,6 +1,5 @@
-import { Global } from '../../config/global';
 import { ClassProvider, ClassStatus, ClassType } from '../../provider/class_provider';
-import { UserInfoProvider } from '../../provider/user_info_provider';
+import type { AccountStore, UserInfoProvider } from '../../provider/user_info_provider';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { PagerController } from '../../toolkit/pager';
 import { sleep } from '../../utils/base_utils';
@@ -58,9 +57,11 @@ export class TestPageState extends ChangeNotifier {
   private practisedEarly = false;
   private readonly waits = new Set<() => void>();
 
+  /** `accounts` is where the signed-in account is kept; `users` tells when it changes. */
   constructor(
     private readonly exam: ClassProvider,
     private readonly users: UserInfoProvider,
+    private readonly accounts: AccountStore,
   ) {
     super();
     this.firstSwitch = new Promise((resolve) => (this.firstSwitchDone = resolve));
@@ -94,7 +95,7 @@ export class TestPageState extends ChangeNotifier {
    */
   private async firstSwitchAfterAccount(index: number): Promise<void> {
     this.pager.jumpToPage(index);
-    this.firstSwitchStarted = Global.instance.user !== undefined;
+    this.firstSwitchStarted = this.accounts.user !== undefined;
     this.firstPageDone();
     if (!(await this.accountArrived())) return;
     this.firstSwitchStarted = true;
@@ -139,9 +140,9 @@ export class TestPageState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Resolves true once `Global` holds the signed-in account, false when the tab goes away first. */
+  /** Resolves true once the account store holds the signed-in account, false when the tab goes away first. */
   private accountArrived(): Promise<boolean> {
-    if (Global.instance.user) return Promise.resolve(true);
+    if (this.accounts.user) return Promise.resolve(true);
     return new Promise((resolve) => {
       const finish = (arrived: boolean) => {
         this.users.removeListener(check);
@@ -149,7 +150,7 @@ export class TestPageState extends ChangeNotifier {
         resolve(arrived);
       };
       const check = () => {
-        if (Global.instance.user) finish(true);
+        if (this.accounts.user) finish(true);
       };
       const giveUp = () => finish(false);
       this.users.addListener(check);
