@@ -75,7 +75,7 @@ async function showTipPop(context: BuildContext): Promise<void> {
   await Dialogs.showPrivacyDialog(context);
 }
 
-/** Runs the start-up sequence on the app's states, then the privacy prompt. A failed sequence shows no prompt. */
+/** Runs the start-up sequence on the app's states, then the privacy prompt; a failed one shows no prompt. */
 async function init(scope: ProviderScope, context: BuildContext): Promise<void> {
   await Global.instance.init(scope);
   showTipPop(context).catch((error: unknown) => console.error('the privacy prompt failed', error));
