@@ -119,7 +119,9 @@ describe('the resume advertisement', () => {
 
   /** The stored pause time, which the resume check sets to 0 once it has judged the pause. */
   const storedPause = (app: AppSession) =>
-    app.page.evaluate(() => localStorage.getItem('CapacitorStorage.AppLifecycleStatePaused'));
+    app.page.evaluate(
+      async () => (await window.__appDebug!.settings!.stored()).AppLifecycleStatePaused ?? null,
+    );
 
   /** Whether the screen shows the resume advertisement, once what was decided has been drawn. */
   async function showsResumeAd(app: AppSession): Promise<boolean> {

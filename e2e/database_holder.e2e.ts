@@ -17,7 +17,11 @@ const SIGN_IN_PATHS = ['/commonconfig/common/appStart', '/commonpay/personal/log
 
 const startedUp = (app: AppSession) => app.waitForConsole('[start-up] 17 done', 30_000);
 
-const storage = (page: Page) => page.evaluate(() => ({ ...localStorage }));
+/** The settings the device holds, read through the page's development hook. */
+const storage = async (page: Page) => {
+  await page.waitForFunction(() => window.__appDebug?.settings !== undefined);
+  return page.evaluate(() => window.__appDebug!.settings!.stored());
+};
 
 /** The learner's answer to question 2 of the bank, and one finished mock exam. */
 async function answerSomething(page: Page, bank: Question[]): Promise<void> {
@@ -59,8 +63,8 @@ describe('one window holds the database', () => {
     await startedUp(app);
     const bank = makeSampleQuestions(20, { status: STATUS, type: TYPE });
     await answerSomething(app.page, bank);
-    const account = await app.page.evaluate(() => localStorage.getItem('CapacitorStorage.USER_ID'));
-    expect(account).not.toBeNull();
+    const account = (await storage(app.page)).USER_ID;
+    expect(account).toBeDefined();
     const before = await storage(app.page);
     const requestsBefore = app.server.requests.length;
 
@@ -132,7 +136,7 @@ describe('one window holds the database', () => {
     expect(lines.some((line) => line.includes('[start-up] 8'))).toBe(false);
     const laterPaths = app.server.requests.slice(requestsBefore).map((r) => r.path);
     expect(laterPaths.filter((path) => SIGN_IN_PATHS.includes(path))).toEqual([]);
-    expect(await second.evaluate(() => localStorage.getItem('CapacitorStorage.USER_ID'))).toBeNull();
+    expect((await storage(second)).USER_ID).toBeUndefined();
   });
 
   it('a reload in the middle of storing a large bank comes back on the stored database', async () => {

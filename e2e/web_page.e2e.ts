@@ -19,8 +19,9 @@ const PROBE_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8
 <p id="notes">说明</p><script>
 const out = {};
 const attempt = (name, action) => { try { out[name] = String(action()); } catch (e) { out[name] = 'blocked: ' + e.name; } };
-attempt('ownStorage', () => localStorage.getItem('CapacitorStorage.USER_ID'));
-attempt('appStorage', () => parent.localStorage.getItem('CapacitorStorage.USER_ID'));
+attempt('ownStorage', () => indexedDB.open('settings') && 'opened');
+attempt('ownLocalStorage', () => localStorage.length);
+attempt('appStorage', () => parent.indexedDB.open('settings') && 'opened');
 attempt('appDocument', () => parent.document.title);
 attempt('unsandbox', () => { window.frameElement.removeAttribute('sandbox'); return 'removed'; });
 attempt('popup', () => window.open('/web/share.html') === null ? 'blocked' : 'opened');
@@ -37,9 +38,10 @@ async function openPromptWithProbe(): Promise<AppSession> {
   await app.waitForConsole(START_UP_DONE);
   await app.page.locator('.privacy-dialog').waitFor();
   // Start-up has stored the guest account's id: the secret a framed page must not read.
+  await app.page.waitForFunction(() => window.__appDebug?.settings !== undefined);
   await expect
-    .poll(() => app.page.evaluate(() => localStorage.getItem('CapacitorStorage.USER_ID')))
-    .not.toBeNull();
+    .poll(() => app.page.evaluate(async () => (await window.__appDebug!.settings!.stored()).USER_ID))
+    .toBeDefined();
   return app;
 }
 
@@ -59,6 +61,7 @@ describe('the web page', () => {
     await policyLink(app.page).click();
     const results = await probeResults(app.page);
     expect(results.ownStorage).toMatch(/^blocked/);
+    expect(results.ownLocalStorage).toMatch(/^blocked/);
     expect(results.appStorage).toMatch(/^blocked/);
     expect(results.appDocument).toMatch(/^blocked/);
     expect(results.unsandbox).toMatch(/^blocked/);

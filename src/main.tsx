@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { onGenerateRoute } from './config/routes';
+import { askToKeepStorage } from './platform/persistent_storage';
 import { makeStatusBarTransparent } from './platform/status_bar';
 import { createAppScope, signInAgainOnInvalidSignIn } from './provider/app_providers';
 import { installBackKey } from './toolkit/back_key';
@@ -59,6 +60,7 @@ function main(): void {
     </StrictMode>,
   );
   makeStatusBarTransparent();
+  void askToKeepStorage();
 }
 
 main();

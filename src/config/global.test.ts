@@ -12,6 +12,7 @@ import { createAppScope } from '../provider/app_providers';
 import { UserInfoProvider } from '../provider/user_info_provider';
 import { resetSimulatedHost, scriptSimulatedHost, simulatedHost } from '../platform/simulated_host';
 import { KeyValueStore } from '../platform/key_value_store';
+import { SettingsOnDevice } from '../platform/key_value_store_test_support';
 import { PermissionKitWeb } from '../platform/permissions/web';
 import { QQKitWeb } from '../platform/qq_kit/web';
 import { UmengWeb } from '../platform/umeng/web';
@@ -38,9 +39,10 @@ afterAll(async () => {
   await server.close();
 });
 
-beforeEach(() => {
-  localStorage.clear();
-  KeyValueStore.resetForTests();
+let device: SettingsOnDevice;
+
+beforeEach(async () => {
+  device = await SettingsOnDevice.fresh();
   resetSimulatedHost();
   simulatedHost.calls.length = 0;
   server.switchboard.clear();
@@ -91,7 +93,7 @@ describe('start-up sequence', () => {
 
   it('reuses the stored account on the next start', async () => {
     const first = (await startApp()).user!;
-    await vi.waitFor(() => expect(localStorage.getItem(`CapacitorStorage.${USER_ID_KEY}`)).not.toBeNull());
+    await vi.waitFor(async () => expect(await device.getItem(USER_ID_KEY)).not.toBeNull());
     lines.length = 0;
     const global = await startApp();
     expect(steps()).toContain(7);
@@ -100,9 +102,7 @@ describe('start-up sequence', () => {
 
   it('reads the accepted privacy agreement back', async () => {
     (await startApp()).prefs!.setBool(READ_AGGREMENT_KEY, true);
-    await vi.waitFor(() =>
-      expect(localStorage.getItem(`CapacitorStorage.${READ_AGGREMENT_KEY}`)).not.toBeNull(),
-    );
+    await vi.waitFor(async () => expect(await device.getItem(READ_AGGREMENT_KEY)).not.toBeNull());
     expect((await startApp()).isReadAggrement).toBe(true);
   });
 
@@ -214,8 +214,8 @@ describe('start-up sequence', () => {
     'ends at the database step when the file is %s: nobody signed in, nothing written',
     async (_name, opener, reason) => {
       const first = (await startApp()).user!;
-      await vi.waitFor(() => expect(localStorage.getItem(`CapacitorStorage.${USER_ID_KEY}`)).not.toBeNull());
-      const stored = { ...localStorage };
+      await vi.waitFor(async () => expect(await device.getItem(USER_ID_KEY)).not.toBeNull());
+      const stored = await device.entries();
       server.requests.length = 0;
       lines.length = 0;
       setDefaultConnectionOpener(opener);
@@ -230,7 +230,7 @@ describe('start-up sequence', () => {
         // An invalid sign-in answered later (the answer hook's guest sign-in) stores nothing either.
         await Global.instance.updateUserInfo(new UserInfo({ id: first.id! + 1, userType: -1 }));
         await new Promise((resolve) => setTimeout(resolve, 20));
-        expect({ ...localStorage }).toEqual(stored);
+        expect(await device.entries()).toEqual(stored);
       } finally {
         setDefaultConnectionOpener(() => InProcessConnection.openInMemory());
       }
@@ -272,6 +272,6 @@ describe('Global.updateUserInfo', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(global.user?.id).toBe(7);
     expect(lines).toContain('insert');
-    expect(localStorage.getItem(`CapacitorStorage.${USER_ID_KEY}`)).toBeNull();
+    expect(await device.getItem(USER_ID_KEY)).toBeNull();
   });
 });

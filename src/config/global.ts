@@ -157,9 +157,6 @@ export class Global {
     }
     this.user = user;
     const { id } = user;
-    const prefs = this.database ? this.prefs : undefined;
-    if (id !== undefined && prefs)
-      started('[start-up] storing the account id', () => prefs.setInt(USER_ID_KEY, id));
     const accounts = this.database?.accountDao;
     const stored = id !== undefined ? await accounts?.findUserById(id) : undefined;
     if (!stored) {
@@ -169,6 +166,11 @@ export class Global {
       console.log('update');
       await accounts?.updateUser(user);
     }
+    // Named once its row is stored, so that a browser killed in between still finds the account
+    // that "USER_ID" names.
+    const prefs = this.database ? this.prefs : undefined;
+    if (id !== undefined && prefs)
+      started('[start-up] storing the account id', () => prefs.setInt(USER_ID_KEY, id));
   }
 
   /** Removes a deleted account's row from the account table. */

@@ -1,15 +1,22 @@
 // @vitest-environment jsdom
+import { Capacitor } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeyValueStore } from './key_value_store';
+import { SettingsOnDevice } from './key_value_store_test_support';
 
-beforeEach(() => localStorage.clear());
+let device: SettingsOnDevice;
+
+beforeEach(async () => {
+  localStorage.clear();
+  device = await SettingsOnDevice.fresh();
+});
+afterEach(() => vi.restoreAllMocks());
 
 /** Loads the store afresh from what the device holds, as the next start of the app does. */
 function reopen(): Promise<KeyValueStore> {
   KeyValueStore.resetForTests();
   return KeyValueStore.open();
 }
-afterEach(() => vi.restoreAllMocks());
 
 describe('KeyValueStore', () => {
   it('is one shared store: a write through one holder is read through another at once', async () => {
@@ -45,10 +52,35 @@ describe('KeyValueStore', () => {
     expect(reopened.getDouble('USER_ID')).toBeUndefined();
   });
 
-  it('stores under the preferences prefix of the browser', async () => {
+  it('keeps each value under its own key as a text naming its type, in IndexedDB, not localStorage', async () => {
     const store = await reopen();
-    await store.setInt('USER_ID', 5);
-    expect(localStorage.getItem('CapacitorStorage.USER_ID')).not.toBeNull();
+    void store.setInt('USER_ID', 5);
+    void store.setDouble('CLASS_ONE_AVERAGE_SCORE', 80);
+    expect(await device.entries()).toEqual({
+      USER_ID: '{"int":5}',
+      CLASS_ONE_AVERAGE_SCORE: '{"double":80}',
+    });
+    expect(localStorage.length).toBe(0);
+  });
+
+  it('commits every write with strict durability, so it is on disk when it resolves', async () => {
+    const store = await reopen();
+    const opened = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    await store.setInt('NOW_CLASS_ONE_PROGRESS', 6);
+    await store.remove('NOW_CLASS_ONE_PROGRESS');
+    const writes = opened.mock.calls.filter(([, mode]) => mode === 'readwrite');
+    expect(writes.map(([, , options]) => options?.durability)).toEqual(['strict', 'strict']);
+  });
+
+  it('lands quick writes of one key in the order they were made', async () => {
+    const store = await reopen();
+    for (const position of [2, 3, 4, 5, 6]) void store.setInt('NOW_CLASS_ONE_PROGRESS', position);
+    void store.setInt('CLASS_ONE_ALL', 154);
+    void store.remove('CLASS_ONE_ALL');
+    await KeyValueStore.settled();
+    const reopened = await reopen();
+    expect(reopened.getInt('NOW_CLASS_ONE_PROGRESS')).toBe(6);
+    expect(reopened.getInt('CLASS_ONE_ALL')).toBeUndefined();
   });
 
   it.each([
@@ -66,7 +98,7 @@ describe('KeyValueStore', () => {
     expect(read(store)).toBeUndefined();
   });
 
-  it('removes a key from memory and from storage', async () => {
+  it('removes a key from memory and from the device', async () => {
     const store = await reopen();
     await store.setInt('USER_ID', 9);
     await store.remove('USER_ID');
@@ -84,16 +116,14 @@ describe('KeyValueStore', () => {
   });
 
   it('passes over entries it cannot read and leaves them stored', async () => {
-    localStorage.setItem('CapacitorStorage.BROKEN', 'not json');
-    localStorage.setItem('CapacitorStorage.ODD', '{"int":1.5}');
-    localStorage.setItem('CapacitorStorage.GOOD', '{"bool":false}');
+    device = await SettingsOnDevice.fresh({ BROKEN: 'not json', ODD: '{"int":1.5}', GOOD: '{"bool":false}' });
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const store = await reopen();
+    const store = await KeyValueStore.open();
     expect(store.getString('BROKEN')).toBeUndefined();
     expect(store.getInt('ODD')).toBeUndefined();
     expect(store.getDouble('ODD')).toBeUndefined();
     expect(store.getBool('GOOD')).toBe(false);
-    expect(localStorage.getItem('CapacitorStorage.BROKEN')).toBe('not json');
+    expect(await device.getItem('BROKEN')).toBe('not json');
   });
 
   it.each([
@@ -108,20 +138,72 @@ describe('KeyValueStore', () => {
     expect((await reopen()).getInt('K')).toBe(2);
   });
 
-  it('rejects a write the disk cannot take, logs it and keeps the value in memory', async () => {
+  it('rejects a write the device cannot take, logs it and keeps the value in memory', async () => {
     const store = await reopen();
     await store.setInt('USER_ID', 1);
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    // What a full disk does: the browser aborts the write's transaction.
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore) {
+      this.transaction.abort();
+      return {} as IDBRequest<IDBValidKey>;
     });
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
 
-    await expect(store.setInt('USER_ID', 2)).rejects.toThrow(/quota/i);
+    await expect(store.setInt('USER_ID', 2)).rejects.toThrow(/abort/i);
     expect(logged).toHaveBeenCalledWith(expect.stringContaining('USER_ID'), expect.anything());
     expect(store.getInt('USER_ID')).toBe(2);
 
-    vi.mocked(Storage.prototype.setItem).mockRestore();
+    put.mockRestore();
     // What was stored before the failure is intact.
     expect((await reopen()).getInt('USER_ID')).toBe(1);
+  });
+});
+
+describe('settings kept in localStorage before', () => {
+  it('are taken over at the first open, unchanged, and removed from localStorage', async () => {
+    localStorage.setItem('CapacitorStorage.NOW_CLASS_ONE_PROGRESS', '{"int":6}');
+    localStorage.setItem('CapacitorStorage.CLASS_ONE_AVERAGE_SCORE', '{"double":80}');
+    localStorage.setItem('CapacitorStorage.READ_AGGREMENT', '{"bool":true}');
+    localStorage.setItem('CapacitorStorage.BROKEN', 'not json');
+    localStorage.setItem('simulated-host', '{"platform":"ios"}');
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+
+    const store = await reopen();
+    expect(store.getInt('NOW_CLASS_ONE_PROGRESS')).toBe(6);
+    expect(store.getDouble('CLASS_ONE_AVERAGE_SCORE')).toBe(80);
+    expect(store.getBool('READ_AGGREMENT')).toBe(true);
+    expect(await device.entries()).toEqual({
+      NOW_CLASS_ONE_PROGRESS: '{"int":6}',
+      CLASS_ONE_AVERAGE_SCORE: '{"double":80}',
+      READ_AGGREMENT: '{"bool":true}',
+      BROKEN: 'not json',
+    });
+    // Only the settings moved: the rest of localStorage is not the store's.
+    expect({ ...localStorage }).toEqual({ 'simulated-host': '{"platform":"ios"}' });
+  });
+
+  it('are taken over once: what localStorage holds later is not read', async () => {
+    localStorage.setItem('CapacitorStorage.NOW_CLASS_ONE_PROGRESS', '{"int":6}');
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const store = await reopen();
+    await store.setInt('NOW_CLASS_ONE_PROGRESS', 7);
+    localStorage.setItem('CapacitorStorage.NOW_CLASS_ONE_PROGRESS', '{"int":2}');
+    localStorage.setItem('CapacitorStorage.USER_ID', '{"int":11}');
+
+    const reopened = await reopen();
+    expect(reopened.getInt('NOW_CLASS_ONE_PROGRESS')).toBe(7);
+    expect(reopened.getInt('USER_ID')).toBeUndefined();
+  });
+});
+
+describe('in a native shell', () => {
+  it("keeps the settings in the shell's preferences kit", async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    const store = await reopen();
+    await store.setInt('USER_ID', 3);
+    // The kit's browser side (which stands in for the shell here) keeps them in localStorage.
+    expect(localStorage.getItem('CapacitorStorage.USER_ID')).toBe('{"int":3}');
+    expect(await device.entries()).toEqual({});
+    expect((await reopen()).getInt('USER_ID')).toBe(3);
   });
 });

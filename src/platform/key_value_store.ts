@@ -1,4 +1,6 @@
-import { Preferences } from '@capacitor/preferences';
+import { Capacitor } from '@capacitor/core';
+import { IndexedDbSettings } from './indexed_db_settings';
+import { preferencesStorage, type SettingsStorage } from './settings_storage';
 
 type StoredValue =
   | { type: 'bool'; value: boolean }
@@ -33,14 +35,35 @@ function decode(text: string): StoredValue | undefined {
   return undefined;
 }
 
+function localStorageOfPage(): Storage | undefined {
+  try {
+    return globalThis.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Where this device keeps the settings: the preferences kit in a native shell, IndexedDB in a browser. */
+export function deviceSettingsStorage(): SettingsStorage {
+  if (Capacitor.isNativePlatform()) return preferencesStorage;
+  return new IndexedDbSettings(globalThis.indexedDB, localStorageOfPage);
+}
+
+/** Writes that have not reached the device yet. */
+const pendingWrites = new Set<Promise<void>>();
+
 /**
  * The device's persistent settings of booleans, integers, doubles and strings. Everything stored is
- * loaded once by `open`, so reads are immediate; writes change memory at once and then persist.
+ * loaded once by `open`, so reads are immediate; writes change memory at once and then reach the
+ * device (in a browser durably, see `IndexedDbSettings`), in the order they were made.
  */
 export class KeyValueStore {
   private readonly values: Map<string, StoredValue>;
 
-  private constructor(values: Map<string, StoredValue>) {
+  private constructor(
+    private readonly storage: SettingsStorage,
+    values: Map<string, StoredValue>,
+  ) {
     this.values = values;
   }
 
@@ -61,17 +84,20 @@ export class KeyValueStore {
   }
 
   private static async load(): Promise<KeyValueStore> {
-    const { keys } = await Preferences.keys();
+    const storage = deviceSettingsStorage();
     const values = new Map<string, StoredValue>();
-    for (const key of keys) {
-      const { value } = await Preferences.get({ key });
-      if (value === null) continue;
-      const stored = decode(value);
+    for (const [key, text] of await storage.readAll()) {
+      const stored = decode(text);
       // An entry this store did not write is left alone: it reads as missing until overwritten.
       if (stored) values.set(key, stored);
       else console.warn(`KeyValueStore: ignoring unreadable entry "${key}"`);
     }
-    return new KeyValueStore(values);
+    return new KeyValueStore(storage, values);
+  }
+
+  /** Resolves once every write made so far has reached the device (or failed). */
+  static async settled(): Promise<void> {
+    await Promise.allSettled([...pendingWrites]);
   }
 
   getBool(key: string): boolean | undefined {
@@ -114,25 +140,26 @@ export class KeyValueStore {
     return this.put(key, { type: 'string', value });
   }
 
-  async remove(key: string): Promise<void> {
+  remove(key: string): Promise<void> {
     this.values.delete(key);
-    try {
-      await Preferences.remove({ key });
-    } catch (error) {
-      console.error(`KeyValueStore: could not remove "${key}":`, error);
-      throw error;
-    }
+    return this.persist(this.storage.remove(key), `could not remove "${key}":`);
   }
 
-  private async put(key: string, stored: StoredValue): Promise<void> {
+  private put(key: string, stored: StoredValue): Promise<void> {
     this.values.set(key, stored);
-    try {
-      await Preferences.set({ key, value: encode(stored) });
-    } catch (error) {
-      // Memory keeps the new value for this run; the caller learns that it was not saved.
-      console.error(`KeyValueStore: could not save "${key}":`, error);
+    // Memory keeps the new value for this run even when it cannot be saved; the caller learns of it.
+    return this.persist(this.storage.write(key, encode(stored)), `could not save "${key}":`);
+  }
+
+  private persist(write: Promise<void>, failure: string): Promise<void> {
+    const saving = write.catch((error: unknown) => {
+      console.error(`KeyValueStore: ${failure}`, error);
       throw error;
-    }
+    });
+    pendingWrites.add(saving);
+    const done = () => pendingWrites.delete(saving);
+    saving.then(done, done);
+    return saving;
   }
 
   private refuse(key: string, expected: string): Promise<void> {

@@ -1,4 +1,5 @@
 import { messageOf } from '../utils/base_utils';
+import { requestResult as request } from './indexed_db';
 
 /**
  * The platform's protected key store: secret keys that the app can use but never read. On the
@@ -90,12 +91,5 @@ function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
     opening.onsuccess = () => resolve(opening.result);
     opening.onerror = () => reject(new KeyStoreUnavailableError(opening.error?.message ?? 'cannot open'));
     opening.onblocked = () => reject(new KeyStoreUnavailableError('blocked by another tab'));
-  });
-}
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
   });
 }

@@ -38,8 +38,8 @@ async function open(stored: Record<string, StoredSetting> = {}, clock?: () => nu
   return world;
 }
 
-const setting = (key: string): unknown => {
-  const text = world.storage.getItem(`CapacitorStorage.${key}`);
+const setting = async (key: string): Promise<unknown> => {
+  const text = await world.storage.getItem(key);
   return text === null ? undefined : JSON.parse(text);
 };
 
@@ -130,7 +130,7 @@ describe('switching subject, group and mode', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const before = world.notified();
     const done = provider.changeClassStatus(ClassStatus.two, { isSave: true });
-    expect(setting('NOW_CLASS_STATUS')).toEqual({ int: 2 });
+    expect(await setting('NOW_CLASS_STATUS')).toEqual({ int: 2 });
     await vi.advanceTimersByTimeAsync(99);
     expect(world.notified()).toBe(before);
     await vi.advanceTimersByTimeAsync(1);
@@ -187,7 +187,7 @@ describe('switching subject, group and mode', () => {
     expect(provider.questionList[0].status).toBe(4);
     expect(provider.nowClassProgress).toBe(7);
     expect(provider.nowClassFourProgressAll).toBe(provider.classTotal);
-    expect(setting('NOW_CLASS_STATUS')).toEqual({ int: 4 });
+    expect(await setting('NOW_CLASS_STATUS')).toEqual({ int: 4 });
   });
 
   it('a group change forgets the saved positions and totals and loads the bank of the group', async () => {
@@ -213,16 +213,16 @@ describe('switching subject, group and mode', () => {
       nowClassTestType: ClassTestType.normal,
       subjectFourProgress: 1,
     });
-    expect(setting('NOW_CLASS_TYPE')).toEqual({ int: 3 });
+    expect(await setting('NOW_CLASS_TYPE')).toEqual({ int: 3 });
     // The load saved the new group's total and the position went back to 1; the rest is gone.
     for (const key of Object.keys(stored).filter(
       (key) => !['CLASS_ONE_ALL', 'NOW_CLASS_ONE_PROGRESS'].includes(key),
     )) {
-      expect(setting(key), key).toBeUndefined();
+      expect(await setting(key), key).toBeUndefined();
     }
-    expect(setting('NOW_CLASS_ONE_PROGRESS')).toEqual({ int: 1 });
+    expect(await setting('NOW_CLASS_ONE_PROGRESS')).toEqual({ int: 1 });
     expect(provider.questionList.every((q) => q.examinationType === 'D' && q.type === 3)).toBe(true);
-    expect(setting('CLASS_ONE_ALL')).toEqual({ int: provider.questionList.length });
+    expect(await setting('CLASS_ONE_ALL')).toEqual({ int: provider.questionList.length });
     // The average follows the new group's own scores, of which there are none.
     expect(provider.classOneAverageScore).toBeUndefined();
     expect(provider.nowClassProgress).toBe(1);
@@ -285,7 +285,7 @@ describe('switching subject, group and mode', () => {
     await provider.changeClassStatus(ClassStatus.one);
     await provider.changeNowClassProgress(progress);
     expect(provider).toMatchObject({ nowClassProgress: saved, subjectOneProgress: saved });
-    expect(setting('NOW_CLASS_ONE_PROGRESS')).toEqual({ int: saved });
+    expect(await setting('NOW_CLASS_ONE_PROGRESS')).toEqual({ int: saved });
   });
 
   it('saves the position of sequential practice only', async () => {
@@ -293,12 +293,12 @@ describe('switching subject, group and mode', () => {
     await provider.changeClassStatus(ClassStatus.four);
     await provider.changeClassTestType(ClassTestType.chapter);
     await provider.changeNowClassProgress(20);
-    expect(setting('NOW_CLASS_FOUR_PROGRESS')).toEqual({ int: 1 });
+    expect(await setting('NOW_CLASS_FOUR_PROGRESS')).toEqual({ int: 1 });
     expect(provider.subjectFourProgress).toBe(1);
     provider.nowClassTestType = ClassTestType.normal;
     await provider.changeNowClassProgress(21);
     expect(provider.subjectFourProgress).toBe(21);
-    expect(setting('NOW_CLASS_FOUR_PROGRESS')).toEqual({ int: 21 });
+    expect(await setting('NOW_CLASS_FOUR_PROGRESS')).toEqual({ int: 21 });
   });
 });
 
@@ -563,7 +563,7 @@ describe('the mock exam', () => {
     const [row] = await storedScores(4);
     expect(row).toMatchObject({ right: 45, wrong: 5, score: 90 });
     expect(provider.classFourAverageScore).toBe(90);
-    expect(setting('CLASS_FOUR_AVERAGE_SCORE')).toEqual({ double: 90 });
+    expect(await setting('CLASS_FOUR_AVERAGE_SCORE')).toEqual({ double: 90 });
   });
 
   it('keeps counts, wrong answers, start time and the exact time left across a pause', async () => {
@@ -666,7 +666,7 @@ describe('the mock exam', () => {
     }
     expect(provider.scores?.map((score) => score.score)).toEqual([70, 50, 90]);
     expect(provider.classOneAverageScore).toBe(70);
-    expect(setting('CLASS_ONE_AVERAGE_SCORE')).toEqual({ double: 70 });
+    expect(await setting('CLASS_ONE_AVERAGE_SCORE')).toEqual({ double: 70 });
     const reopened = new ClassProvider();
     await nextNotification(reopened);
     expect(reopened.classOneAverageScore).toBe(70);
@@ -685,7 +685,7 @@ describe('the mock exam', () => {
     }
     await provider.changeClassType(ClassType.classTypeA2B2);
     expect([provider.classOneAverageScore, provider.classFourAverageScore]).toEqual([undefined, 96]);
-    expect([setting('CLASS_ONE_AVERAGE_SCORE'), setting('CLASS_FOUR_AVERAGE_SCORE')]).toEqual([
+    expect([await setting('CLASS_ONE_AVERAGE_SCORE'), await setting('CLASS_FOUR_AVERAGE_SCORE')]).toEqual([
       undefined,
       { double: 96 },
     ]);

@@ -390,7 +390,7 @@ describe('a bank that cannot be fetched', () => {
       expect(provider.listLoadFailed).toBe(false);
       expect(provider.nowClassOneProgressAll).toBe(S1_C1);
       expect(await storedRows()).toHaveLength(100);
-      expect(storage.getItem('CapacitorStorage.CLASS_ONE_SHORTFALL')).toBeNull();
+      expect(await storage.getItem('CLASS_ONE_SHORTFALL')).toBeNull();
       // An answer on a question of that page is stored, and outlives the download of the rest.
       provider.changeAutoNextQuestion();
       const answered = provider.questionList[4];
@@ -532,10 +532,8 @@ describe('server totals', () => {
     expect(provider.questionList).toHaveLength(expected.shown);
     expect(provider.classTotal).toBe(expected.shown);
     expect(provider.nowClassProgress).toBe(SAVED_POSITION);
-    expect(storage.getItem('CapacitorStorage.NOW_CLASS_ONE_PROGRESS')).toBe(
-      JSON.stringify({ int: SAVED_POSITION }),
-    );
-    expect(storage.getItem('CapacitorStorage.CLASS_ONE_ALL')).toBe(JSON.stringify({ int: expected.all }));
+    expect(await storage.getItem('NOW_CLASS_ONE_PROGRESS')).toBe(JSON.stringify({ int: SAVED_POSITION }));
+    expect(await storage.getItem('CLASS_ONE_ALL')).toBe(JSON.stringify({ int: expected.all }));
     expect(provider.nowClassOneProgressAll).toBe(expected.all);
   });
 
@@ -546,7 +544,7 @@ describe('server totals', () => {
     server.switchboard.set(QUESTIONS_PATH, { kind: 'drop' }, 1);
     await provider.changeClassStatus(ClassStatus.one, { isFirst: true });
     expect(provider.questionList).toEqual([]);
-    expect(storage.getItem('CapacitorStorage.NOW_CLASS_ONE_PROGRESS')).toBe(JSON.stringify({ int: 37 }));
+    expect(await storage.getItem('NOW_CLASS_ONE_PROGRESS')).toBe(JSON.stringify({ int: 37 }));
     await provider.changeClassTestType(ClassTestType.normal, { force: true });
     expect(provider.questionList).toHaveLength(S1_C1);
     expect(provider.nowClassProgress).toBe(37);
@@ -601,9 +599,7 @@ describe('a bank the server cannot deliver whole', () => {
     expect(world.pageSizes()).toEqual(firstPages);
     expect(await storedRows()).toHaveLength(storable);
     expect(provider.questionList).toHaveLength(storable);
-    expect(storage.getItem('CapacitorStorage.CLASS_ONE_SHORTFALL')).toBe(
-      JSON.stringify({ int: total - storable }),
-    );
+    expect(await storage.getItem('CLASS_ONE_SHORTFALL')).toBe(JSON.stringify({ int: total - storable }));
     expect(provider.nowClassOneProgressAll).toBe(storable);
 
     const writes = await totalChanges();
@@ -638,7 +634,7 @@ describe('a bank the server cannot deliver whole', () => {
     serveBank(later[0], CHAPTERS, later[1]);
     await provider.changeClassTestType(ClassTestType.normal, { force: true });
     expect(ids(await storedRows()).sort((a, b) => a! - b!)).toEqual(stored);
-    expect(storage.getItem('CapacitorStorage.CLASS_ONE_SHORTFALL')).toBe(
+    expect(await storage.getItem('CLASS_ONE_SHORTFALL')).toBe(
       JSON.stringify({ int: later[1] - stored.length }),
     );
     server.requests.length = 0;
@@ -654,7 +650,7 @@ describe('a bank the server cannot deliver whole', () => {
     );
     await downloadSubjectOne();
     expect(await storedRows()).toEqual([]);
-    expect(storage.getItem('CapacitorStorage.CLASS_ONE_SHORTFALL')).toBeNull();
+    expect(await storage.getItem('CLASS_ONE_SHORTFALL')).toBeNull();
     await connection.query('DROP TRIGGER disk_full');
     server.requests.length = 0;
     await provider.changeClassTestType(ClassTestType.normal, { force: true });
@@ -666,10 +662,10 @@ describe('a bank the server cannot deliver whole', () => {
     const { provider, storage } = world;
     serveBank(bankRows(4, { withoutId: [2] }));
     await downloadSubjectOne();
-    expect(storage.getItem('CapacitorStorage.CLASS_ONE_SHORTFALL')).toBe(JSON.stringify({ int: 1 }));
+    expect(await storage.getItem('CLASS_ONE_SHORTFALL')).toBe(JSON.stringify({ int: 1 }));
     server.switchboard.set(QUESTIONS_PATH, { kind: 'drop' });
     await provider.changeClassType(ClassType.classTypeA2B2);
-    expect(storage.getItem('CapacitorStorage.CLASS_ONE_SHORTFALL')).toBeNull();
+    expect(await storage.getItem('CLASS_ONE_SHORTFALL')).toBeNull();
   });
 });
 

@@ -1,7 +1,7 @@
 // Shared set-up of the exam-state tests: a fresh settings store, a real database in memory, the
 // stand-in server on loopback, a headless navigator whose stack the tests can read, and popups
-// that record what the state asked to show. They run in Node: the settings plugin gets a page's
-// storage of its own (below), as a browser would give it.
+// that record what the state asked to show. They run in Node, where fake-indexeddb holds the
+// device's settings, as a browser's IndexedDB would.
 import { vi } from 'vitest';
 import { Global } from '../config/global';
 import type { Question } from '../model/class/question';
@@ -9,6 +9,7 @@ import type { AppDatabase } from '../model/db/db';
 import type { DbConnection } from '../model/db/connection';
 import { openMemoryDatabase } from '../model/db/test_support';
 import { KeyValueStore } from '../platform/key_value_store';
+import { SettingsOnDevice } from '../platform/key_value_store_test_support';
 import { AppRoute, NavigatorState, navigatorKey } from '../toolkit/navigator';
 import { ProviderScope } from '../toolkit/provider';
 import {
@@ -34,8 +35,8 @@ export interface ExamWorld {
   toasts: string[];
   /** Names of every route that was ever pushed, in order (popups included). */
   pushed: string[];
-  /** What the settings plugin holds, by its own keys ("CapacitorStorage.<key>"). */
-  storage: MemoryStorage;
+  /** What the device holds of the settings. */
+  storage: SettingsOnDevice;
   /** Names of the routes on the stack now. */
   stack(): string[];
   /** How often the state told its listeners. */
@@ -47,26 +48,6 @@ export interface ExamWorld {
   /** Progress popups shown and not taken down yet. */
   progressShowing(): number;
   close(): void;
-}
-
-/**
- * The browser's local storage as the settings plugin uses it: every entry is an own property
- * (the plugin lists its keys with Object.keys).
- */
-class MemoryStorage {
-  getItem(key: string): string | null {
-    return Object.prototype.hasOwnProperty.call(this, key)
-      ? (this as unknown as Record<string, string>)[key]
-      : null;
-  }
-
-  setItem(key: string, value: string): void {
-    (this as unknown as Record<string, string>)[key] = String(value);
-  }
-
-  removeItem(key: string): void {
-    delete (this as unknown as Record<string, string>)[key];
-  }
 }
 
 /** Resolves at the next notification of a state object. */
@@ -94,15 +75,14 @@ export async function openExamWorld(
     options = {},
   }: { stored?: Record<string, StoredSetting>; options?: ClassProviderOptions } = {},
 ): Promise<ExamWorld> {
-  const storage = new MemoryStorage();
-  for (const [key, value] of Object.entries(stored)) {
-    storage.setItem(
-      `CapacitorStorage.${key}`,
-      JSON.stringify(typeof value === 'number' ? { int: value } : value),
-    );
-  }
-  vi.stubGlobal('window', { localStorage: storage });
-  KeyValueStore.resetForTests();
+  const storage = await SettingsOnDevice.fresh(
+    Object.fromEntries(
+      Object.entries(stored).map(([key, value]) => [
+        key,
+        JSON.stringify(typeof value === 'number' ? { int: value } : value),
+      ]),
+    ),
+  );
   server.switchboard.clear();
   server.requests.length = 0;
   freshGlobal();
@@ -173,7 +153,6 @@ export async function openExamWorld(
       navigatorKey.currentState = undefined;
       output.stop();
       vi.restoreAllMocks();
-      vi.unstubAllGlobals();
       void connection.close();
     },
   };

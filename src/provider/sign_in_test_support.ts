@@ -8,6 +8,7 @@ import { overrideSettings, settings } from '../config/settings';
 import { UserInfo } from '../model/account/user_info';
 import { openMemoryDatabase } from '../model/db/test_support';
 import { KeyValueStore } from '../platform/key_value_store';
+import { SettingsOnDevice } from '../platform/key_value_store_test_support';
 import { resetSimulatedHost, simulatedHost, type KitRequest } from '../platform/simulated_host';
 import { AppRoute, NavigatorState, navigatorKey, type RouteSettings } from '../toolkit/navigator';
 import type { ProviderScope } from '../toolkit/provider';
@@ -56,8 +57,7 @@ export function withSignInWorld(scopeOptions: AppScopeOptions = {}): SignInWorld
     await world.server.close();
   });
   beforeEach(async () => {
-    localStorage.clear();
-    KeyValueStore.resetForTests();
+    await SettingsOnDevice.fresh();
     resetSimulatedHost();
     world.server.switchboard.clear();
     world.server.requests.length = 0;

@@ -8,7 +8,7 @@ import { InProcessConnection } from '../model/db/in_process_connection';
 import type { ConnectionOpener } from '../model/db/open_connection';
 import { DatabaseOpenError } from '../model/db/sql_protocol';
 import { openUnwritableFile } from '../model/db/test_support';
-import { KeyValueStore } from '../platform/key_value_store';
+import { SettingsOnDevice } from '../platform/key_value_store_test_support';
 import { resetSimulatedHost, scriptSimulatedHost, simulatedHost } from '../platform/simulated_host';
 import { createAppScope } from '../provider/app_providers';
 import { AppRoute, Navigator, NavigatorState, navigatorKey } from '../toolkit/navigator';
@@ -18,9 +18,8 @@ import { MainPage } from './main_page';
 const IN_USE_TEXT = '应用已在其他窗口打开，请关闭后重试';
 const UNAVAILABLE_TEXT = '无法打开本地数据';
 
-beforeEach(() => {
-  localStorage.clear();
-  KeyValueStore.resetForTests();
+beforeEach(async () => {
+  await SettingsOnDevice.fresh();
   resetSimulatedHost();
   Global.resetForTests();
   setDesignSize({ width: 360, height: 640 });

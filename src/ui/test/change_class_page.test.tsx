@@ -82,7 +82,7 @@ describe('the bank choice', () => {
     expect(selected('stage')).toEqual(['未报名']); // the state notifies 100 ms after storing
     await waitFor(() => expect(selected('stage')).toEqual(['科四']));
     expect([world.exam.nowStatusLocal, world.exam.nowStatus]).toEqual([ClassStatus.four, ClassStatus.four]);
-    expect(JSON.parse(localStorage.getItem('CapacitorStorage.NOW_CLASS_STATUS')!)).toEqual({ int: 4 });
+    expect(JSON.parse((await world.device.getItem('NOW_CLASS_STATUS'))!)).toEqual({ int: 4 });
   });
 
   it.each<[string, string[], ClassStatus, number]>([
@@ -115,7 +115,7 @@ describe('the bank choice', () => {
       await settle(1500);
       expect(selected('stage')).toEqual([chips.at(-1)]);
       expect([world.exam.nowStatusLocal, world.exam.nowStatus]).toEqual([last, last]);
-      expect(JSON.parse(localStorage.getItem('CapacitorStorage.NOW_CLASS_STATUS')!)).toEqual({ int: bank });
+      expect(JSON.parse((await world.device.getItem('NOW_CLASS_STATUS'))!)).toEqual({ int: bank });
       expect(new Set(world.exam.questionList.map((question) => question.examinationSubject))).toEqual(
         new Set([bank]),
       );

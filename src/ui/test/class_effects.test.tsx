@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../config/global';
 import { Question } from '../../model/class/question';
-import { KeyValueStore } from '../../platform/key_value_store';
+import { SettingsOnDevice } from '../../platform/key_value_store_test_support';
 import { ClassProvider, ClassTestType } from '../../provider/class_provider';
 import { PROGRESS_TIP } from '../../provider/class_question_loader';
 import {
@@ -25,8 +25,7 @@ let nav: NavigatorState;
 let exam: ClassProvider;
 
 beforeEach(async () => {
-  localStorage.clear();
-  KeyValueStore.resetForTests();
+  await SettingsOnDevice.fresh();
   Global.resetForTests();
   setDesignSize({ width: 360, height: 640 });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -14,6 +14,7 @@ import type { AppDatabase } from '../../model/db/db';
 import type { DbConnection } from '../../model/db/connection';
 import { openMemoryDatabase } from '../../model/db/test_support';
 import { KeyValueStore } from '../../platform/key_value_store';
+import { SettingsOnDevice, storedInt } from '../../platform/key_value_store_test_support';
 import { ClassProvider, ClassTestType } from '../../provider/class_provider';
 import type { BankSource } from '../../provider/class_question_loader';
 import { UserInfoProvider } from '../../provider/user_info_provider';
@@ -38,6 +39,8 @@ export interface ScreenWorld {
   connection: DbConnection;
   navigator: NavigatorState;
   toasts: string[];
+  /** What the device holds of the settings. */
+  device: SettingsOnDevice;
   /** The banks the loader is served, by subject. */
   banks: Map<number, Question[]>;
   /** Every bank request the loader made, as its subject and page size. */
@@ -110,11 +113,9 @@ export async function openScreens({
   /** Runs on the initialised state before the stack is drawn (a load, a move). */
   prepare?: (exam: ClassProvider) => Promise<unknown> | void;
 } = {}): Promise<ScreenWorld> {
-  localStorage.clear();
-  for (const [key, value] of Object.entries(settings)) {
-    localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify({ int: value }));
-  }
-  KeyValueStore.resetForTests();
+  const device = await SettingsOnDevice.fresh(
+    Object.fromEntries(Object.entries(settings).map(([key, value]) => [key, storedInt(value)])),
+  );
   Global.resetForTests();
   setDesignSize({ width: 360, height: 640 });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -190,6 +191,7 @@ export async function openScreens({
     connection,
     navigator,
     toasts,
+    device,
     banks,
     requests,
     holdBankAnswers,

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { Global } from '../../config/global';
 import { overrideSettings, settings } from '../../config/settings';
 import { KeyValueStore } from '../../platform/key_value_store';
+import { SettingsOnDevice } from '../../platform/key_value_store_test_support';
 import { resetSimulatedHost } from '../../platform/simulated_host';
 import { simulatedSplashViews } from '../../platform/tt_ad_view/simulated_view';
 import { AppRoute, navigatorKey, NavigatorState, type RouteSettings } from '../../toolkit/navigator';
@@ -63,10 +64,9 @@ export function recordingNavigator(): NavigatorState {
 /** Each test starts as a fresh process: no slots, no strategy, no stored settings, default host. */
 export function withFreshAds(): void {
   const { host, simulatedPlatform } = settings;
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-    localStorage.clear();
-    KeyValueStore.resetForTests();
+    await SettingsOnDevice.fresh();
     Global.resetForTests();
     AdManager.resetForTests();
     resetSimulatedHost();

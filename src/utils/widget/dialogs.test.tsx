@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../../config/global';
 import { absoluteAddress, settings } from '../../config/settings';
 import { KeyValueStore } from '../../platform/key_value_store';
+import { SettingsOnDevice } from '../../platform/key_value_store_test_support';
 import { resetSimulatedHost, scriptSimulatedHost } from '../../platform/simulated_host';
 import {
   AppRoute,
@@ -29,9 +30,8 @@ function generate(settings: RouteSettings): AppRoute | null {
 
 let nav: NavigatorState;
 
-beforeEach(() => {
-  localStorage.clear();
-  KeyValueStore.resetForTests();
+beforeEach(async () => {
+  await SettingsOnDevice.fresh();
   resetSimulatedHost();
   Global.resetForTests();
   setDesignSize({ width: 360, height: 640 });
