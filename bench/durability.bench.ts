@@ -6,14 +6,13 @@
 // committed store, which must survive. Prints the outcomes per mode.
 // Needs a development build in dist/ (`vite build --mode development`; bench/run.ts makes one).
 // Run: node --import tsx bench/durability.bench.ts   (KILLS=n kills per mode, default 6)
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startDevServer } from '../devserver/app';
-import { findChromium, LAUNCH_FLAGS } from '../e2e/chromium';
+import { launchKillable as launchChromiumKillable } from '../e2e/chromium';
 import { appReady, builtApp, PROFILE_LABEL } from './bench_support';
 import { APP_JOURNAL_MODE, JOURNAL_MODES, setJournalMode, type JournalMode } from './database.bench';
 import type { Question } from '../src/model/class/question';
@@ -25,54 +24,18 @@ const TYPE = 9;
 const LARGE_BANK = 20_000;
 const FIRST_BANK = 2000;
 
-/** Chromium started by this script on a profile folder, so that it can be killed outright. */
+/** Chromium on a profile folder that this script kills outright, with the app open. */
 interface KillableBrowser {
-  browser: Browser;
   page: Page;
   kill(): Promise<void>;
 }
 
 async function launchKillable(profileDir: string, url: string): Promise<KillableBrowser> {
-  const child: ChildProcess = spawn(
-    findChromium(),
-    [
-      '--headless',
-      '--no-sandbox',
-      `--user-data-dir=${profileDir}`,
-      '--remote-debugging-port=0',
-      ...LAUNCH_FLAGS,
-      'about:blank',
-    ],
-    { detached: true, stdio: ['ignore', 'ignore', 'pipe'] },
-  );
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const endpoint = await new Promise<string>((resolve, reject) => {
-    let seen = '';
-    const timer = setTimeout(() => reject(new Error('Chromium did not start')), 30_000);
-    child.stderr!.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /DevTools listening on (ws:\/\/\S+)/.exec(seen);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    });
-    child.once('exit', () => reject(new Error(`Chromium exited before it listened: ${seen.slice(-300)}`)));
-  });
-  const browser = await chromium.connectOverCDP(endpoint);
-  const context = browser.contexts()[0]!;
+  const { context, kill } = await launchChromiumKillable(profileDir);
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(url);
   await appReady(page, []);
-  return {
-    browser,
-    page,
-    async kill() {
-      // The whole group: the browser and its renderer, whose worker is writing the file.
-      if (child.exitCode === null && child.signalCode === null) process.kill(-child.pid!, 'SIGKILL');
-      await exited;
-    },
-  };
+  return { page, kill };
 }
 
 /** Stores download `round` of a bank of n questions (each row's text names its download). */

@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
@@ -73,6 +74,64 @@ export async function launchOnDiskProfile(options: BrowserContextOptions = {}): 
     };
   } catch (error) {
     rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+/** Chromium on a profile folder that can be killed outright, as a phone kills an app. */
+export interface KillableBrowser {
+  browser: Browser;
+  /** The profile's own context, whose files live in the folder. */
+  context: BrowserContext;
+  /** Kills the browser and its renderers at once (SIGKILL of its process group): nothing is closed. */
+  kill(): Promise<void>;
+}
+
+/**
+ * Starts headless Chromium on `profileDir` as a process group of its own and connects to it. The
+ * folder outlives the browser, so a later launch on it is the next start of the same browser.
+ */
+export async function launchKillable(profileDir: string, args: string[] = []): Promise<KillableBrowser> {
+  const child = spawn(
+    findChromium(),
+    [
+      '--headless',
+      '--no-sandbox',
+      `--user-data-dir=${profileDir}`,
+      '--remote-debugging-port=0',
+      ...LAUNCH_FLAGS,
+      // As Playwright's own launch does: a page nobody looks at still runs its timers and frames.
+      '--disable-background-timer-throttling',
+      '--disable-backgrounding-occluded-windows',
+      '--disable-renderer-backgrounding',
+      ...args,
+      'about:blank',
+    ],
+    { detached: true, stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const kill = async () => {
+    if (child.exitCode === null && child.signalCode === null) process.kill(-child.pid!, 'SIGKILL');
+    await exited;
+  };
+  try {
+    const endpoint = await new Promise<string>((resolve, reject) => {
+      let seen = '';
+      const timer = setTimeout(() => reject(new Error('Chromium did not start')), 30_000);
+      child.stderr!.on('data', (chunk: Buffer) => {
+        seen += chunk.toString();
+        const match = /DevTools listening on (ws:\/\/\S+)/.exec(seen);
+        if (match) {
+          clearTimeout(timer);
+          resolve(match[1]);
+        }
+      });
+      child.once('exit', () => reject(new Error(`Chromium exited before it listened: ${seen.slice(-300)}`)));
+    });
+    const browser = await chromium.connectOverCDP(endpoint);
+    return { browser, context: browser.contexts()[0]!, kill };
+  } catch (error) {
+    await kill();
     throw error;
   }
 }

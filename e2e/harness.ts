@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, onTestFinished } from 'vitest';
 import { startDevServer, type DevServer, type Fault } from '../devserver/app';
 import type { HostScriptChanges } from '../src/platform/simulated_host';
-import { launchChromium, launchOnDiskProfile } from './chromium';
+import { launchChromium, launchKillable, launchOnDiskProfile } from './chromium';
 
 /**
  * Browser tests: the built app from dist/, served by a fresh stand-in server per session, in
@@ -53,6 +53,12 @@ export interface OpenAppOptions {
    * off-the-record context of the shared browser, whose files live in memory.
    */
   onDisk?: boolean;
+  /**
+   * Run in a browser of its own on this profile folder, which outlives the session: `kill()` ends
+   * that browser outright, and a later session on the folder is its next start. The caller
+   * removes the folder.
+   */
+  profileDir?: string;
 }
 
 export interface AppSession {
@@ -71,6 +77,8 @@ export interface AppSession {
   setFault(path: string, fault: Fault, times?: number): void;
   /** Replaces the simulated host's script; it takes effect at the next page load. */
   setHostScript(script: HostScriptChanges): Promise<void>;
+  /** Kills the browser outright, as a phone kills the app (a session on `profileDir` only). */
+  kill(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -97,8 +105,12 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     hasTouch: true,
     locale: 'zh-CN',
   };
+  const killable = options.profileDir
+    ? await launchKillable(options.profileDir, ['--lang=zh-CN'])
+    : undefined;
   const profile = options.onDisk ? await launchOnDiskProfile(contextOptions) : undefined;
-  const context = profile?.context ?? (await (await sharedBrowser()).newContext(contextOptions));
+  const context =
+    killable?.context ?? profile?.context ?? (await (await sharedBrowser()).newContext(contextOptions));
 
   const seed: Record<string, string> = { ...options.initStorage };
   // The sample splash advertisement counts down 1 s unless a test says otherwise, so a test that
@@ -120,6 +132,8 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
   );
 
   const page = context.pages()[0] ?? (await context.newPage());
+  // A browser started on its own profile takes no context options: only its window is set.
+  if (killable) await page.setViewportSize(contextOptions.viewport);
   const consoleLines: string[] = [];
   const pageErrors: string[] = [];
   const waiters = new Set<(line: string) => void>();
@@ -172,10 +186,14 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
         [HOST_SCRIPT_KEY, JSON.stringify(script)],
       );
     },
+    async kill() {
+      if (!killable) throw new Error('only a session on a profile folder of its own can be killed');
+      await session.close();
+    },
     async close() {
       if (closed) return;
       closed = true;
-      await (profile ? profile.close() : context.close());
+      await (killable ? killable.kill() : profile ? profile.close() : context.close());
       if (!options.server) await server.close();
     },
   };
@@ -185,6 +203,6 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
   } catch {
     // opened outside a test (in a hook): the caller closes it
   }
-  await page.goto(path);
+  await page.goto(new URL(path, server.url).href);
   return session;
 }

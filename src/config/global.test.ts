@@ -265,6 +265,21 @@ describe('Global.updateUserInfo', () => {
     expect(global.user?.id).toBe(424242);
   });
 
+  it('names an account under "USER_ID" only once its row is stored', async () => {
+    const global = await startApp();
+    await KeyValueStore.settled();
+    const accounts = global.database!.accountDao;
+    const order: string[] = [];
+    const insert = accounts.insertUser.bind(accounts);
+    vi.spyOn(accounts, 'insertUser').mockImplementation(async (user) => {
+      await insert(user);
+      order.push('row stored');
+    });
+    vi.spyOn(global.prefs!, 'setInt').mockImplementation(async (key) => void order.push(key));
+    await global.updateUserInfo(new UserInfo({ id: 515151, userType: 2, token: 't-1' }));
+    await vi.waitFor(() => expect(order).toEqual(['row stored', USER_ID_KEY]));
+  });
+
   it('before the database is open, keeps the account in memory and names no stored account', async () => {
     const global = Global.instance;
     global.prefs = await KeyValueStore.open();
