@@ -121,6 +121,8 @@ export class PayProvider extends ChangeNotifier {
       return false;
     }
     const order = await createPayOrder(payInfo.id, PAY_TYPE_CODES[type]);
+    // A refusal has shown the server's own words; no answer at all says "支付失败".
+    if (order === REFUSED) return false;
     if (order === undefined) {
       showToast('支付失败');
       return false;

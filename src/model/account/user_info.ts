@@ -40,3 +40,8 @@ export class UserInfo {
     });
   }
 }
+
+/** An account the app can take: the server gave its id and its sign-in token. */
+export function isWholeAccount(account: UserInfo): boolean {
+  return account.id !== undefined && account.token !== undefined && account.token !== '';
+}

@@ -108,6 +108,30 @@ describe('the account result rule', () => {
   );
 
   it.each<[string, Fault]>([
+    ['"data" {}', { kind: 'answer', status: 200, data: {} }],
+    ['an account without id', { kind: 'answer', status: 200, data: { ...account, id: undefined } }],
+    ['an account without token', { kind: 'answer', status: 200, data: { ...account, token: undefined } }],
+    ['an account whose token is empty', { kind: 'answer', status: 200, data: { ...account, token: '' } }],
+    ['a refusal without words that carries an account', { kind: 'refuse', msg: '', data: account }],
+  ])('yields no account for %s', async (_name, fault) => {
+    for (const [, path, call] of calls) {
+      world.server.switchboard.set(path, fault, 1);
+      await expect(call()).resolves.toBeUndefined();
+    }
+  });
+
+  it.each<[string, Fault]>([
+    ['an account', { kind: 'refuse', msg: '账号已注销', data: account }],
+    ['a number', { kind: 'refuse', msg: '账号已注销', data: 1 }],
+  ])('yields no account for a refusal that carries %s, only its toast', async (_name, fault) => {
+    for (const [name, path, call] of calls) {
+      world.server.switchboard.set(path, fault, 1);
+      await expect(call()).resolves.toBe(name === 'logOut' ? REFUSED : undefined);
+    }
+    expect(world.output.toasts).toEqual(['账号已注销', '账号已注销', '账号已注销']);
+  });
+
+  it.each<[string, Fault]>([
     ['a dropped connection', { kind: 'drop' }],
     ['an invalid sign-in', { kind: 'invalidLogin' }],
   ])('logOut yields nothing, not a refusal, for %s: no message was shown', async (_name, fault) => {
@@ -120,7 +144,6 @@ describe('the account result rule', () => {
     ['a success without "data"', { kind: 'answer', status: 200 }],
     ['a "data" that is a list', { kind: 'answer', status: 200, data: [account] }],
     ['a "data" that is a text', { kind: 'answer', status: 200, data: 'tk' }],
-    ['a refusal whose "data" is a number', { kind: 'refuse', msg: '失败', data: 1 }],
     ['an account whose id is a text', { kind: 'answer', status: 200, data: { ...account, id: '8' } }],
     ['a "status" that is not a number', { kind: 'answer', status: 'ok', data: account }],
   ])('fails the call for %s', async (_name, fault) => {

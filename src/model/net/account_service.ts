@@ -1,6 +1,6 @@
 import { callServer, putIfNotEmpty } from '../../utils/net/call_server';
 import { requestIdentity } from '../../utils/net/request_identity';
-import { UserInfo } from '../account/user_info';
+import { isWholeAccount, UserInfo } from '../account/user_info';
 import { asJsonObject, type JsonObject } from '../json_reader';
 import { REFUSED, ResponseModel } from '../response_model';
 
@@ -14,13 +14,18 @@ export interface AccountFields {
 }
 
 /**
- * The account in an answer's "data". A refusal without "data" gives no account; any other
- * answer must carry one as a JSON object. These answers hold tokens, so they are never printed.
+ * The account in an answer's "data", taken only with its id and its token: a refusal or a part of
+ * an account gives none; any other answer must carry a JSON object. These answers hold tokens, so
+ * they are never printed.
  */
 function accountOf(answer: JsonObject): UserInfo | undefined {
   const model = ResponseModel.fromJson(answer);
-  if (model.data === undefined && model.isRefusal) return undefined;
-  return UserInfo.fromJson(asJsonObject(model.data, 'The account answer\'s "data"'));
+  if (model.isRefusal) return undefined;
+  const data = model.data;
+  const account = UserInfo.fromJson(asJsonObject(data, 'The account answer\'s "data"'));
+  if (isWholeAccount(account)) return account;
+  console.log('the account answer has no id or no token: no account taken');
+  return undefined;
 }
 
 /** The sign-in at start-up, with the stored account's details (`userId` is not sent). */

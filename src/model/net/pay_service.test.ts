@@ -86,7 +86,13 @@ describe('createPayOrder', () => {
       'app_id%3D1%26sign%3Dx',
     ],
     ['nothing without "data"', { kind: 'answer', status: 200 }, undefined],
-    ['nothing for a refusal', { kind: 'refuse', msg: '下单失败' }, undefined],
+    ['a refusal shown to the learner', { kind: 'refuse', msg: '下单失败' }, REFUSED],
+    [
+      'a refusal shown to the learner, never the order it carries',
+      { kind: 'refuse', msg: '下单失败', data: 'app_id=1&sign=x' },
+      REFUSED,
+    ],
+    ['nothing for a refusal without words', { kind: 'refuse', msg: '', data: 'app_id=1' }, undefined],
   ])('yields %s', async (_name, fault, expected) => {
     world.server.switchboard.set(ORDER, fault, 1);
     expect(await createPayOrder(3, 2)).toEqual(expected);

@@ -27,7 +27,8 @@ export function getPayInfos(signalMark: string): Promise<PayInfo[] | typeof REFU
 
 /**
  * Creates an order (`payType` 1 WeChat Pay, 2 Alipay). Yields the answer's "data" as it came: the
- * payment parameters for WeChat Pay, the signed order text for Alipay.
+ * payment parameters for WeChat Pay, the signed order text for Alipay; without one, `REFUSED` for
+ * a refusal the learner was shown, else nothing.
  */
 export function createPayOrder(goodsId: number, payType: number): Promise<unknown> {
   return callServer({
@@ -36,7 +37,7 @@ export function createPayOrder(goodsId: number, payType: number): Promise<unknow
       ['goodsId', goodsId],
       ['payType', payType],
     ]),
-    result: ({ data }) => data ?? undefined,
+    result: (answer) => answer.data ?? (ResponseModel.fromJson(answer).isShownRefusal ? REFUSED : undefined),
     phrase: '创建订单失败=====>',
   });
 }

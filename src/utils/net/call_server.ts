@@ -1,5 +1,6 @@
 import axios from 'axios';
 import { asJsonObject, JsonFormatError, readList, type JsonObject } from '../../model/json_reader';
+import { statusText } from '../../model/response_model';
 import type { OrderedMap } from './crypto';
 import { DioUtils, makeParams } from './dio_utils';
 import { StatusException } from './exception';
@@ -28,8 +29,20 @@ function withoutData(answer: JsonObject): JsonObject {
 }
 
 /**
+ * A refusal (any status but "200") hands the call's rule no "data": the answer hook left it
+ * sealed, and nothing a server refused with may pass for an order, an address or a ticket.
+ */
+function withoutRefusedData(answer: JsonObject): JsonObject {
+  if (statusText(answer.status) === '200' || !('data' in answer)) return answer;
+  const refusal = { ...answer };
+  delete refusal.data;
+  return refusal;
+}
+
+/**
  * Posts one call to the application server. A transport failure prints the call's phrase
  * with the failure and yields nothing; every other error (a malformed record) reaches the caller.
+ * A refusal reaches the call's rule without its "data".
  */
 export async function callServer<T>({
   path,
@@ -43,7 +56,7 @@ export async function callServer<T>({
     const response = await DioUtils.getInstance().post<JsonObject>(path, body);
     if (print === 'withoutData') printLine(withoutData(response.data));
     else if (print) printLine(response.data);
-    return result(response.data);
+    return result(withoutRefusedData(response.data));
   } catch (error) {
     if (error instanceof StatusException) {
       printLine(`${phrase}${error.toString()}`);

@@ -210,12 +210,20 @@ describe('one payment per tap', () => {
 describe('an order that cannot be paid', () => {
   it.each<[string, '微信支付' | '支付宝支付', Fault, string[]]>([
     ['a dropped order request', '微信支付', { kind: 'drop' }, ['支付失败']],
+    ['a refused order', '支付宝支付', { kind: 'refuse', msg: '商品不存在或已下架' }, ['商品不存在或已下架']],
     [
-      'a refused order',
-      '支付宝支付',
-      { kind: 'refuse', msg: '商品不存在或已下架' },
-      ['商品不存在或已下架', '支付失败'],
+      'a refused WeChat order that carries an order',
+      '微信支付',
+      { kind: 'refuse', msg: '商品不存在或已下架', data: WECHAT_ORDER },
+      ['商品不存在或已下架'],
     ],
+    [
+      'a refused Alipay order that carries an order',
+      '支付宝支付',
+      { kind: 'refuse', msg: '商品不存在或已下架', data: 'app_id=1&sign=x' },
+      ['商品不存在或已下架'],
+    ],
+    ['a refusal without words', '支付宝支付', { kind: 'refuse', msg: '', data: 'app_id=1' }, ['支付失败']],
     [
       'a WeChat order without its sign',
       '微信支付',
@@ -226,13 +234,15 @@ describe('an order that cannot be paid', () => {
     ['an Alipay order that is a map', '支付宝支付', { kind: 'answer', data: WECHAT_ORDER }, ['支付失败']],
     ['an empty Alipay order', '支付宝支付', { kind: 'answer', data: '' }, ['支付失败']],
   ])(
-    '%s reaches no kit: "支付失败", f not called, the popup open for another try',
+    '%s reaches no kit: one toast, f not called, the popup open for another try',
     async (_name, type, fault, toasts) => {
       world.server.switchboard.set(ORDER, fault, 1);
       const payment = await startPayment();
       await tap(screen.getByText(type));
       await tap(payButton());
       await vi.waitFor(() => expect(world.output.toasts).toEqual(toasts));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(world.output.toasts).toEqual(toasts);
       expect(kitPayCalls()).toEqual([]);
       expect(payment.outcomes).toEqual([]);
       expect(payment.handle?.isShowing).toBe(true);
