@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AccountRecord, AccountStore } from './accounts';
 import { encryptJson, openRequestBody } from './envelope';
-import { applyTransportFault } from './faults';
+import { applyTransportFault, sendSlowly } from './faults';
 import type { Params } from './params';
 import { EVERY_APP_SERVER_PATH, type Fault, type Switchboard } from './switchboard';
 
@@ -51,9 +51,17 @@ export interface ApiState {
 
 const INVALID_LOGIN = { status: 40001, msg: '登录已失效，请重新登录' };
 
-function sendEnvelope(reply: FastifyReply, envelope: Record<string, unknown>): FastifyReply {
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** Sends the envelope; a trickle fault spreads it over its time. */
+function sendEnvelope(reply: FastifyReply, envelope: Record<string, unknown>, fault?: Fault): FastifyReply {
   // JSON.stringify leaves out a "data" that is undefined, so a refusal carries none.
-  return reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(envelope));
+  const body = JSON.stringify(envelope);
+  if (fault?.kind === 'trickle') {
+    sendSlowly(reply, JSON_TYPE, body, fault.ms);
+    return reply;
+  }
+  return reply.code(200).type(JSON_TYPE).send(body);
 }
 
 /** Answers with the fault; false when the fault only delays and the real answer follows. */
@@ -117,12 +125,17 @@ export function apiRegistrar(app: FastifyInstance, state: ApiState): ApiRegistra
 
       const answer = await handler({ path, params: opened.params, account, origin: originOf(request) });
       if (!state.quiet) console.log(`POST ${path} -> ${answer.kind === 'ok' ? 200 : answer.status}`);
-      if (answer.kind === 'refuse') return sendEnvelope(reply, { status: answer.status, msg: answer.msg });
-      return sendEnvelope(reply, {
-        status: 200,
-        msg: answer.msg,
-        data: answer.data === undefined ? undefined : encryptJson(answer.data, state.key),
-      });
+      if (answer.kind === 'refuse')
+        return sendEnvelope(reply, { status: answer.status, msg: answer.msg }, fault);
+      return sendEnvelope(
+        reply,
+        {
+          status: 200,
+          msg: answer.msg,
+          data: answer.data === undefined ? undefined : encryptJson(answer.data, state.key),
+        },
+        fault,
+      );
     });
   };
 }

@@ -465,6 +465,27 @@ describe('faults on purpose', () => {
     await expect(response.text()).rejects.toThrow();
   });
 
+  it('stalls an answer after its headers: the rest never comes', async () => {
+    server.switchboard.set(path, { kind: 'stall' }, 1);
+    const response = await postRaw(server.url, path, body);
+    expect(response.status).toBe(200);
+    const reading = response.text();
+    const outcome = await Promise.race([
+      reading.then(() => 'ended'),
+      new Promise((resolve) => setTimeout(() => resolve('still waiting'), 300)),
+    ]);
+    expect(outcome).toBe('still waiting');
+    void reading.catch(() => undefined);
+    await response.body?.cancel().catch(() => undefined);
+  });
+
+  it('trickles the normal answer out over the time given', async () => {
+    server.switchboard.set(path, { kind: 'trickle', ms: 600 }, 1);
+    const started = Date.now();
+    expect(await callApi(server.url, path, commonParams())).toMatchObject({ status: 200, data: false });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(550);
+  });
+
   it('a fault on "/*" spoils every application-server path without a fault of its own, and no other server', async () => {
     server.switchboard.set(EVERY_APP_SERVER_PATH, { kind: 'drop' });
     server.switchboard.set('/commonconfig/common/getShare', { kind: 'http', status: 503 });
@@ -487,6 +508,7 @@ describe('faults on purpose', () => {
     ['a path without a slash', { path: 'x', fault: { kind: 'drop' } }],
     ['an HTTP status out of range', { path, fault: { kind: 'http', status: 42 } }],
     ['zero times', { path, fault: { kind: 'drop' }, times: 0 }],
+    ['a trickle without its time', { path, fault: { kind: 'trickle' } }],
   ])('rejects a switchboard request with %s', async (_name, request) => {
     const response = await fetch(`${server.url}/__switchboard`, {
       method: 'POST',

@@ -11,7 +11,9 @@ export type Fault =
   | { kind: 'answer'; status?: number | string; msg?: string; data?: unknown; rawData?: boolean }
   | { kind: 'malformed'; body: string }
   | { kind: 'drop' }
-  | { kind: 'cut' };
+  | { kind: 'cut' }
+  | { kind: 'stall' }
+  | { kind: 'trickle'; ms: number };
 
 /** The path whose fault spoils every application-server path that has none of its own. */
 export const EVERY_APP_SERVER_PATH = '/*';
@@ -99,6 +101,12 @@ export function parseFault(value: unknown): Fault | string {
       return { kind: 'drop' };
     case 'cut':
       return { kind: 'cut' };
+    case 'stall':
+      return { kind: 'stall' };
+    case 'trickle':
+      return typeof value.ms === 'number' && value.ms >= 0 && Number.isFinite(value.ms)
+        ? { kind: 'trickle', ms: value.ms }
+        : 'a trickle needs "ms", a number of milliseconds';
     default:
       return 'unknown fault kind';
   }

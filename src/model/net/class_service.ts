@@ -3,6 +3,12 @@ import { Chapter } from '../class/chapter';
 import { QuestionWraper } from '../class/question_wraper';
 import { asJsonObject, readList } from '../json_reader';
 
+/**
+ * The bank's requests give up after this long without a byte of their answer, so that a server
+ * gone silent ends the download (and its popup) soon; an answer that keeps arriving is never cut.
+ */
+export const BANK_SILENCE_LIMIT_MS = 15_000;
+
 /** The first page of a bank of `pageSize` questions (the subject 1 to 4, the group code such as "C1"). */
 export function getQuestionList(
   examinationSubject: number,
@@ -22,6 +28,7 @@ export function getQuestionList(
         ? undefined
         : QuestionWraper.fromJson(asJsonObject(data, 'The question page')),
     phrase: '获取考题列表失败=====>',
+    silenceLimitMs: BANK_SILENCE_LIMIT_MS,
   });
 }
 
@@ -39,5 +46,6 @@ export function getChapterList(
     result: ({ data }) =>
       readList(data, 'The chapter list', (item, where) => Chapter.fromJson(asJsonObject(item, where))),
     phrase: '获取章节列表失败=====>',
+    silenceLimitMs: BANK_SILENCE_LIMIT_MS,
   });
 }

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { appStart, feedback, login, logOut } from '../../model/net/account_service';
+import { describe, expect, it, vi } from 'vitest';
+import { appStart, feedback, login, loginKitAccount, logOut } from '../../model/net/account_service';
+import { REFUSED } from '../../model/response_model';
+import { EVERY_APP_SERVER_PATH } from '../../../devserver/app';
 import { getChapterList, getQuestionList } from '../../model/net/class_service';
 import { createPayOrder, getPayInfos } from '../../model/net/pay_service';
 import { getNewsList, getQuestionVideoList, getSignTypeList } from '../../model/net/info_service';
@@ -21,13 +23,20 @@ import {
   spendSingleMark,
 } from '../../model/net/util_service';
 import { callOwnClient, callServer } from './call_server';
-import { withStandInServer } from './server_test_support';
+import { NormalInterceptor } from './interceptors';
+import { type Fault, withStandInServer } from './server_test_support';
 
 const world = withStandInServer();
 
 const calls: [string, string, () => Promise<unknown>, string][] = [
   ['appStart', '/commonconfig/common/appStart', () => appStart(), '获取启动信息失败=====>'],
   ['login', '/commonpay/personal/login', () => login(), '获取登录信息失败=====>'],
+  [
+    'loginKitAccount',
+    '/commonpay/personal/login',
+    () => loginKitAccount({ userType: 2, openid: 'o-1' }),
+    '获取登录信息失败=====>',
+  ],
   ['logOut', '/commonconfig/personal/quit', () => logOut('0'), '登出/注销失败=====>'],
   ['feedback', '/commonconfig/common/addLeavingMessage', () => feedback('好用', 'qq'), '反馈失败=====>'],
   [
@@ -119,6 +128,57 @@ const calls: [string, string, () => Promise<unknown>, string][] = [
   ['getShareConfig', '/commonconfig/common/getShare', () => getShareConfig(), '获取分享配置失败=====>'],
 ];
 
+const REFUSAL_MSG = '服务繁忙，请稍后再试';
+
+/** What a call yields for a refusal the learner was shown; nothing unless named here. */
+const refusalResults: Record<string, unknown> = {
+  loginKitAccount: REFUSED,
+  logOut: REFUSED,
+  feedback: true,
+  getPayInfos: REFUSED,
+  createPayOrder: REFUSED,
+  getShareConfig: { status: 500, msg: REFUSAL_MSG },
+};
+
+describe('a refusal that carries "data"', () => {
+  it.each(calls)("hands %s none of it, and shows only the server's words", async (name, _path, call) => {
+    // What a refusal's "data" could pass for: an address, a ticket, an order, a list, an account.
+    for (const data of ['https://pay.example.com/order?id=1', [{ id: 1 }], { id: 1, token: 't' }]) {
+      world.server.switchboard.set(EVERY_APP_SERVER_PATH, { kind: 'refuse', msg: REFUSAL_MSG, data });
+      world.output.toasts.length = 0;
+      world.server.requests.length = 0;
+      await expect(call()).resolves.toEqual(refusalResults[name]);
+      // Once per refused request (the valuation makes two), none for the update check's.
+      const shown = world.server.requests.filter(
+        (r) => r.path !== '/commonconfig/common/packageUpdateStatus',
+      );
+      expect(world.output.toasts).toEqual(shown.map(() => REFUSAL_MSG));
+    }
+  });
+});
+
+describe('the time a call waits', () => {
+  const bankCalls = ['getQuestionList', 'getChapterList'];
+
+  it.each(calls)(
+    'of %s: the bank gives up after 15 s of silence, the rest after 5 minutes',
+    async (name, _path, call) => {
+      const hook = vi.spyOn(NormalInterceptor.prototype, 'onRequest');
+      await call();
+      const sent = hook.mock.results.map(({ value }) => {
+        const { timeout, silenceLimitMs } = value as { timeout: number; silenceLimitMs?: number };
+        return { timeout, silenceLimitMs };
+      });
+      hook.mockRestore();
+      const expected = bankCalls.includes(name)
+        ? { timeout: 0, silenceLimitMs: 15_000 }
+        : { timeout: 300_000, silenceLimitMs: undefined };
+      expect(sent.length).toBeGreaterThan(0);
+      for (const each of sent) expect(each).toEqual(expected);
+    },
+  );
+});
+
 describe('a transport failure', () => {
   it.each(calls)(
     'of %s prints its phrase with the failure on one line and yields nothing',
@@ -185,6 +245,38 @@ describe('callServer', () => {
     );
     await callServer({ path, result: () => true, phrase: 'x=====>' });
     expect(world.output.lines.join('\n')).not.toMatch(/tk-secret-1|a-9/);
+  });
+
+  describe('with a silence limit', () => {
+    const limited = () =>
+      callServer({
+        path,
+        params: new Map([['city', '北京']]),
+        result: ({ data }) => data,
+        phrase: 'x=====>',
+        silenceLimitMs: 800,
+      });
+
+    it.each<[string, Fault]>([
+      ['says nothing at all', { kind: 'delay', ms: 4000 }],
+      ['stops in the middle of its answer', { kind: 'stall' }],
+    ])('gives up on a server that %s once the limit passes without a byte', async (_name, fault) => {
+      world.server.switchboard.set(path, fault, 1);
+      const started = Date.now();
+      await expect(limited()).resolves.toBeUndefined();
+      expect(Date.now() - started).toBeLessThan(3000);
+      expect(world.output.lines.at(-1)).toBe(
+        'x=====>http request exception [599]: nothing received for 800 ms',
+      );
+      expect(world.output.toasts).toEqual([]);
+    });
+
+    it('never cuts an answer that keeps arriving, however long it takes in all', async () => {
+      world.server.switchboard.set(path, { kind: 'trickle', ms: 2500 }, 1);
+      const started = Date.now();
+      await expect(limited()).resolves.toMatchObject({ oil92: expect.any(String) });
+      expect(Date.now() - started).toBeGreaterThan(2000);
+    });
   });
 
   it('lets an error of the result rule reach the caller, printing no phrase', async () => {

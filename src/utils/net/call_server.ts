@@ -20,6 +20,11 @@ export interface ServerCall<T> {
    * whose "data" is a one-use ticket prints the answer with "data" hidden.
    */
   print?: boolean | 'withoutData';
+  /**
+   * Gives up after this long without a byte received, in place of the client's overall time-out
+   * (see `silenceLimitMs`).
+   */
+  silenceLimitMs?: number;
 }
 
 const HIDDEN_DATA = '***';
@@ -50,10 +55,11 @@ export async function callServer<T>({
   result,
   phrase,
   print = true,
+  silenceLimitMs,
 }: ServerCall<T>): Promise<T | undefined> {
   try {
     const body = await makeParams(params);
-    const response = await DioUtils.getInstance().post<JsonObject>(path, body);
+    const response = await DioUtils.getInstance().post<JsonObject>(path, body, { silenceLimitMs });
     if (print === 'withoutData') printLine(withoutData(response.data));
     else if (print) printLine(response.data);
     return result(withoutRefusedData(response.data));

@@ -12,6 +12,7 @@ import {
   ValidationException,
 } from './exception';
 import { printLine } from './safe_print';
+import { armSilenceLimit, endSilenceLimit } from './silence_limit';
 import { messageOf } from '../base_utils';
 
 const TIMEOUT_MS = 300000;
@@ -75,12 +76,14 @@ export class NormalInterceptor {
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     config.timeout = TIMEOUT_MS;
     config.signal = this.cancelToken.signal;
+    armSilenceLimit(config, this.cancelToken.signal);
     config.headers.set('content-type', 'application/json');
     return config;
   }
 
   onResponse(response: AxiosResponse): AxiosResponse {
     const config = response.config;
+    endSilenceLimit(config);
     printLine(addressOf(config));
     if (config.responseType === 'stream') return response;
     const answer: unknown = response.data;
@@ -104,6 +107,8 @@ export class NormalInterceptor {
     // A failure that carries a 2xx answer lost its body after the headers (a dropped connection,
     // a body cut off): a transport failure, not a status the server chose.
     const failed = axios.isAxiosError(error) ? error : undefined;
+    const silence = endSilenceLimit(failed?.config);
+    if (silence !== undefined) throw new NetworkException(599, silence);
     const response = failed?.response;
     if (response && (response.status < 200 || response.status > 299)) {
       const { status, data } = response;
