@@ -85,7 +85,11 @@ export async function applyTransportFault(
         .send(fault.body ?? '');
       return 'answered';
     case 'malformed':
-      reply.code(200).type('application/json; charset=utf-8').send(fault.body);
+      // "latin1" sends each character as the byte of its code: any bytes, invalid UTF-8 too.
+      reply
+        .code(200)
+        .type('application/json; charset=utf-8')
+        .send(Buffer.from(fault.body, fault.encoding ?? 'utf8'));
       return 'answered';
     case 'drop':
       reply.hijack();

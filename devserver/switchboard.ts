@@ -9,7 +9,7 @@ export type Fault =
   | { kind: 'refuse'; status?: number | string; msg: string; data?: unknown }
   | { kind: 'invalidLogin' }
   | { kind: 'answer'; status?: number | string; msg?: string; data?: unknown; rawData?: boolean }
-  | { kind: 'malformed'; body: string }
+  | { kind: 'malformed'; body: string; encoding?: 'utf8' | 'latin1' }
   | { kind: 'drop' }
   | { kind: 'cut' }
   | { kind: 'stall' }
@@ -94,9 +94,10 @@ export function parseFault(value: unknown): Fault | string {
         rawData: value.rawData,
       };
     case 'malformed':
-      return typeof value.body === 'string'
-        ? { kind: 'malformed', body: value.body }
-        : 'a malformed answer needs "body", a text';
+      if (typeof value.body !== 'string') return 'a malformed answer needs "body", a text';
+      if (value.encoding !== undefined && value.encoding !== 'utf8' && value.encoding !== 'latin1')
+        return '"encoding" must be "utf8" or "latin1"';
+      return { kind: 'malformed', body: value.body, encoding: value.encoding };
     case 'drop':
       return { kind: 'drop' };
     case 'cut':

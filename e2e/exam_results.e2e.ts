@@ -171,6 +171,41 @@ describe('the answer sheet', () => {
     await route(page, '/ui/test/TestResultPage').getByText('返回', { exact: true }).click();
     await expect.poll(() => routes(page)).toEqual(['/ui/MainPage']);
   });
+
+  it('wraps a chapter title of three lines within its own line, the first at the top too', async () => {
+    const app = await firstStart();
+    const { page } = app;
+    const long =
+      '第一章 道路交通安全法律、法规和规章：机动车驾驶人的登记、考试、发证与换证，以及记分、审验和监督管理的规定与适用情形';
+    const chapters = findBank(1, 'C1')!.chapters.map((chapter, i) =>
+      i === 0 ? { ...chapter, chapterName: long } : chapter,
+    );
+    app.setFault('/examination/driver/chapter/list', { kind: 'answer', status: 200, data: chapters }, 1);
+    await hub(page).getByText('章节练习').click();
+    const titles = sheet(page).locator('.chapter-page-title');
+    await expect.poll(() => titles.first().textContent()).toBe(long);
+    await settled(sheet(page));
+    const [first, second, scroller] = await Promise.all([
+      titles.nth(0).evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const fontSize = parseFloat(getComputedStyle(element).fontSize);
+        const text = document.createRange();
+        text.selectNodeContents(element);
+        const words = text.getBoundingClientRect();
+        return { top: box.top, bottom: box.bottom, textTop: words.top, textBottom: words.bottom, fontSize };
+      }),
+      titles.nth(1).evaluate((element) => element.getBoundingClientRect().top),
+      sheet(page)
+        .locator('.chapter-page-scroller')
+        .evaluate((element) => element.getBoundingClientRect().top),
+    ]);
+    await app.screenshot('results-long-chapter-title');
+    // Three lines or more, all of them inside the title's line and below the sheet's summary.
+    expect(first.textBottom - first.textTop).toBeGreaterThanOrEqual(first.fontSize * 3);
+    expect(first.textTop).toBeGreaterThanOrEqual(Math.max(first.top, scroller) - 0.5);
+    expect(first.textBottom).toBeLessThanOrEqual(first.bottom + 0.5);
+    expect(second).toBeGreaterThanOrEqual(first.bottom - 0.5);
+  });
 });
 
 describe('the bank choice', () => {

@@ -39,6 +39,11 @@ const NO_ACCOUNT: [string, Fault, 'failure' | 'server'][] = [
     'server',
   ],
   ['garbage', { kind: 'malformed', body: '<html>502 Bad Gateway</html>' }, 'failure'],
+  [
+    'a refusal whose words are no UTF-8',
+    { kind: 'malformed', body: '{"status":500,"msg":"\xff\xfe\xc3"}', encoding: 'latin1' },
+    'failure',
+  ],
 ];
 
 /** What the app holds of its account: in memory, under "USER_ID", and the row it names. */

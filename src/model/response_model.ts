@@ -6,6 +6,16 @@ import { JsonFormatError, JsonReader } from './json_reader';
  */
 export const REFUSED: unique symbol = Symbol('refused');
 
+/**
+ * A server's message as the learner can read it: what a text decoder could not read (U+FFFD,
+ * left by invalid UTF-8) is left out; nothing when no readable character remains.
+ */
+export function readableMessage(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const readable = value.replace(/\uFFFD/g, '');
+  return readable.trim() === '' ? undefined : readable;
+}
+
 /** The status of an invalid sign-in, which the answer hook answers with a guest sign-in, not a toast. */
 export const INVALID_LOGIN_STATUS = 40001;
 
@@ -50,8 +60,6 @@ export class ResponseModel {
 
   /** A refusal whose message the answer hook showed the learner. */
   get isShownRefusal(): boolean {
-    return (
-      this.isRefusal && this.status !== INVALID_LOGIN_STATUS && this.msg !== undefined && this.msg !== ''
-    );
+    return this.isRefusal && this.status !== INVALID_LOGIN_STATUS && readableMessage(this.msg) !== undefined;
   }
 }

@@ -166,13 +166,16 @@ function SheetContent({
           const line = lines[item.index];
           const style = { height: item.size, transform: `translateY(${item.start}px)` };
           if (line.kind === 'title') {
+            // A title as tall as its text, 90 units at the least: a long one wraps within its line.
             return (
               <button
                 key={item.key}
+                ref={virtualizer.measureElement}
+                data-index={item.index}
                 type="button"
                 className="chapter-page-title"
                 aria-expanded={open[line.index]}
-                style={style}
+                style={{ minHeight: titleHeight, transform: style.transform }}
                 onClick={() => chapterState.changeChapterState(line.chapter)}
               >
                 {line.chapter.chapterName ?? ''}

@@ -24,6 +24,12 @@ const PATH = '/commonresource/car/getTrafficOil';
 const LOGIN = '/commonpay/personal/login';
 const UPDATE = '/commonconfig/common/packageUpdateStatus';
 
+/** A refusal whose "msg" is these bytes, as a server that does not write UTF-8 sends it. */
+function refusalInBytes(msg: number[]): Fault {
+  const bytes = Buffer.concat([Buffer.from('{"status":500,"msg":"'), Buffer.from(msg), Buffer.from('"}')]);
+  return { kind: 'malformed', body: bytes.toString('latin1'), encoding: 'latin1' };
+}
+
 function encrypt(text: string): string {
   const cipher = createCipheriv('aes-128-ecb', Buffer.from(developmentAesKey(), 'latin1'), null);
   return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64');
@@ -75,6 +81,13 @@ describe('the answer hook', () => {
     ],
     ['a refusal with status as text', PATH, { kind: 'refuse', status: '500', msg: '参数错误' }, ['参数错误']],
     ['an invalid sign-in shows nothing', LOGIN, { kind: 'invalidLogin' }, []],
+    [
+      'a "msg" with invalid UTF-8 shows what can be read of it',
+      PATH,
+      refusalInBytes([0xe7, 0xb3, 0xbb, 0xe7, 0xbb, 0x9f, 0xff, 0xfe, 0xe7, 0xbb, 0xb4, 0xe6, 0x8a, 0xa4]),
+      ['系统维护'],
+    ],
+    ['a "msg" of invalid UTF-8 only shows nothing', PATH, refusalInBytes([0xff, 0xfe, 0xc3]), []],
   ])('%s', async (_name, path, fault, toasts) => {
     world.server.switchboard.set(path, fault, 1);
     const answer = await post(path);

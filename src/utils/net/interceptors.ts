@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { settings } from '../../config/settings';
-import { filledText, isJsonObject } from '../../model/json_reader';
-import { statusText } from '../../model/response_model';
+import { isJsonObject } from '../../model/json_reader';
+import { readableMessage, statusText } from '../../model/response_model';
 import { showToast } from '../../toolkit/toast';
 import { Crypto } from './crypto';
 import {
@@ -96,7 +96,7 @@ export class NormalInterceptor {
       }
       answer.data = data === undefined || data === null ? null : Crypto.aesDecrypt(data, settings.aesKey);
     } else if (config.url !== UPDATE_STATUS_PATH && status !== INVALID_LOGIN) {
-      const msg = filledText(answer.msg);
+      const msg = readableMessage(answer.msg);
       if (msg !== undefined) showToast(msg);
     }
     if (config.url !== LOGIN_PATH && status === INVALID_LOGIN) startGuestSignIn();
