@@ -89,7 +89,7 @@ export async function applyTransportFault(
       reply
         .code(200)
         .type('application/json; charset=utf-8')
-        .send(Buffer.from(fault.body, fault.encoding ?? 'utf8'));
+        .send(fault.encoding === 'latin1' ? Buffer.from(fault.body, 'latin1') : fault.body);
       return 'answered';
     case 'drop':
       reply.hijack();
