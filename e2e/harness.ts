@@ -40,7 +40,10 @@ export interface OpenAppOptions {
    * splash advertisement's countdown is 1 s unless it sets `ads.splashSeconds`.
    */
   hostScript?: HostScriptChanges;
-  /** More localStorage entries stored before the app first loads, e.g. "CapacitorStorage.READ_AGGREMENT". */
+  /**
+   * More localStorage entries stored before the app first loads, e.g. "CapacitorStorage.READ_AGGREMENT"
+   * (settings kept there before, which the first start takes over).
+   */
   initStorage?: Record<string, string>;
   /** Where to go first; default "/". */
   path?: string;
