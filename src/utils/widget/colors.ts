@@ -5,6 +5,10 @@
 export const Colors = {
   accent: 'var(--accent)',
   accentLight: 'var(--accent-light)',
+  /** Text and marks on an accent fill. */
+  onAccent: 'var(--on-accent)',
+  /** Cards, popups and the white pages. */
+  surface: 'var(--surface)',
   text: 'var(--text)',
   /** Secondary text: notes and dialog bodies. */
   textSecondary: 'var(--text-secondary)',

@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/asset_image';
 import { Global, READ_AGGREMENT_KEY } from '../../config/global';
 import { RouteNames } from '../../config/route_names';
@@ -11,6 +11,8 @@ import { navigatorKey, showPopup, type BuildContext, type PopupHandle } from '..
 import { useListenable, useNotifier } from '../../toolkit/provider';
 import { w, wu } from '../../toolkit/size';
 import { Colors } from './colors';
+import { DialogActions, DialogPanel } from './dialog_kit';
+import './dialogs.css';
 
 const USER_AGREEMENT_PATH = '/c7d60c36-1b62-478e-9f84-b811a058b4fe.html';
 const PRIVACY_POLICY_PATH = '/f3b58ce4-592e-4413-9e7e-614ecf9aeffe.html';
@@ -54,27 +56,12 @@ function Spinner({ size }: { size: number }) {
 
 function ProgressCard({ tip }: { tip?: string }) {
   return (
-    <div
-      className="normal-progress"
-      style={{
-        width: wu(280),
-        borderRadius: wu(8),
-        background: '#fff',
-        padding: `${wu(50)} 0`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
-    >
-      <div style={{ marginBottom: wu(20) }}>
+    <DialogPanel className="normal-progress">
+      <div className="normal-progress-spinner">
         <Spinner size={50} />
       </div>
-      {tip ? (
-        <div style={{ fontSize: wu(20), color: Colors.text, textAlign: 'center', padding: `0 ${wu(20)}` }}>
-          {tip}
-        </div>
-      ) : null}
-    </div>
+      {tip ? <div className="normal-progress-tip">{tip}</div> : null}
+    </DialogPanel>
   );
 }
 
@@ -98,29 +85,6 @@ async function pressButton(handle: PopupHandle, callback: ButtonCallback | undef
   if ((result === undefined || result === null) && handle.isShowing) await handle.dismiss();
 }
 
-const PILL: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  padding: `${wu(28)} ${wu(20)}`,
-  borderRadius: wu(48),
-  fontSize: wu(30),
-  textAlign: 'center',
-  lineHeight: 1.2,
-  cursor: 'pointer',
-  fontFamily: 'inherit',
-};
-
-/** The white card of a popup in the middle of the screen. */
-const CENTRE_CARD: CSSProperties = {
-  width: wu(600),
-  borderRadius: wu(20),
-  background: '#fff',
-  display: 'flex',
-  flexDirection: 'column',
-  padding: `${wu(44)} 0 ${wu(44)}`,
-  boxSizing: 'border-box',
-};
-
 function OperatorCard({
   handle,
   content,
@@ -143,65 +107,16 @@ function OperatorCard({
     void pressButton(handle, callback).finally(() => setBusy(false));
   };
   return (
-    <div
-      className="operator-dialog"
-      style={{
-        margin: `0 ${wu(30)} ${wu(20)}`,
-        borderRadius: wu(20),
-        background: '#fff',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      {content ? (
-        <div
-          style={{
-            padding: `${wu(30)} ${wu(30)} 0`,
-            fontSize: wu(30),
-            color: Colors.text,
-            textAlign: 'center',
-            whiteSpace: 'pre-line',
-            lineHeight: 1.4,
-          }}
-        >
-          {content}
-        </div>
-      ) : null}
-      <div
-        style={{ display: 'flex', gap: left && right ? wu(40) : 0, padding: `${wu(60)} ${wu(30)} ${wu(40)}` }}
-      >
-        {left ? (
-          <button
-            type="button"
-            onClick={() => press(fLeft)}
-            style={{
-              ...PILL,
-              fontSize: wu(30),
-              color: Colors.grey,
-              background: '#fff',
-              border: `${wu(1)} solid ${Colors.lightGrey}`,
-            }}
-          >
-            {left}
-          </button>
-        ) : null}
-        {right ? (
-          <button
-            type="button"
-            onClick={() => press(fRight)}
-            style={{
-              ...PILL,
-              fontSize: wu(30),
-              color: '#fff',
-              background: Colors.accent,
-              border: `${wu(1)} solid ${Colors.accent}`,
-            }}
-          >
-            {right}
-          </button>
-        ) : null}
-      </div>
-    </div>
+    <DialogPanel className="operator-dialog">
+      {content ? <div className="operator-dialog-content">{content}</div> : null}
+      <DialogActions
+        className="common-dialog-actions operator-dialog-actions"
+        left={left}
+        right={right}
+        onLeft={() => press(fLeft)}
+        onRight={() => press(fRight)}
+      />
+    </DialogPanel>
   );
 }
 
@@ -252,7 +167,7 @@ function PrivacyLink({ path, children }: { path: string; children: ReactNode }) 
       onKeyDown={(event) => {
         if (event.key === 'Enter') openWebPage(path);
       }}
-      style={{ color: Colors.accent, cursor: 'pointer' }}
+      className="privacy-dialog-link"
     >
       {children}
     </span>
@@ -270,78 +185,32 @@ function acceptAgreement(): void {
 
 function PrivacyCard({ handle, appName }: { handle: PopupHandle; appName: string }) {
   return (
-    <div className="privacy-dialog" style={{ ...CENTRE_CARD, alignItems: 'center' }}>
-      <div style={{ fontWeight: 700, fontSize: wu(32), color: Colors.text }}>温馨提示</div>
-      <p
-        style={{
-          margin: `${wu(30)} ${wu(41)} 0`,
-          fontSize: wu(30),
-          color: Colors.textSecondary,
-          lineHeight: 1.5,
-        }}
-      >
+    <DialogPanel className="privacy-dialog">
+      <div className="privacy-dialog-title">温馨提示</div>
+      <p className="privacy-dialog-text">
         尊敬的用户您好，欢迎使用{appName}！我们非常重视您的个人隐私和个人信息保护，所以在您使用前，请认真阅读
         <PrivacyLink path={USER_AGREEMENT_PATH}>《用户协议》</PrivacyLink>和
         <PrivacyLink path={PRIVACY_POLICY_PATH}>《隐私政策》</PrivacyLink>
         ，在您阅读及同意所有条款后，方可开始使用本软件。
       </p>
-      <div style={{ display: 'flex', gap: wu(70), alignSelf: 'stretch', margin: `${wu(50)} ${wu(41)} 0` }}>
-        <button
-          type="button"
-          onClick={() => void handle.dismiss()}
-          style={{
-            ...PILL,
-            padding: `${wu(22)} 0`,
-            fontSize: wu(32),
-            color: Colors.grey,
-            background: Colors.pageGrey,
-            border: `${wu(1)} solid ${Colors.lightGrey}`,
-          }}
-        >
-          仅浏览
-        </button>
-        <button
-          type="button"
-          onClick={() => {
-            acceptAgreement();
-            void handle.dismiss();
-          }}
-          style={{
-            ...PILL,
-            padding: `${wu(22)} 0`,
-            fontSize: wu(32),
-            color: '#fff',
-            background: `linear-gradient(to right, ${Colors.accent}, ${Colors.accentLight})`,
-            border: `${wu(1)} solid transparent`,
-          }}
-        >
-          同意并继续
-        </button>
-      </div>
-    </div>
+      <DialogActions
+        className="common-dialog-actions privacy-dialog-actions"
+        left="仅浏览"
+        right="同意并继续"
+        onLeft={() => void handle.dismiss()}
+        onRight={() => {
+          acceptAgreement();
+          void handle.dismiss();
+        }}
+      />
+    </DialogPanel>
   );
 }
 
 function LoginChoice({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        ...PILL,
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: wu(20),
-        width: '100%',
-        padding: `${wu(22)} 0`,
-        color: Colors.text,
-        background: '#F5F5F5',
-        border: 0,
-      }}
-    >
-      <img src={assetImage(icon)} alt="" style={{ width: wu(56), height: wu(56) }} />
+    <button type="button" className="login-choice" onClick={onTap}>
+      <img src={assetImage(icon)} alt="" />
       {label}
     </button>
   );
@@ -355,21 +224,8 @@ function LoginCard({ handle }: { handle: PopupHandle }) {
     void handle.dismiss();
   };
   return (
-    <div
-      className="login-dialog"
-      style={{
-        borderRadius: `${wu(24)} ${wu(24)} 0 0`,
-        background: '#fff',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: wu(30),
-        padding: `${wu(44)} ${wu(60)} ${wu(60)}`,
-      }}
-    >
-      <div style={{ fontSize: wu(32), fontWeight: 700, color: Colors.text, marginBottom: wu(10) }}>
-        请选择登录方式
-      </div>
+    <DialogPanel className="login-dialog" sheet>
+      <div className="login-dialog-title">请选择登录方式</div>
       <LoginChoice
         icon="assets/images/icon_wechat.png"
         label="微信登录"
@@ -380,7 +236,7 @@ function LoginCard({ handle }: { handle: PopupHandle }) {
         label="QQ登录"
         onTap={() => start(() => provider.loginQQ())}
       />
-    </div>
+    </DialogPanel>
   );
 }
 
@@ -422,21 +278,14 @@ function _getPayTypeItem(type: PayType, provider: PayProvider): ReactNode {
       onKeyDown={(event) => {
         if (event.key === 'Enter' || event.key === ' ') provider.changePayType(type);
       }}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: wu(20),
-        padding: `${wu(24)} ${wu(40)}`,
-        cursor: 'pointer',
-      }}
     >
-      <img src={assetImage(icon)} alt="" style={{ width: wu(52), height: wu(52) }} />
-      <span style={{ flex: 1, fontSize: wu(30), color: Colors.text }}>{label}</span>
+      <img className="pay-type-icon" src={assetImage(icon)} alt="" />
+      <span className="pay-type-label">{label}</span>
       <img
+        className="pay-type-mark"
         src={assetImage(chosen ? 'assets/images/icon_select_status.png' : 'assets/images/icon_select.png')}
         alt=""
         data-mark={chosen ? 'chosen' : 'open'}
-        style={{ width: wu(40), height: wu(40) }}
       />
     </div>
   );
@@ -492,45 +341,21 @@ function PriceCard({
     });
   };
   return (
-    <div className="price-dialog" style={CENTRE_CARD}>
-      <div
-        className="price-headline"
-        style={{
-          textAlign: 'center',
-          fontSize: wu(30),
-          color: Colors.text,
-          padding: `0 ${wu(30)} ${wu(34)}`,
-        }}
-      >
-        此功能需支付
-        <span style={{ fontSize: wu(60), fontWeight: 700, color: Colors.accent, margin: `0 ${wu(6)}` }}>
-          {price}
-        </span>
-        元
+    <DialogPanel className="price-dialog">
+      <div className="price-headline">
+        此功能需支付<span className="price-figure">{price}</span>元
       </div>
-      <div style={{ height: 1, background: Colors.lightGrey, margin: `0 ${wu(30)} ${wu(10)}` }} />
+      <div className="price-divider" />
       <div role="radiogroup" aria-label="支付方式">
         {(['WXPAY', 'ALIPAY'] as const).map((type) => _getPayTypeItem(type, provider))}
       </div>
-      <button
-        type="button"
-        onClick={pay}
-        aria-busy={busy}
-        style={{
-          ...PILL,
-          flex: 'none',
-          margin: `${wu(30)} ${wu(40)} 0`,
-          padding: `${wu(24)} 0`,
-          fontSize: wu(32),
-          color: '#fff',
-          background: `linear-gradient(to right, ${Colors.accent}, ${Colors.accentLight})`,
-          border: 0,
-          opacity: busy ? 0.6 : 1,
-        }}
-      >
-        立即支付{price}元
-      </button>
-    </div>
+      <DialogActions
+        className="common-dialog-actions price-dialog-actions"
+        right={`立即支付${price}元`}
+        onRight={pay}
+        busy={busy}
+      />
+    </DialogPanel>
   );
 }
 

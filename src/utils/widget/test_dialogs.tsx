@@ -5,6 +5,7 @@ import { PASS_MARK } from '../../provider/class_types';
 import { navigatorKey, showPopup, type BuildContext, type PopupHandle } from '../../toolkit/navigator';
 import { useSelector } from '../../toolkit/provider';
 import { wu } from '../../toolkit/size';
+import { DialogActions, DialogPanel } from './dialog_kit';
 import './test_dialogs.css';
 
 /** Minutes and seconds of a time left in seconds, each of two digits: 2700 gives "45" and "00". */
@@ -15,36 +16,7 @@ export function minutesAndSeconds(leftSeconds: number): [string, string] {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Parts of the popups
-
-/** The white panel every exam popup is drawn on. */
-function DialogPanel({ className, children }: { className: string; children: ReactNode }) {
-  return <div className={`exam-dialog ${className}`}>{children}</div>;
-}
-
-/** The two buttons of an exam popup: the quiet one at the left, the accent one at the right. */
-function DialogActions({
-  left,
-  right,
-  onLeft,
-  onRight,
-}: {
-  left: string;
-  right: string;
-  onLeft: () => void;
-  onRight: () => void;
-}) {
-  return (
-    <div className="exam-dialog-actions">
-      <button type="button" className="exam-dialog-button exam-dialog-button-quiet" onClick={onLeft}>
-        {left}
-      </button>
-      <button type="button" className="exam-dialog-button exam-dialog-button-accent" onClick={onRight}>
-        {right}
-      </button>
-    </div>
-  );
-}
+// The result ring of the submit popup
 
 /** A ring filled to `fraction` of the circle, clockwise from the top, over a light grey track. */
 function ProgressRing({
@@ -155,7 +127,7 @@ export function cancelTestDialog(context: BuildContext): PopupHandle | undefined
     const [minutes, seconds] = minutesAndSeconds(exam.testLeftTime);
     const answered = exam.nowClassRight + exam.nowClassWrong;
     return (
-      <DialogPanel className="cancel-test-dialog">
+      <DialogPanel className="exam-dialog cancel-test-dialog">
         <div className="exam-dialog-title">
           当前做题进度{answered}/{exam.classTotal ?? 0}
         </div>
@@ -164,6 +136,7 @@ export function cancelTestDialog(context: BuildContext): PopupHandle | undefined
         </div>
         <img className="exam-dialog-countdown" src={assetImage('assets/images/icon_countdown.png')} alt="" />
         <DialogActions
+          className="exam-dialog-actions"
           left="放弃本次考试"
           right="继续答题"
           onLeft={act((popup) => {
@@ -204,7 +177,7 @@ export function confirmTestStatusDialog(context: BuildContext): PopupHandle | un
     const unanswered = total - exam.nowClassRight - exam.nowClassWrong;
     const verdict = passed ? 'exam-verdict-pass' : 'exam-verdict-fail';
     return (
-      <DialogPanel className="confirm-test-dialog">
+      <DialogPanel className="exam-dialog confirm-test-dialog">
         <div className={`exam-dialog-verdict ${verdict}`}>成绩{passed ? '合格' : '不合格'}</div>
         <ProgressRing fraction={total > 0 ? exam.nowClassProgress / total : 0} passed={passed}>
           <span className="exam-ring-caption">未做题</span>
@@ -214,6 +187,7 @@ export function confirmTestStatusDialog(context: BuildContext): PopupHandle | un
           剩余时间：{minutes}:{seconds}
         </div>
         <DialogActions
+          className="exam-dialog-actions"
           left="现在交卷"
           right="继续答题"
           onLeft={act((popup) => {
@@ -263,7 +237,7 @@ export function showQuestionSettingsDialog(context: BuildContext): PopupHandle {
     dismissOnTapOutside: true,
     dismissOnBack: true,
     build: (popup) => (
-      <DialogPanel className="question-settings-dialog">
+      <DialogPanel className="exam-dialog question-settings-dialog">
         <div className="settings-title">设置</div>
         <div className="settings-divider" />
         <div className="settings-row">
