@@ -6,4 +6,5 @@ import './provider/class_debug_hook';
 import './ui/test/exam_screens_debug_hook';
 import './utils/manager/ad_debug_hook';
 import './utils/widget/dialogs_debug_hook';
+import './utils/widget/page_guard_debug_hook';
 import './utils/widget/sign_in_debug_hook';

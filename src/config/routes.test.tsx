@@ -12,7 +12,10 @@ afterEach(() => cleanup());
 
 /** What the page of a push receives: a built page's props, or the arguments a placeholder shows. */
 function received(name: string, args?: unknown): Record<string, unknown> {
-  const page = onGenerateRoute({ name, arguments: args })!.build();
+  // Every page comes in the table's frame (its guard and its loading ground).
+  const frame = onGenerateRoute({ name, arguments: args })!.build();
+  if (!isValidElement(frame)) throw new Error('not an element');
+  const page = (frame as ReactElement<{ children: unknown }>).props.children;
   if (!isValidElement(page)) throw new Error('not an element');
   const { props, type } = page as ReactElement<Record<string, unknown>>;
   return type === PlaceholderPage ? ((props.args as Record<string, unknown> | undefined) ?? {}) : props;

@@ -1,18 +1,63 @@
-import type { ReactNode } from 'react';
+import { Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
+import { lazyComponent, preloadWhenIdle, type LazyComponent } from '../toolkit/lazy_component';
 import { AppRoute, PAGE_TRANSITION_MS, type RouteSettings } from '../toolkit/navigator';
 import { PlaceholderPage } from '../ui/common/placeholder_page';
-import { SimpleWebViewPage } from '../ui/common/simple_webview_page';
 import { MainPage } from '../ui/main_page';
 import type { AdEntity } from '../model/other/ad_entity';
 import { OpenScreenAdPage } from '../ui/ads/openscreenad/open_screen_ad_page';
-import { SimpleInfoPage } from '../ui/info/simple_info_page';
 import type { SimpleInfoType } from '../ui/info/simple_info_type';
-import { AnswerQuestionPage } from '../ui/test/answer_question_page';
-import { ChangeClassPage } from '../ui/test/change_class_page';
-import { StartTestPage } from '../ui/test/start_test_page';
-import { TestResultPage } from '../ui/test/test_result_page';
-import { TestScorePage } from '../ui/test/test_score_page';
+import { PageGuard, PageLoading } from '../utils/widget/page_guard';
 import { RouteNames, type RouteName } from './route_names';
+
+// ---------------------------------------------------------------------------------------------
+// Pages loaded on demand
+
+/** The pages whose code is fetched on demand, in the order they are fetched ahead. */
+const lazyPages: LazyComponent<never>[] = [];
+
+/**
+ * A page whose code comes in a chunk of its own: fetched in idle time once the main page shows,
+ * or at its first push when that comes sooner. Every page that is not on the first screen (the
+ * splash, the main page) is one.
+ */
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
+  const page = lazyComponent(load);
+  lazyPages.push(page as LazyComponent<never>);
+  return page;
+}
+
+const AnswerQuestionPage = lazyPage(() =>
+  import('../ui/test/answer_question_page').then((m) => m.AnswerQuestionPage),
+);
+const ChangeClassPage = lazyPage(() => import('../ui/test/change_class_page').then((m) => m.ChangeClassPage));
+const StartTestPage = lazyPage(() => import('../ui/test/start_test_page').then((m) => m.StartTestPage));
+const TestResultPage = lazyPage(() => import('../ui/test/test_result_page').then((m) => m.TestResultPage));
+const TestScorePage = lazyPage(() => import('../ui/test/test_score_page').then((m) => m.TestScorePage));
+const SimpleWebViewPage = lazyPage(() =>
+  import('../ui/common/simple_webview_page').then((m) => m.SimpleWebViewPage),
+);
+const SimpleInfoPage = lazyPage(() => import('../ui/info/simple_info_page').then((m) => m.SimpleInfoPage));
+
+/** The main page, which starts fetching the other pages' code once it shows. */
+function MainPageFetchingTheRest() {
+  useEffect(() => preloadWhenIdle(lazyPages), []);
+  return <MainPage />;
+}
+
+/**
+ * What every page of the table is drawn in: its white ground while its code loads, and a guard
+ * that keeps an error while drawing it (or loading it) to the page.
+ */
+function PageFrame({ name, children }: { name: string; children: ReactNode }) {
+  return (
+    <PageGuard name={name}>
+      <Suspense fallback={<PageLoading />}>{children}</Suspense>
+    </PageGuard>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The table
 
 /** The argument map of a push. Only a plain object is a map; anything else fails the push. */
 class RouteArguments {
@@ -81,7 +126,7 @@ const row = (name: RouteName, takes: ArgumentKind, build: PageBuilder = placehol
 
 /** The route table, compared in this order; the first equal name wins. */
 const table: readonly RouteRow[] = [
-  row(RouteNames.mainPage, 'none', () => <MainPage />),
+  row(RouteNames.mainPage, 'none', () => <MainPageFetchingTheRest />),
   row(RouteNames.changeClassPage, 'none', () => <ChangeClassPage />),
   row(RouteNames.answerQuestionPage, 'none', () => <AnswerQuestionPage />),
   row(RouteNames.startTestPage, 'none', () => <StartTestPage />),
@@ -174,7 +219,7 @@ export function onGenerateRoute(settings: RouteSettings): AppRoute | null {
   // Arguments that are not a map fail the push itself rather than the later build.
   if (found.takes === 'map') RouteArguments.of(settings);
   const Kind = found.name === RouteNames.mainPage ? MyQuickMaterialPageRoute : MyMaterialPageRoute;
-  return new Kind(settings, () => found.build(settings));
+  return new Kind(settings, () => <PageFrame name={found.name}>{found.build(settings)}</PageFrame>);
 }
 
 export { RouteArguments, RouteNames };

@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Result } from 'antd-mobile';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { assetImage } from '../assets/asset_image';
 import { Global, type DataFailure } from '../config/global';
+import { RouteNames } from '../config/route_names';
 import { onAppLifecycleChange } from '../platform/app_lifecycle';
 import { setStatusBarStyle } from '../platform/status_bar';
 import { EXAM_TAB_INDEX, MainPageProvider } from '../provider/main_page_provider';
@@ -11,6 +11,8 @@ import { Provide, useNotifier, useScope, useSelector, type ProviderScope } from 
 import { sleep } from '../utils/base_utils';
 import { Dialogs } from '../utils/widget/dialogs';
 import { AdManager } from '../utils/manager/ad_manager';
+import { PageGuard } from '../utils/widget/page_guard';
+import { StatusNotice } from '../utils/widget/status_notice';
 import { dismissStaticSplash } from './ads/openscreenad/static_splash';
 import { PlaceholderPage } from './common/placeholder_page';
 import { TestPage } from './test/test_page';
@@ -58,6 +60,18 @@ const PAGES: (() => ReactNode)[] = [
   () => <PlaceholderPage title="二手车估值" closable={false} />,
   () => <PlaceholderPage title="个人中心" closable={false} />,
 ];
+
+/**
+ * Each tab is guarded on its own, so that one that fails to draw leaves the others working;
+ * "返回" on it goes to the exam tab, where the page opens (the exam tab itself is built again).
+ */
+function guardedTabs(tabs: MainPageProvider): (() => ReactNode)[] {
+  return PAGES.map((build, index) => () => (
+    <PageGuard name={`${RouteNames.mainPage}#${index}`} back={() => tabs.changeTab(EXAM_TAB_INDEX)}>
+      {build()}
+    </PageGuard>
+  ));
+}
 
 /** What the main page says when the start-up could not open the learner's data. */
 const DATA_FAILURE_TEXT: Record<DataFailure, string> = {
@@ -143,6 +157,8 @@ function BottomBar({ pager }: { pager: PagerController }) {
 function MainPageBody() {
   const context = useBuildContext();
   const scope = useScope();
+  const tabs = useNotifier(MainPageProvider);
+  const pages = useMemo(() => guardedTabs(tabs), [tabs]);
   const [pager] = useState(() => new PagerController(EXAM_TAB_INDEX));
   const initStarted = useRef(false);
   const [dataFailure, setDataFailure] = useState<DataFailure>();
@@ -174,7 +190,7 @@ function MainPageBody() {
   if (dataFailure) {
     return (
       <div className="main-page main-page-failure" role="alert">
-        <Result status="warning" title={DATA_FAILURE_TEXT[dataFailure]} />
+        <StatusNotice tone="warning" title={DATA_FAILURE_TEXT[dataFailure]} />
       </div>
     );
   }
@@ -182,7 +198,7 @@ function MainPageBody() {
   return (
     <div className="main-page">
       <div className="main-page-pager">
-        <Pager controller={pager} pages={PAGES} />
+        <Pager controller={pager} pages={pages} />
       </div>
       <BottomBar pager={pager} />
     </div>
