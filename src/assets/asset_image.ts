@@ -1,10 +1,12 @@
 /**
  * The app's pictures are named as "assets/images/<name>.png"; the files themselves are drawn as
  * SVG (or kept as PNG/JPEG/WebP) in ./images. This maps a name to the address Vite gives the file.
+ * Every picture stays a file of its own, never inlined: the map is in the first chunk the app
+ * loads, and would otherwise carry the pictures of every screen.
  */
 const files = import.meta.glob<string>('./images/*.{svg,png,jpg,jpeg,webp}', {
   eager: true,
-  query: '?url',
+  query: '?no-inline',
   import: 'default',
 });
 

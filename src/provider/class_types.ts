@@ -1,5 +1,3 @@
-import dayjs from 'dayjs';
-
 /** The subject the learner studies; `none` is a learning stage not chosen yet. */
 export enum ClassStatus {
   none = 'ClassStatus.none',
@@ -148,7 +146,11 @@ export function pointsPerAnswer(subject: number): number {
   return subject === 4 ? 2 : 1;
 }
 
-/** Today as the learner's calendar shows it. */
-export function today(): string {
-  return dayjs().format('YYYY-MM-DD');
+/**
+ * Today as the learner's calendar shows it ("2024-05-09"). Written out by hand: the exam tab is on
+ * the first screen, and the date library would come into its first chunk for this alone.
+ */
+export function today(now = new Date()): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
 }

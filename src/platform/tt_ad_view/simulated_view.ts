@@ -1,7 +1,7 @@
 import { deliverHostCall, type ChannelAnswer } from '../method_channel';
 import type { PlatformViewFactory, PlatformViewRequest } from '../platform_views';
 import { isSimulatedHost, simulatedHost } from '../simulated_host';
-import sampleAdUrl from './sample_splash_ad.svg?url';
+import sampleAdUrl from './sample_splash_ad.svg?no-inline';
 
 /**
  * The simulated host's splash view: a sample advertisement with "跳过 N" counting down. It

@@ -77,13 +77,13 @@ describe('the exam state on screen', () => {
     expect(popups()).toEqual([]);
   });
 
-  it('opens the submit popup of the running exam', () => {
+  it('opens the submit popup of the running exam', async () => {
     for (let id = 1; id <= 100; id++) exam.questionList.push(new Question({ id, answer: 'A' }));
     exam.nowClassTestType = ClassTestType.test;
     exam.classTotal = 100;
     expect(exam.startTest()).toBe(true);
     acted(() => appClassEffects.confirmTestStatus());
-    expect(popups()).toEqual(['confirm-test-dialog']);
+    await vi.waitFor(() => expect(popups()).toEqual(['confirm-test-dialog']));
     expect(screen.getByText('现在交卷')).toBeTruthy();
   });
 });
