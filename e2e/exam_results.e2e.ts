@@ -347,6 +347,9 @@ describe('results and history', () => {
     await answerExam(page, [true, false, false, false, false, false, false]);
     const result = route(page, '/ui/test/TestResultPage');
     await result.waitFor();
+    // The pager it took the place of slides out on the page's clock, which runs only when told.
+    await page.clock.runFor(300);
+    await pager(page).waitFor({ state: 'detached' });
     await settled(result);
     expect(await result.locator('.test-result-band').textContent()).toBe('获得称号\n马路杀手不合格\n2');
     expect(await result.locator('.test-result-band').getAttribute('class')).toContain('fail');
