@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { STAND_IN_PATHS } from './stand_in_paths.mjs';
 
 /**
  * What the stand-in serves besides the servers' paths: the built app with its history fallback,
@@ -15,20 +16,7 @@ const PUBLIC_DIR = join(HERE, '..', 'public');
 const STATIC_DIR = join(HERE, 'static');
 
 /** Paths that never fall back to the app's index page. */
-const NON_APP_PREFIXES = [
-  '/commonconfig/',
-  '/commonpay/',
-  '/commonresource/',
-  '/examination/',
-  '/web/',
-  '/images/',
-  '/videos/',
-  '/adserver/',
-  '/wechat/',
-  '/downloads/',
-  '/__',
-  '/assets/',
-];
+const NON_APP_PREFIXES = [...STAND_IN_PATHS, '/__', '/assets/'];
 
 function isHashedAsset(path: string): boolean {
   return path.replace(/\\/g, '/').includes('/assets/');

@@ -1,0 +1,2 @@
+// Types of stand_ins.mjs.
+export function startStandIns(): Promise<{ url: string; stop(): void }>;
