@@ -76,7 +76,7 @@ module.exports = {
   options: {
     doNotFollow: { path: 'node_modules' },
     exclude: {
-      path: '(\\.test\\.tsx?|_test_support\\.ts|/test_support\\.ts|/test_setup\\.ts|/test_client\\.ts)$',
+      path: '(\\.test\\.tsx?|_test_support\\.tsx?|/test_support\\.tsx?|/test_setup\\.ts|/test_client\\.ts)$',
     },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
