@@ -15,6 +15,7 @@ import { LauncherPage } from './ui/launcher_page';
 import { appClassEffects } from './ui/test/class_effects';
 import { appPopups } from './utils/widget/app_popups';
 import { showPriceDialog } from './utils/widget/dialogs';
+import { AppGuard } from './utils/widget/page_guard';
 import './toolkit/toolkit.css';
 import './ui/theme.css';
 
@@ -42,7 +43,9 @@ function MyApp() {
     <ConfigProvider locale={zhCN}>
       <ScopeProvider scope={appScope}>
         <div className="app-frame" ref={setFrame}>
-          <Navigator state={navigator} />
+          <AppGuard navigator={navigator}>
+            <Navigator state={navigator} />
+          </AppGuard>
         </div>
       </ScopeProvider>
     </ConfigProvider>

@@ -2,10 +2,10 @@
 import { useState } from 'react';
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { AppRoute, Navigator, NavigatorState, type RouteSettings } from '../../toolkit/navigator';
+import { AppRoute, Navigator, NavigatorState, showPopup, type RouteSettings } from '../../toolkit/navigator';
 import { ProviderScope } from '../../toolkit/provider';
 import { acted, tap } from '../../toolkit/react_test_support';
-import { failNextBuild, PageGuard } from './page_guard';
+import { AppGuard, failNextBuild, PageGuard } from './page_guard';
 
 /** A page with a state of its own: taps count up (and fail to draw at `failsAt`). */
 function Counter({ label, failsAt }: { label: string; failsAt?: number }) {
@@ -107,5 +107,26 @@ describe('a page that fails to draw', () => {
     expect(back).toHaveBeenCalledTimes(1);
     expect(names()).toEqual(['/main']);
     expect(screen.getByText('tab 0')).toBeTruthy();
+  });
+});
+
+describe('a popup that fails to draw', () => {
+  it('leaves the app its failure screen, not a blank one; "返回" takes the popup away and draws the pages again', async () => {
+    navigator.push(generate({ name: '/main' })!);
+    render(
+      <AppGuard navigator={navigator}>
+        <Navigator state={navigator} />
+      </AppGuard>,
+    );
+    acted(() => showPopup(navigator.context, { name: 'broken-popup', build: () => <Broken /> }));
+    expect(failure()!.textContent).toContain('页面出错了');
+    expect(guardLines()).toEqual([
+      ['broken-popup failed to draw:', expect.any(TypeError), expect.any(String)],
+    ]);
+
+    await tap(backButton());
+    expect(names()).toEqual(['/main']);
+    expect(failure()).toBeNull();
+    expect(screen.getByText('/main 0')).toBeTruthy();
   });
 });

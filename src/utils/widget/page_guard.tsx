@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ErrorBoundary } from '../../toolkit/error_boundary';
-import { useNavigator, useRoute } from '../../toolkit/navigator';
+import { useNavigator, useRoute, type NavigatorState } from '../../toolkit/navigator';
 import { StatusNotice } from './status_notice';
 import './page_guard.css';
 
@@ -77,6 +77,33 @@ export function PageGuard({
       }
     >
       <FailureProbe name={name} />
+      {children}
+    </ErrorBoundary>
+  );
+}
+
+/**
+ * The last guard, around the navigator: it keeps what no page guard holds (a popup that fails to
+ * draw) from emptying the app. "返回" takes the top route away, the one that failed as a rule,
+ * and builds the stack again.
+ */
+export function AppGuard({ navigator, children }: { navigator: NavigatorState; children: ReactNode }) {
+  return (
+    <ErrorBoundary
+      onError={(error, componentStack) => {
+        const top = navigator.top?.settings.name ?? 'the app';
+        console.error(`${top} failed to draw:`, error, componentStack);
+      }}
+      fallback={(retry) => (
+        <PageFailure
+          onBack={() => {
+            const top = navigator.top;
+            if (top && (top.popup || navigator.canPop())) navigator.removeRoute(top);
+            retry();
+          }}
+        />
+      )}
+    >
       {children}
     </ErrorBoundary>
   );
