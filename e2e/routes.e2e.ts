@@ -40,6 +40,7 @@ const LAZY_PAGES: Record<string, RegExp> = {
   '/ui/test/TestResultPage': /\/assets\/test_result_page-[\w-]+\.js$/,
   '/ui/test/TestScorePage': /\/assets\/test_score_page-[\w-]+\.js$/,
   '/ui/common/SimpleWebViewPage': /\/assets\/simple_webview_page-[\w-]+\.js$/,
+  '/ui/info/SimpleInfoPage': /\/assets\/simple_info_page-[\w-]+\.js$/,
 };
 
 /** Every route but the main page, with arguments of the kind its row takes. */
@@ -51,7 +52,7 @@ const EVERY_ROUTE: [name: string, args?: unknown][] = [
   ['/ui/test/TestScorePage'],
   ['/ui/info/SignListPage', { title: '禁令标志' }],
   ['/ui/info/SignTypeListPage'],
-  ['/ui/info/SimpleInfoPage', 'examTips'],
+  ['/ui/info/SimpleInfoPage', 'classOneNews'],
   ['/ui/info/VideoPage', {}],
   ['/ui/test/VideoFullPage', {}],
   ['/ui/find/CheckViolationPage', '京A12345'],

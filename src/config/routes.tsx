@@ -38,6 +38,11 @@ const SimpleWebViewPage = lazyPage(() =>
 );
 const SimpleInfoPage = lazyPage(() => import('../ui/info/simple_info_page').then((m) => m.SimpleInfoPage));
 
+/** Fetches the code of every page loaded on demand (tests that build pages through the table). */
+export function loadPages(): Promise<void> {
+  return Promise.all(lazyPages.map((page) => page.preload())).then(() => undefined);
+}
+
 /** The main page, which starts fetching the other pages' code once it shows. */
 function MainPageFetchingTheRest() {
   useEffect(() => preloadWhenIdle(lazyPages), []);

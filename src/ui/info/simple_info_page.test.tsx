@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { onGenerateRoute, RouteNames } from '../../config/routes';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { loadPages, onGenerateRoute, RouteNames } from '../../config/routes';
 import { AppRoute, Navigator, NavigatorState, type RouteSettings } from '../../toolkit/navigator';
 import { ProviderScope } from '../../toolkit/provider';
 import { SimpleInfoType } from './simple_info_type';
 
+// The table loads its pages on demand; their code is in before the tests build them.
+beforeAll(() => loadPages());
 afterEach(() => cleanup());
 
 let navigator: NavigatorState;

@@ -4,7 +4,7 @@ import type { UserInfo } from '../../model/account/user_info';
 import { UserInfoProvider } from '../../provider/user_info_provider';
 import { useBuildContext } from '../../toolkit/navigator';
 import { useSelector } from '../../toolkit/provider';
-import { showLoginDialog } from '../../utils/widget/dialogs';
+import { showLoginDialog } from '../../utils/widget/login_dialog';
 import './user_avatar.css';
 
 const GUEST = -1;

@@ -4,6 +4,8 @@ import { overrideSettings } from '../../config/settings';
 import { onAppLifecycleChange } from '../../platform/app_lifecycle';
 import { KeyValueStore } from '../../platform/key_value_store';
 import { scriptSimulatedHost, simulatedHost } from '../../platform/simulated_host';
+// The sample video is fetched on demand; loaded here, its fetch takes no time on the tests' clock.
+import '../../platform/tt_video_ad/sample_video';
 import { navigatorKey } from '../../toolkit/navigator';
 import { AdManager, OPEN_SCREEN_AD_KEY, PAUSED_AT_KEY } from './ad_manager';
 import {

@@ -1,21 +1,14 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/asset_image';
-import { Global, READ_AGGREMENT_KEY } from '../../config/global';
-import { RouteNames } from '../../config/route_names';
-import { absoluteAddress, settings } from '../../config/settings';
 import type { PayInfo } from '../../model/account/pay_info';
 import { getPackageInfo } from '../../platform/package_info';
 import { PayProvider, type PayType } from '../../provider/pay_provider';
-import { UserInfoProvider } from '../../provider/user_info_provider';
-import { navigatorKey, showPopup, type BuildContext, type PopupHandle } from '../../toolkit/navigator';
-import { useListenable, useNotifier } from '../../toolkit/provider';
+import { showPopup, type BuildContext, type PopupHandle } from '../../toolkit/navigator';
+import { useListenable } from '../../toolkit/provider';
 import { w, wu } from '../../toolkit/size';
 import { Colors } from './colors';
 import { DialogActions, DialogPanel } from './dialog_kit';
 import './dialogs.css';
-
-const USER_AGREEMENT_PATH = '/c7d60c36-1b62-478e-9f84-b811a058b4fe.html';
-const PRIVACY_POLICY_PATH = '/f3b58ce4-592e-4413-9e7e-614ecf9aeffe.html';
 
 /** A ring spinning in the accent colour, `size` width units wide with a stroke of 4 px. */
 function Spinner({ size }: { size: number }) {
@@ -146,115 +139,6 @@ export function showOperatorDialog(
         fRight={fRight}
       />
     ),
-  });
-}
-
-function openWebPage(path: string): void {
-  const navigator = navigatorKey.currentState;
-  if (!navigator) return;
-  void navigator.pushNamed(RouteNames.simpleWebViewPage, {
-    title: '',
-    url: absoluteAddress(settings.webPagesBase) + path,
-  });
-}
-
-function PrivacyLink({ path, children }: { path: string; children: ReactNode }) {
-  return (
-    <span
-      role="link"
-      tabIndex={0}
-      onClick={() => openWebPage(path)}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') openWebPage(path);
-      }}
-      className="privacy-dialog-link"
-    >
-      {children}
-    </span>
-  );
-}
-
-function acceptAgreement(): void {
-  const global = Global.instance;
-  global.isReadAggrement = true;
-  global.prefs?.setBool(READ_AGGREMENT_KEY, true).catch((error: unknown) => {
-    // The flag holds for this run; the prompt comes again at the next start.
-    console.error('could not save the privacy agreement', error);
-  });
-}
-
-function PrivacyCard({ handle, appName }: { handle: PopupHandle; appName: string }) {
-  return (
-    <DialogPanel className="privacy-dialog">
-      <div className="privacy-dialog-title">温馨提示</div>
-      <p className="privacy-dialog-text">
-        尊敬的用户您好，欢迎使用{appName}！我们非常重视您的个人隐私和个人信息保护，所以在您使用前，请认真阅读
-        <PrivacyLink path={USER_AGREEMENT_PATH}>《用户协议》</PrivacyLink>和
-        <PrivacyLink path={PRIVACY_POLICY_PATH}>《隐私政策》</PrivacyLink>
-        ，在您阅读及同意所有条款后，方可开始使用本软件。
-      </p>
-      <DialogActions
-        className="common-dialog-actions privacy-dialog-actions"
-        left="仅浏览"
-        right="同意并继续"
-        onLeft={() => void handle.dismiss()}
-        onRight={() => {
-          acceptAgreement();
-          void handle.dismiss();
-        }}
-      />
-    </DialogPanel>
-  );
-}
-
-function LoginChoice({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
-  return (
-    <button type="button" className="login-choice" onClick={onTap}>
-      <img src={assetImage(icon)} alt="" />
-      {label}
-    </button>
-  );
-}
-
-function LoginCard({ handle }: { handle: PopupHandle }) {
-  const provider = useNotifier(UserInfoProvider);
-  // The sign-in runs on in the kit manager: the popup only starts it and goes.
-  const start = (signIn: () => Promise<void>) => {
-    void signIn();
-    void handle.dismiss();
-  };
-  return (
-    <DialogPanel className="login-dialog" sheet>
-      <div className="login-dialog-title">请选择登录方式</div>
-      <LoginChoice
-        icon="assets/images/icon_wechat.png"
-        label="微信登录"
-        onTap={() => start(() => provider.loginWx())}
-      />
-      <LoginChoice
-        icon="assets/images/icon_qq.png"
-        label="QQ登录"
-        onTap={() => start(() => provider.loginQQ())}
-      />
-    </DialogPanel>
-  );
-}
-
-/**
- * The sign-in popup at the bottom: "微信登录" above "QQ登录". A tap starts that sign-in without
- * waiting for it and closes the popup; the outcome comes as the kit manager's toast. An outside
- * tap and the back key always close it (`clickBackDismiss` is accepted and not used).
- */
-export function showLoginDialog(
-  context: BuildContext,
-  _options: { clickBackDismiss?: boolean } = {},
-): PopupHandle {
-  return showPopup(context, {
-    name: 'login-dialog',
-    alignment: 'bottom',
-    dismissOnTapOutside: true,
-    dismissOnBack: true,
-    build: (handle) => <LoginCard handle={handle} />,
   });
 }
 
@@ -415,12 +299,15 @@ export class Dialogs {
    * Yields the popup once it is up, without waiting for a choice.
    */
   static async showPrivacyDialog(context: BuildContext): Promise<PopupHandle> {
+    // The card comes with its popup: most starts never show it.
+    const card = import('./privacy_card');
     let appName = '';
     try {
       appName = (await getPackageInfo()).appName ?? '';
     } catch (error) {
       console.error('no package information for the privacy prompt', error);
     }
+    const { PrivacyCard } = await card;
     return showPopup(context, {
       name: 'privacy-dialog',
       alignment: 'center',

@@ -12,7 +12,7 @@ import {
 import { PayProvider } from '../../provider/pay_provider';
 import { UserInfoProvider } from '../../provider/user_info_provider';
 import { navigatorKey, type PopupHandle } from '../../toolkit/navigator';
-import { showLoginDialog } from './dialogs';
+import { showLoginDialog } from './login_dialog';
 
 /** The account as a test may see it: never its token. */
 export interface DebugAccount {

@@ -6,7 +6,8 @@ import { PayInfo } from '../../model/account/pay_info';
 import { kitCalls, withSignInWorld } from '../../provider/sign_in_test_support';
 import { Navigator, type PopupHandle } from '../../toolkit/navigator';
 import { setDesignSize } from '../../toolkit/size';
-import { showLoginDialog, showPriceDialog } from './dialogs';
+import { showPriceDialog } from './dialogs';
+import { showLoginDialog } from './login_dialog';
 import { acted, openedVeil, tap } from '../../toolkit/react_test_support';
 
 const world = withSignInWorld({ showPriceDialog });
