@@ -92,6 +92,47 @@ describe('navigator', () => {
     await expect(first).resolves.toBe('replaced');
   });
 
+  /** The classes of the drawn pages, bottom first, as "name phase[ covered]". */
+  const drawn = () =>
+    [...document.querySelectorAll<HTMLElement>('.route-page')].map(
+      (page) =>
+        `${page.dataset.route} ${page.className.replace(/.*route-/, '')}` +
+        (page.getAttribute('aria-hidden') === 'true' ? ' covered' : ''),
+    );
+
+  it('slides a replacing page in over the page it replaces, which stays in place until covered', () => {
+    act(() => void nav.pushNamed('/a'));
+    act(() => void vi.advanceTimersByTime(300));
+    act(() => void nav.pushReplacementNamed('/b'));
+    expect(drawn()).toEqual(['/main active covered', '/a active covered', '/b entering']);
+    act(() => void vi.advanceTimersByTime(20));
+    expect(drawn()).toEqual(['/main active covered', '/a active covered', '/b active']);
+    expect(document.querySelector('[data-route="/b"]')!.getAttribute('style')).toContain('300ms');
+    act(() => void vi.advanceTimersByTime(300));
+    expect(drawn()).toContain('/a active covered');
+    // The slide has ended: the page under it goes.
+    act(() => void fireEvent.transitionEnd(document.querySelector('[data-route="/b"]')!));
+    expect(drawn()).toEqual(['/main active covered', '/b active']);
+  });
+
+  it('takes the replaced page away at twice the slide when the slide reports no end', () => {
+    act(() => void nav.pushNamed('/a'));
+    act(() => void nav.pushReplacementNamed('/b'));
+    act(() => void vi.advanceTimersByTime(599));
+    expect(drawn()).toContain('/a active covered');
+    act(() => void vi.advanceTimersByTime(1));
+    expect(drawn()).toEqual(['/main active covered', '/b active']);
+  });
+
+  it('takes the replaced page away with a replacing page that leaves before covering it', () => {
+    act(() => void nav.pushNamed('/a'));
+    act(() => void nav.pushReplacementNamed('/b'));
+    act(() => void nav.pop());
+    expect(drawn()).toEqual(['/main active', '/b exiting covered']);
+    act(() => void vi.advanceTimersByTime(300));
+    expect(drawn()).toEqual(['/main active']);
+  });
+
   it('pops back to a named route and never pops the last one', () => {
     act(() => {
       void nav.pushNamed('/a');

@@ -102,6 +102,11 @@ export class NavigatorState extends ChangeNotifier {
   private stack: AppRoute[] = [];
   /** Routes that left the stack and still play their exit animation. */
   private leaving: AppRoute[] = [];
+  /**
+   * A page that replaced another and still slides in, with the page it replaced: that one stays
+   * drawn, still, under it until it is covered, so nothing below shows through meanwhile.
+   */
+  private replacedUnder = new Map<AppRoute, AppRoute>();
   /** Routes pushed by name whose entering animation still runs (the tap guard, see `pushNamed`). */
   private opening = new Set<AppRoute>();
   readonly context: BuildContext;
@@ -120,6 +125,26 @@ export class NavigatorState extends ChangeNotifier {
 
   get exitingRoutes(): readonly AppRoute[] {
     return this.leaving;
+  }
+
+  /**
+   * Every route to draw, bottom first: the stack, each page that is sliding in over a page it
+   * replaced with that page under it, then the routes playing their exit.
+   */
+  get drawnRoutes(): readonly AppRoute[] {
+    const drawn: AppRoute[] = [];
+    for (const route of this.stack) {
+      const under = this.replacedUnder.get(route);
+      if (under) drawn.push(under);
+      drawn.push(route);
+    }
+    return [...drawn, ...this.leaving];
+  }
+
+  /** Whether the route is a replaced page still drawn under the page replacing it. */
+  isReplacedUnder(route: AppRoute): boolean {
+    for (const under of this.replacedUnder.values()) if (under === route) return true;
+    return false;
   }
 
   get top(): AppRoute | undefined {
@@ -150,8 +175,9 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   /**
-   * Replaces the top route by the named one; the replaced route completes with `result`. Guarded
-   * as `pushNamed` is, so a double tap does not replace two routes.
+   * Replaces the top route by the named one; the replaced route completes with `result`. A page
+   * that slides in does so over the page it replaces, which goes once it is covered. Guarded as
+   * `pushNamed` is, so a double tap does not replace two routes.
    */
   pushReplacementNamed<R = unknown>(name: string, args?: unknown, result?: unknown): Promise<R | undefined> {
     const twin = this.openingTwin(name, args);
@@ -160,9 +186,29 @@ export class NavigatorState extends ChangeNotifier {
     this.markOpening(route as AppRoute);
     const replaced = this.stack.pop();
     this.stack.push(route as AppRoute);
-    if (replaced) this.retire(replaced, result, route.transitionMs === 0);
+    if (replaced) {
+      const slidesOver = route.transitionMs > 0 && !replaced.popup;
+      this.retire(replaced, result, true);
+      if (slidesOver) this.keepUnder(route as AppRoute, replaced);
+    }
     this.notifyListeners();
     return route.result;
+  }
+
+  /**
+   * Draws `replaced` under `route` until `route` has slid in (or left the stack first). Should its
+   * slide report no end (nothing drawn it), the replaced page goes at twice the slide's length.
+   */
+  private keepUnder(route: AppRoute, replaced: AppRoute): void {
+    this.replacedUnder.set(route, replaced);
+    setTimeout(() => {
+      if (this.replacedUnder.get(route) === replaced) this.slidIn(route);
+    }, 2 * route.transitionMs);
+  }
+
+  /** @internal the page's slide has ended: the page it replaced, if still drawn, goes. */
+  slidIn(route: AppRoute): void {
+    if (this.replacedUnder.delete(route)) this.notifyListeners();
   }
 
   /** Pops the top route with `result`; the last route is never popped. */
@@ -228,6 +274,8 @@ export class NavigatorState extends ChangeNotifier {
 
   private retire(route: AppRoute, result: unknown, instantly = false): void {
     this.opening.delete(route);
+    // Leaving before it has covered the page it replaced: that one goes with it.
+    this.replacedUnder.delete(route);
     route.complete(result);
     if (instantly || route.transitionMs === 0) return;
     this.leaving.push(route);
@@ -284,6 +332,7 @@ export function useWillPop(handler: () => boolean | Promise<boolean>): void {
 
 /** A route's visual phase: entering animates in, exiting animates out. */
 function RouteView({ route, exiting, covered }: { route: AppRoute; exiting: boolean; covered: boolean }) {
+  const navigator = useNavigator();
   const [entered, setEntered] = useState(route.transitionMs === 0);
   useEffect(() => {
     if (entered) return;
@@ -300,6 +349,9 @@ function RouteView({ route, exiting, covered }: { route: AppRoute; exiting: bool
         data-route={route.settings.name}
         aria-hidden={covered || exiting}
         style={style}
+        onTransitionEnd={(event) => {
+          if (event.target === event.currentTarget && phase === 'active') navigator.slidIn(route);
+        }}
       >
         {content}
       </div>
@@ -435,7 +487,7 @@ function useSheetDrag(enabled: boolean, close: () => void) {
 export function Navigator({ state }: { state: NavigatorState }) {
   const snapshot = useListenable(
     state,
-    (s) => [...s.routes, ...s.exitingRoutes],
+    (s) => s.drawnRoutes,
     (a, b) => a.length === b.length && a.every((r, i) => r === b[i]),
   );
   useEffect(() => {
@@ -450,13 +502,14 @@ export function Navigator({ state }: { state: NavigatorState }) {
     <NavigatorContext.Provider value={state}>
       <ScopeBridge scope={state.scope}>
         {snapshot.map((route) => {
-          const exiting = !live.includes(route);
+          const under = state.isReplacedUnder(route);
+          const exiting = !under && !live.includes(route);
           return (
             <RouteView
               key={route.id}
               route={route}
               exiting={exiting}
-              covered={!exiting && !route.popup && route !== topPage}
+              covered={under || (!exiting && !route.popup && route !== topPage)}
             />
           );
         })}
