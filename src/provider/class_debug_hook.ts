@@ -122,7 +122,12 @@ export interface ClassStateDebugHook {
   /** The right answers of the current list, in order. */
   answers(): (string | undefined)[];
   snapshot(): Promise<ClassStateSnapshot>;
+  /** Makes storing a mock exam's score fail as on a full disk (true), or work again (false). */
+  failScoreWrites(fail: boolean): Promise<void>;
 }
+
+const FAILING_SCORE_WRITES =
+  "CREATE TRIGGER IF NOT EXISTS debug_full_disk BEFORE INSERT ON Score BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END";
 
 function classStateHook(): ClassStateDebugHook {
   const app = (): ClassProvider => {
@@ -164,6 +169,10 @@ function classStateHook(): ClassStateDebugHook {
         routes: navigatorKey.currentState?.routes.map((route) => route.settings.name) ?? [],
         storedScores: Number(row?.n ?? 0),
       };
+    },
+    async failScoreWrites(fail) {
+      const db = await app().database();
+      await db.connection.query(fail ? FAILING_SCORE_WRITES : 'DROP TRIGGER IF EXISTS debug_full_disk');
     },
   };
 }

@@ -14,12 +14,14 @@ import {
 import {
   nextNotification,
   openExamWorld,
+  QUESTIONS_PATH,
   startTestServer,
   wrongAnswer,
   type ExamWorld,
   type StoredSetting,
   type TestServer,
 } from './class_test_support';
+import { ExamClock } from './exam_clock';
 
 let server: TestServer;
 let world: ExamWorld;
@@ -117,12 +119,38 @@ describe('getNowId', () => {
 });
 
 describe('switching subject, group and mode', () => {
-  it('goes to subject one without loading when asked for no stage', async () => {
-    const { provider } = await open({ NOW_CLASS_STATUS: 4 });
-    await provider.changeClassStatus(ClassStatus.none);
-    expect(provider.nowStatus).toBe(ClassStatus.one);
+  it('no stage chosen while subject four is shown practises subject one, at its own saved position', async () => {
+    const { provider } = await open({ NOW_CLASS_ONE_PROGRESS: 120, NOW_CLASS_FOUR_PROGRESS: 7 });
+    await provider.changeClassStatus(ClassStatus.four, { isSave: true });
+    expect(provider.questionList[0].status).toBe(4);
+    await provider.changeClassStatus(ClassStatus.none, { isSave: true });
+    expect(provider).toMatchObject({
+      nowStatus: ClassStatus.one,
+      nowStatusLocal: ClassStatus.none,
+      nowClassTestType: ClassTestType.normal,
+      nowClassProgress: 120,
+    });
+    expect(provider.questionList.every((question) => question.status === 1)).toBe(true);
+    expect(setting('NOW_CLASS_STATUS')).toEqual({ int: 0 });
+    // The exam tab, following the state, names subject one: it is shown already.
+    server.requests.length = 0;
+    await provider.changeClassStatus(ClassStatus.one);
     expect(server.requests).toEqual([]);
-    expect(provider.nowClassTestType).toBeUndefined();
+    await provider.changeNowClassProgress(121);
+    expect([setting('NOW_CLASS_ONE_PROGRESS'), setting('NOW_CLASS_FOUR_PROGRESS')]).toEqual([
+      { int: 121 },
+      { int: 7 },
+    ]);
+  });
+
+  it("never saves a subject's position from another subject's list", async () => {
+    const { provider } = await open({ NOW_CLASS_ONE_PROGRESS: 120 });
+    await provider.changeClassStatus(ClassStatus.four);
+    // Subject one named while the list shown is still subject four's.
+    provider.nowStatus = ClassStatus.one;
+    await provider.changeNowClassProgress(2);
+    expect(provider.subjectOneProgress).toBe(120);
+    expect(setting('NOW_CLASS_ONE_PROGRESS')).toEqual({ int: 120 });
   });
 
   it('stores the stage of the subject already shown and tells the screens 100 ms later', async () => {
@@ -226,6 +254,23 @@ describe('switching subject, group and mode', () => {
     // The average follows the new group's own scores, of which there are none.
     expect(provider.classOneAverageScore).toBeUndefined();
     expect(provider.nowClassProgress).toBe(1);
+  });
+
+  it.each<[string, boolean]>([
+    ['offline: neither is known', true],
+    ['with the server: the one loaded is known', false],
+  ])("after a change of group both hubs' bank sizes are the new group's, %s", async (_name, offline) => {
+    const { provider } = await open({ NOW_CLASS_STATUS: 4 });
+    await provider.changeClassStatus(ClassStatus.one);
+    await provider.changeClassStatus(ClassStatus.four);
+    expect(provider.nowClassOneProgressAll).toBeGreaterThan(0);
+    expect(provider.nowClassFourProgressAll).toBeGreaterThan(0);
+    if (offline) server.switchboard.set(QUESTIONS_PATH, { kind: 'drop' });
+    await provider.changeClassType(ClassType.classTypeA2B2);
+    // Subject four is shown: its bank is the one loaded.
+    expect(provider.nowClassFourProgressAll).toBe(offline ? 0 : provider.questionList.length);
+    expect(provider.nowClassOneProgressAll).toBe(0);
+    if (!offline) expect(provider.questionList[0]).toMatchObject({ status: 4, type: 1 });
   });
 
   it('keeps a loaded mode unless forced, and a forced sequential reload returns to the saved position', async () => {
@@ -369,6 +414,36 @@ describe('judging practice answers', () => {
       expect(provider.toNext).toBeUndefined();
     });
 
+    it('moves on once from the question answered, which a tap on it as the counter moves does not repeat', async () => {
+      const provider = await practice();
+      const [first] = provider.questionList;
+      const done = provider.judgeClass(first, first.answer!);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(provider.nowClassProgress).toBe(2);
+      // The first question answered again just as the counter left it: nothing moves from 2.
+      const again = provider.judgeClass(first, first.answer!);
+      await vi.advanceTimersByTimeAsync(3000);
+      await Promise.all([done, again]);
+      expect(provider.nowClassProgress).toBe(2);
+      expect(provider.subjectOneProgress).toBe(2);
+    });
+
+    it.each<[string, boolean, number]>([
+      ['right: one move, a second after the last answer', true, 2],
+      ['wrong: no move', false, 1],
+    ])('a question answered again during the wait, %s', async (_name, right, expected) => {
+      const provider = await practice();
+      const [first] = provider.questionList;
+      const done = provider.judgeClass(first, first.answer!);
+      await vi.advanceTimersByTimeAsync(600);
+      const again = provider.judgeClass(first, right ? first.answer! : wrongAnswer(first));
+      await vi.advanceTimersByTimeAsync(600);
+      expect(provider.nowClassProgress).toBe(1);
+      await vi.advanceTimersByTimeAsync(3000);
+      await Promise.all([done, again]);
+      expect(provider.nowClassProgress).toBe(expected);
+    });
+
     it.each([ClassTestType.normal, ClassTestType.random, ClassTestType.chapter])(
       'in %s stays on the last question after a right answer, with counts that stay true',
       async (mode) => {
@@ -499,9 +574,9 @@ describe('the mock exam', () => {
   const clock = () => performance.now() + jump;
 
   /** A drawn paper of the subject, its countdown started on faked timers and clocks. */
-  async function exam(status = ClassStatus.one): Promise<ClassProvider> {
+  async function exam(status = ClassStatus.one, examClock = clock): Promise<ClassProvider> {
     jump = 0;
-    const { provider } = await open({}, clock);
+    const { provider } = await open({}, examClock);
     await provider.changeClassStatus(status);
     await provider.changeClassTestType(ClassTestType.test, { force: true });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
@@ -564,6 +639,27 @@ describe('the mock exam', () => {
     expect(row).toMatchObject({ right: 45, wrong: 5, score: 90 });
     expect(provider.classFourAverageScore).toBe(90);
     expect(await setting('CLASS_FOUR_AVERAGE_SCORE')).toEqual({ double: 90 });
+  });
+
+  it.each<[string, (provider: ClassProvider) => void]>([
+    ['a popup opened (the exam paused)', (provider) => provider.pauseTestIfRunning()],
+    [
+      'a popup opened and closed again',
+      (provider) => {
+        provider.pauseTestIfRunning();
+        provider.resumeTest();
+      },
+    ],
+  ])('the advance after an answer gives way to %s during its second', async (_name, during) => {
+    const provider = await exam();
+    const [first] = provider.questionList;
+    const done = provider.judgeClass(first, first.answer!);
+    await vi.advanceTimersByTimeAsync(500);
+    during(provider);
+    await vi.advanceTimersByTimeAsync(2000);
+    await done;
+    expect(provider.nowClassProgress).toBe(1);
+    expect(provider.toNext).toBeUndefined();
   });
 
   it('keeps counts, wrong answers, start time and the exact time left across a pause', async () => {
@@ -715,6 +811,21 @@ describe('the mock exam', () => {
     );
   });
 
+  it('counts the minutes a locked phone slept through the exam, by the wall clock', async () => {
+    const phone = new ExamClock(clock);
+    const provider = await exam(ClassStatus.one, phone.now);
+    await answer(provider, true);
+    // Locked for 10 minutes: the page's monotonic clock stands still, the wall clock goes on.
+    phone.hidden();
+    vi.setSystemTime(Date.now() + 600_000);
+    phone.shown();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(provider.testLeftTime).toBe(2700 - 602);
+    await provider.endTest({ isSubmit: true });
+    const [row] = await storedScores();
+    expect(row.endTime! - row.startTime!).toBe(602_000);
+  });
+
   describe('pausing and resuming', () => {
     it('pauses once and resumes once, however often asked', async () => {
       const provider = await exam();
@@ -811,13 +922,18 @@ describe('the mock exam', () => {
     "CREATE TRIGGER full_disk BEFORE INSERT ON Score BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END";
 
   describe('an exam that takes no answers', () => {
-    /** Lets a submit fail as on a full disk, then runs it; the exam stays paused. */
+    /**
+     * Lets a submit fail as on a full disk, then runs it; the exam stays paused, also through the
+     * submit popup's "继续答题" after it.
+     */
     const failedSubmit =
       (run: (provider: ClassProvider) => Promise<void>) => async (provider: ClassProvider) => {
         await world.connection.query(FULL_DISK);
         await run(provider);
         await vi.waitFor(() => expect(world.toasts).toContain(SUBMIT_FAILED_TOAST));
         await world.connection.query('DROP TRIGGER full_disk');
+        provider.resumeTest();
+        expect(provider.testPause).toBe(true);
       };
 
     it.each<[string, (provider: ClassProvider) => Promise<void>]>([
@@ -959,17 +1075,25 @@ describe('the mock exam', () => {
       expect(await storedScores()).toHaveLength(1);
     });
 
-    it('shows the exam just stored as the newest of the history when the history cannot be read', async () => {
-      const provider = await exam();
-      await answer(provider, true);
-      await answer(provider, true);
-      provider.scores = [new Score({ score: 95, endTime: 1, status: 1, type: 0 })];
-      vi.spyOn(world.database.scoreDao, 'findScores').mockRejectedValueOnce(new Error('disk I/O error'));
-      expect(await provider.endTest({ isSubmit: true })).toBe(true);
-      expect(world.stack()).toEqual(['/ui/MainPage', '/ui/test/TestResultPage']);
-      expect(provider.scores!.map((row) => row.score)).toEqual([2, 95]);
-      expect(provider.classOneAverageScore).toBe(48.5);
-    });
+    it.each<[string, Score[] | undefined, number[], number]>([
+      ['its own', [new Score({ score: 95, endTime: 1, status: 1, type: 0 })], [2, 95], 48.5],
+      ["another subject's", [new Score({ score: 95, endTime: 1, status: 4, type: 0 })], [2], 2],
+      ["another group's", [new Score({ score: 95, endTime: 1, status: 1, type: 1 })], [2], 2],
+      ['none', undefined, [2], 2],
+    ])(
+      'shows the exam just stored as the newest of the history when that cannot be read, the list held being %s',
+      async (_name, held, shown, average) => {
+        const provider = await exam();
+        await answer(provider, true);
+        await answer(provider, true);
+        provider.scores = held;
+        vi.spyOn(world.database.scoreDao, 'findScores').mockRejectedValueOnce(new Error('disk I/O error'));
+        expect(await provider.endTest({ isSubmit: true })).toBe(true);
+        expect(world.stack()).toEqual(['/ui/MainPage', '/ui/test/TestResultPage']);
+        expect(provider.scores!.map((row) => row.score)).toEqual(shown);
+        expect(provider.classOneAverageScore).toBe(average);
+      },
+    );
 
     it.each([
       ['stores it: the exam counts as submitted', false],

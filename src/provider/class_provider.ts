@@ -35,7 +35,8 @@ import {
   today,
   type ClassType,
 } from './class_types';
-import { ExamCountdown, monotonicNow, type Clock } from './exam_countdown';
+import { ExamClock } from './exam_clock';
+import { ExamCountdown, type Clock } from './exam_countdown';
 
 // The shared names of the exam state, for the callers that know them from here.
 export {
@@ -106,7 +107,10 @@ function showResultPage(): void {
 export interface ClassProviderOptions {
   /** Where question banks come from; the application server unless a test or benchmark says otherwise. */
   bankSource?: BankSource;
-  /** The exam countdown's clock; monotonic by default. */
+  /**
+   * The exam countdown's clock; by default the monotonic clock, counting a span the app spent out
+   * of sight by the wall clock where that went further (a sleeping phone).
+   */
   clock?: Clock;
   /** What the state shows on screen; nothing unless given (the app passes the real popups). */
   effects?: Partial<ClassEffects>;
@@ -165,7 +169,9 @@ export class ClassProvider extends ChangeNotifier {
   listLoadFailed = false;
 
   readonly bankSource: BankSource;
-  private readonly clock?: Clock;
+  private readonly clock: Clock;
+  /** Stops the default clock following the app's lifecycle. */
+  private readonly stopClock?: () => void;
   private readonly effects: ClassEffects;
   /** The number of the latest list load; a load that is no longer the latest is dropped. */
   private loadGeneration = 0;
@@ -173,11 +179,19 @@ export class ClassProvider extends ChangeNotifier {
   private submission?: Promise<boolean>;
   /** An abandon waits for the submit under way. */
   private abandonWaiting = false;
+  /** The automatic advance waiting for its second, if any. */
+  private pendingAdvance?: { list: number; inExam: boolean };
 
   constructor({ bankSource = serverBankSource, clock, effects }: ClassProviderOptions = {}) {
     super();
     this.bankSource = bankSource;
-    this.clock = clock;
+    if (clock) {
+      this.clock = clock;
+    } else {
+      const examClock = new ExamClock();
+      this.clock = examClock.now;
+      this.stopClock = examClock.followLifecycle();
+    }
     this.effects = { ...noClassEffects, ...effects };
     this.init().catch(logFailure('ClassProvider.init'));
   }
@@ -219,13 +233,14 @@ export class ClassProvider extends ChangeNotifier {
       keepPractice = false,
     }: { isFirst?: boolean; isSave?: boolean; keepPractice?: boolean } = {},
   ): Promise<void> {
+    // No stage chosen shows subject one, and practises its bank.
     const shown = newStatus === ClassStatus.none ? ClassStatus.one : newStatus;
-    if (newStatus !== this.nowStatus && keepPractice && bankSubjectOf(shown) === this.bankSubject) {
+    if (shown !== this.nowStatus && keepPractice && bankSubjectOf(shown) === this.bankSubject) {
       this.nowStatus = shown;
-    } else if (newStatus !== this.nowStatus) {
+    } else if (shown !== this.nowStatus) {
       await this.abandon();
       this.nowStatus = shown;
-      if (newStatus === ClassStatus.one || newStatus === ClassStatus.four) {
+      if (shown === ClassStatus.one || shown === ClassStatus.four) {
         this.nowClassTestType = ClassTestType.normal;
         this.nowClassProgress =
           this.nowStatus === ClassStatus.four ? this.subjectFourProgress : this.subjectOneProgress;
@@ -256,6 +271,9 @@ export class ClassProvider extends ChangeNotifier {
     this.subjectOneProgress = 1;
     this.subjectFourProgress = 1;
     for (const key of GROUP_KEYS) this.saveSetting((store) => store.remove(key));
+    // The bank sizes shown are the new group's, unknown until a load reports them.
+    this.nowClassOneProgressAll = 0;
+    this.nowClassFourProgressAll = 0;
     // The averages are kept per subject; they follow the group's own scores.
     await this.updateGroupAverages();
     await this.getClassQuestionList(this.bankSubject, { examinationType: this.classTypeCode ?? 'C1' });
@@ -360,10 +378,11 @@ export class ClassProvider extends ChangeNotifier {
       this.nowClassWrong = wrong;
       this.nowClassProgress = 1;
     }
-    // An empty list (nothing stored yet, no server) has no position to save: the saved one stays.
-    if (this.nowClassTestType === ClassTestType.normal && this.questionList.length > 0) {
+    // An empty list (nothing stored yet, no server) has no position to save, nor has the bank of
+    // another subject than the one shown: the saved one stays.
+    const subject = getNowStatusInt(this.nowStatus);
+    if (this.nowClassTestType === ClassTestType.normal && this.questionList[0]?.status === subject) {
       const position = this.nowClassProgress;
-      const subject = getNowStatusInt(this.nowStatus);
       if (subject === 1) {
         this.subjectOneProgress = position;
         this.saveSetting((store) => store.setInt(SettingKeys.nowClassOneProgress, position));
@@ -381,6 +400,9 @@ export class ClassProvider extends ChangeNotifier {
    */
   async judgeClass(question: Question, answer: string): Promise<void> {
     if (this.nowClassTestType === ClassTestType.test && !this.isTestRunning) return;
+    // The advance of an earlier answer gives way to this one.
+    this.pendingAdvance = undefined;
+    const position = this.questionList.indexOf(question) + 1;
     question.myanswer = answer;
     const before = question.result;
     if (answer === question.answer) {
@@ -410,39 +432,46 @@ export class ClassProvider extends ChangeNotifier {
 
     if (this.nowClassTestType === ClassTestType.test) {
       if (this.nowClassWrong * this.nowTestScore > MAX_LOST_POINTS) {
+        // The exam is over: its countdown stops for good, so that should its score not be stored,
+        // nothing can resume it or answer in it, and it can only be submitted again or left.
+        this.timer?.cancel();
         const allowed = Math.trunc(MAX_LOST_POINTS / this.nowTestScore);
         showToast(`本次错题已大于${allowed}道，考试不合格`);
         this.endTest({ isSubmit: true }).catch(logFailure('submitting the exam'));
         return;
       }
-      if (this.nowClassProgress < (this.classTotal ?? 0)) {
-        await this.advance();
+      if (position === 0) return;
+      if (position < (this.classTotal ?? 0)) {
+        await this.advance(position);
       } else {
         this.effects.confirmTestStatus();
       }
       return;
     }
-    if (this.isAutoNextQuestion && question.result === QuestionResult.right) await this.advance();
+    if (position > 0 && this.isAutoNextQuestion && question.result === QuestionResult.right) {
+      await this.advance(position);
+    }
   }
 
   /**
-   * Moves on after a second, unless the learner has moved by then, practice's automatic advance
-   * has been switched off or another list has been loaded; on the last question of the list it
-   * stays.
+   * Moves on from the question answered (at `from`) a second later, if it is still the one shown:
+   * the learner has not moved meanwhile, either way, nor answered again, practice's automatic
+   * advance is still on, the list is the same, and the exam has not been paused (a popup opened)
+   * meanwhile. On the last question of the list it stays. One advance waits at a time.
    */
-  private async advance(): Promise<void> {
-    const from = this.nowClassProgress;
+  private async advance(from: number): Promise<void> {
     const next = from + 1;
     if (next > this.questionList.length) return;
-    const list = this.loadGeneration;
-    const inExam = this.nowClassTestType === ClassTestType.test;
+    const advance = { list: this.loadGeneration, inExam: this.nowClassTestType === ClassTestType.test };
+    this.pendingAdvance = advance;
     await sleep(ADVANCE_DELAY_MS);
-    // The learner has moved meanwhile (either way), or switched practice's advance off.
-    if (this.loadGeneration !== list || this.nowClassProgress !== from) return;
-    if (!inExam && !this.isAutoNextQuestion) return;
-    await this.changeNowClassProgress(next);
+    if (this.pendingAdvance !== advance) return;
+    this.pendingAdvance = undefined;
+    if (this.loadGeneration !== advance.list || this.nowClassProgress !== from) return;
+    if (advance.inExam ? !this.isTestRunning : !this.isAutoNextQuestion) return;
+    // Asked for before the move is told, so the pager shows the question the counter names at once.
     this.toNext = true;
-    this.notifyListeners();
+    await this.changeNowClassProgress(next);
   }
 
   /** Marks or unmarks the current question as a favourite, stamped with today's date. */
@@ -517,7 +546,7 @@ export class ClassProvider extends ChangeNotifier {
     this.testLeftTime = seconds;
     if (fresh) {
       this.testStartTime = Date.now();
-      this.testStartedAt = (this.clock ?? monotonicNow)();
+      this.testStartedAt = this.clock();
       this.nowClassRight = 0;
       this.nowClassWrong = 0;
       this.testWrongList.length = 0;
@@ -557,6 +586,8 @@ export class ClassProvider extends ChangeNotifier {
     const timer = this.timer;
     if (!timer || this.testPause) return;
     this.testPause = true;
+    // A popup opened during the second after an answer: the exam stays on the question answered.
+    this.pendingAdvance = undefined;
     timer.pause();
     this.notifyListeners();
   }
@@ -657,9 +688,11 @@ export class ClassProvider extends ChangeNotifier {
     try {
       await this.getScores();
     } catch (error) {
-      // The result page shows the newest exam of the history: it must be this one.
+      // The result page shows the newest exam of the history: it must be this one, in front of
+      // this subject and group's own history (the list held may be another's).
       console.error('reading the score history failed:', error);
-      this.scores = [score, ...(this.scores ?? [])];
+      const own = (this.scores ?? []).filter((row) => row.status === status && row.type === type);
+      this.scores = [score, ...own];
     }
     this.updateAverage(status);
     if (!replaced) showResultPage();
@@ -668,13 +701,13 @@ export class ClassProvider extends ChangeNotifier {
   }
 
   /**
-   * When the exam ends: its start plus the time it took on the monotonic clock, so that a device
+   * When the exam ends: its start plus the time it took on the exam's clock, so that a device
    * clock set back or forward during the exam changes neither its duration nor its place at the
-   * head of the history (which the result page shows).
+   * head of the history (which the result page shows), and a span the phone slept counts.
    */
   private testEndTime(): number {
     if (this.testStartTime === undefined || this.testStartedAt === undefined) return Date.now();
-    return this.testStartTime + Math.round((this.clock ?? monotonicNow)() - this.testStartedAt);
+    return this.testStartTime + Math.round(this.clock() - this.testStartedAt);
   }
 
   /**
@@ -712,6 +745,11 @@ export class ClassProvider extends ChangeNotifier {
     const rows = await db.scoreDao.findScores(getNowStatusInt(this.nowStatus), getNowTypeInt(this.nowType));
     this.scores = rows.sort((a, b) => (b.endTime ?? 0) - (a.endTime ?? 0));
     this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.stopClock?.();
+    super.dispose();
   }
 
   /** The database start-up opened; opened here (the same one) when start-up has not got there yet. */

@@ -27,7 +27,7 @@ import { AnswerViewStore } from './answer_view_store';
 import { ChapterPage } from './chapter_page';
 import './answer_question_page.css';
 
-/** The sheet opens, and the pager jumps, this long after they are asked for. */
+/** The sheet opens this long after it is asked for. */
 const SHORT_WAIT_MS = 100;
 
 /** The countdown's text: "倒计时" and the time left as mm:ss. */
@@ -161,20 +161,16 @@ function AnswerQuestionBody() {
   const [store] = useState(() => new AnswerViewStore());
   const alive = useRef(true);
 
-  const scroll2Page = useCallback(
-    async (page: number) => {
-      await sleep(SHORT_WAIT_MS);
-      if (alive.current) pager.jumpToPage(page);
-    },
-    [pager],
-  );
-
-  /** A jump the state asked for: cleared here, so one request makes one jump. */
+  /**
+   * A jump the state asked for: cleared here, so one request makes one jump. It is made at once,
+   * in the same drawing as the counter's move: the page shown is always the one the counter names,
+   * so a tap never answers the question the state has just left.
+   */
   const followToNext = useCallback(() => {
     if (!alive.current || exam.toNext !== true) return;
     exam.changeToNext(false);
-    void scroll2Page(exam.nowClassProgress - 1);
-  }, [exam, scroll2Page]);
+    pager.jumpToPage(exam.nowClassProgress - 1);
+  }, [exam, pager]);
 
   /** The answer sheet while it is about to open ('pending') or showing: one at a time. */
   const sheet = useRef<PopupHandle | 'pending' | undefined>(undefined);

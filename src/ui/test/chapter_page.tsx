@@ -94,6 +94,8 @@ function Circle({
 interface SheetMetrics {
   rowHeight: number;
   titleHeight: number;
+  /** The gap above every row, which the last row also gets below it. */
+  rowGap: number;
   screenWidth: number;
 }
 
@@ -104,6 +106,7 @@ function metrics(): SheetMetrics {
   return {
     rowHeight: cellWidth / CELL_RATIO + ROW_GAP * unit,
     titleHeight: TITLE_HEIGHT * unit,
+    rowGap: ROW_GAP * unit,
     screenWidth,
   };
 }
@@ -134,12 +137,13 @@ function SheetContent({
     () => (byChapter ? chapterLines(chapters, open, questions.length) : gridLines(questions.length)),
     [byChapter, chapters, open, questions.length],
   );
-  const [{ rowHeight, titleHeight, screenWidth }] = useState(metrics);
+  const [{ rowHeight, titleHeight, rowGap, screenWidth }] = useState(metrics);
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: lines.length,
     getScrollElement: () => scroller.current,
     estimateSize: (index) => (lines[index].kind === 'title' ? titleHeight : rowHeight),
+    paddingEnd: rowGap,
     overscan: 4,
   });
 
@@ -224,8 +228,9 @@ export function ChapterPage({ answerQuestionProvider }: { answerQuestionProvider
   const pick = (number: number) => {
     if (!context.navigator.routes.includes(route)) return;
     close();
-    classProvider.changeNowClassProgress(number).catch((error: unknown) => console.error(error));
+    // Asked for before the move is told, so the pager shows the question as the counter moves.
     classProvider.changeToNext(true);
+    classProvider.changeNowClassProgress(number).catch((error: unknown) => console.error(error));
   };
 
   return (
