@@ -66,6 +66,14 @@ function ExplanationSlot({
   return <Explanation question={question} />;
 }
 
+/** In a mock exam an answer, once given, stands, and none is taken while its countdown stands still. */
+function isLocked(exam: ClassProvider, index: number): boolean {
+  return (
+    exam.nowClassTestType === ClassTestType.test &&
+    (exam.questionList[index]?.myanswer !== undefined || !exam.isTestRunning)
+  );
+}
+
 const PICTURE_FAILED_TEXT = '图片加载失败';
 
 /** The question's picture; one that cannot be loaded leaves a placeholder of its height in its place. */
@@ -103,6 +111,7 @@ export const AnswerQuestionDetailPage = memo(function AnswerQuestionDetailPage({
   useSelector(ClassProvider, (s) => s.classNeedChange.get(s.getNowId()));
   const question = useSelector(ClassProvider, (s) => s.questionList[index]);
   const stored = useSelector(ClassProvider, (s) => s.questionList[index]?.myanswer);
+  const answerStands = useSelector(ClassProvider, (s) => isLocked(s, index));
   const [view, setView] = useState<AnswerViewState>(() => store.get(index));
   if (!question) return null;
 
@@ -111,10 +120,7 @@ export const AnswerQuestionDetailPage = memo(function AnswerQuestionDetailPage({
     store.set(index, next);
     setView(next);
   };
-  /** In a mock exam an answer, once given, stands, and none is taken while its countdown stands still. */
-  const locked = () =>
-    exam.nowClassTestType === ClassTestType.test &&
-    (exam.questionList[index]?.myanswer !== undefined || !exam.isTestRunning);
+  const locked = () => isLocked(exam, index);
 
   const toAnswer = (base: AnswerViewState, answer: string) => {
     update({ ...base, chosenAnswer: answer });
@@ -165,7 +171,12 @@ export const AnswerQuestionDetailPage = memo(function AnswerQuestionDetailPage({
         ))}
       </div>
       {multiple && (
-        <button type="button" className="question-confirm" onClick={confirm}>
+        <button
+          type="button"
+          className="question-confirm"
+          disabled={answerStands || view.selectedOptions.size === 0}
+          onClick={confirm}
+        >
           确认答案
         </button>
       )}

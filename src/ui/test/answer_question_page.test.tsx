@@ -93,18 +93,23 @@ describe('a question view', () => {
 
   it('answers a multiple choice in the order A to D, only on "确认答案"', async () => {
     const { exam, toasts } = await openPager(6, ClassTestType.normal, 3);
-    const confirm = within(view(2)).getByText('确认答案');
+    const confirm = within(view(2)).getByText<HTMLButtonElement>('确认答案');
     await act(async () => void fireEvent.click(confirm));
     expect(toasts).toEqual([]);
+    // Nothing selected: it shows that a tap does nothing.
+    expect(confirm.disabled).toBe(true);
     await tapOption(2, 'C');
     await tapOption(2, 'B');
     await tapOption(2, 'A');
     await tapOption(2, 'B'); // tapped again: no longer selected
     expect(toasts).toEqual([]);
     expect(option(2, 'B').getAttribute('aria-pressed')).toBe('false');
+    expect(confirm.disabled).toBe(false);
     await act(async () => void fireEvent.click(confirm));
     expect(exam.questionList[2].myanswer).toBe('AC');
     expect(toasts).toEqual(['答题正确']);
+    // In practice it can be confirmed again.
+    expect(confirm.disabled).toBe(false);
   });
 
   it('in a mock exam ignores every tap on an answered question, "确认答案" included', async () => {
@@ -116,9 +121,11 @@ describe('a question view', () => {
     expect([exam.nowClassRight, exam.nowClassWrong]).toEqual([0, 1]);
     expect(within(view(0)).getByText('正确答案：对')).toBeTruthy();
 
-    const confirm = within(view(2)).getByText('确认答案');
+    const confirm = within(view(2)).getByText<HTMLButtonElement>('确认答案');
     await tapOption(2, 'A');
     await act(async () => void fireEvent.click(confirm));
+    // The answer stands: the button shows that a tap does nothing.
+    expect(confirm.disabled).toBe(true);
     await tapOption(2, 'C');
     await act(async () => void fireEvent.click(confirm));
     expect(exam.questionList[2].myanswer).toBe('A');
@@ -144,6 +151,7 @@ describe('a question view', () => {
     await tapOption(1, 'A');
     await tapOption(2, 'A');
     await act(async () => void fireEvent.click(within(view(2)).getByText('确认答案')));
+    expect(within(view(2)).getByText<HTMLButtonElement>('确认答案').disabled).toBe(true);
     for (const [index, title] of [
       [1, 'A'],
       [2, 'A'],
