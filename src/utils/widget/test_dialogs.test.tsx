@@ -19,6 +19,14 @@ afterEach(async () => {
   world = undefined;
 });
 
+/**
+ * The pages under the question pager: more than the main page, so that a second pop would close
+ * a page the learner can see (the main page alone refuses it).
+ */
+const BELOW = [RouteNames.mainPage, RouteNames.testScorePage];
+const ON_PAGER = [...BELOW, RouteNames.answerQuestionPage];
+const ON_RESULT = [...BELOW, RouteNames.testResultPage];
+
 /** A mock exam of `total` questions, `seconds` left, under way on the question pager. */
 async function exam(
   total: number,
@@ -30,7 +38,7 @@ async function exam(
     progress = 1,
   }: { seconds?: number; subject?: ClassStatus; right?: number; wrong?: number; progress?: number } = {},
 ): Promise<ScreenWorld> {
-  world = await openScreens({ stack: [RouteNames.mainPage, RouteNames.answerQuestionPage] });
+  world = await openScreens({ stack: ON_PAGER });
   world.exam.nowStatus = subject;
   showList(world, makeBank(total), { mode: ClassTestType.test });
   world.exam.nowTestScore = subject === ClassStatus.four ? 2 : 1;
@@ -79,20 +87,15 @@ describe('the leave popup', () => {
     const { exam: state, database } = await exam(100, { right: 3, progress: 4 });
     open(cancelTestDialog);
     await tap('放弃本次考试', 3);
-    await vi.waitFor(() => expect(world!.stack()).toEqual([RouteNames.mainPage]));
+    await vi.waitFor(() => expect(world!.stack()).toEqual(BELOW));
     expect(state.isTestActive).toBe(false);
     expect(state.testLeftTime).toBe(0);
     expect(await database.scoreDao.findScores(1, 0)).toEqual([]);
   });
 
   it.each([
-    [
-      'stores the score: its result replaces the pager',
-      false,
-      [RouteNames.mainPage, RouteNames.testResultPage],
-      1,
-    ],
-    ['fails: the pager closes with no score', true, [RouteNames.mainPage], 0],
+    ['stores the score: its result replaces the pager', false, ON_RESULT, 1],
+    ['fails: the pager closes with no score', true, BELOW, 0],
   ])('"放弃本次考试" while a submit is under way that %s', async (_name, fails, stack, scores) => {
     const { exam: state, database, connection } = await exam(100, { right: 3, progress: 4 });
     if (fails) {
@@ -119,7 +122,7 @@ describe('the leave popup', () => {
     expect(state.testPause).toBe(false);
     expect(state.testLeftTime).toBe(left);
     expect([state.nowClassRight, state.nowClassProgress]).toEqual([30, 31]);
-    expect(world!.stack()).toEqual([RouteNames.mainPage, RouteNames.answerQuestionPage]);
+    expect(world!.stack()).toEqual(ON_PAGER);
   });
 });
 
@@ -194,7 +197,7 @@ describe('the submit popup', () => {
     const { exam: state, database } = await exam(100, { right: 95, wrong: 5, progress: 100 });
     open(confirmTestStatusDialog);
     await tap('现在交卷', 3);
-    await vi.waitFor(() => expect(world!.stack()).toEqual([RouteNames.mainPage, RouteNames.testResultPage]));
+    await vi.waitFor(() => expect(world!.stack()).toEqual(ON_RESULT));
     expect(await database.scoreDao.findScores(1, 0)).toMatchObject([{ right: 95, wrong: 5, score: 95 }]);
     expect(state.isTestActive).toBe(false);
   });
@@ -210,7 +213,7 @@ describe('the submit popup', () => {
     open(confirmTestStatusDialog);
     await tap('现在交卷');
     await vi.waitFor(() => expect(toasts).toContain('交卷失败，请稍后重试'));
-    expect(world!.stack()).toEqual([RouteNames.mainPage, RouteNames.answerQuestionPage]);
+    expect(world!.stack()).toEqual(ON_PAGER);
     expect([state.isTestActive, state.testPause, state.nowClassRight, state.nowClassWrong]).toEqual([
       true,
       true,
@@ -222,9 +225,29 @@ describe('the submit popup', () => {
     open(confirmTestStatusDialog);
     expect(state.testPause).toBe(true);
     await tap('现在交卷');
-    await vi.waitFor(() => expect(world!.stack()).toEqual([RouteNames.mainPage, RouteNames.testResultPage]));
+    await vi.waitFor(() => expect(world!.stack()).toEqual(ON_RESULT));
     expect(await database.scoreDao.findScores(1, 0)).toMatchObject([{ right: 91, wrong: 2, score: 91 }]);
   });
+});
+
+describe('the first tap on either button of an exam popup', () => {
+  it.each([
+    ['the leave popup', cancelTestDialog, ['继续答题', '放弃本次考试']],
+    ['the submit popup', confirmTestStatusDialog, ['继续答题', '现在交卷']],
+  ] as const)(
+    '%s: "继续答题" and at once the other button go on with the exam',
+    async (_name, dialog, taps) => {
+      const { exam: state, database } = await exam(100, { right: 3, progress: 4 });
+      open(dialog);
+      await act(async () => {
+        for (const text of taps) fireEvent.click(screen.getByText(text));
+      });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(world!.stack()).toEqual(ON_PAGER);
+      expect([state.isTestActive, state.testPause]).toEqual([true, false]);
+      expect(await database.scoreDao.findScores(1, 0)).toEqual([]);
+    },
+  );
 });
 
 describe('one exam popup at a time', () => {
@@ -285,8 +308,8 @@ describe('one exam popup at a time', () => {
 
 describe('while a submitted score is being stored', () => {
   it.each([
-    ['a submit that stores it', false, [RouteNames.mainPage, RouteNames.testResultPage], 1],
-    ['a submit that fails', true, [RouteNames.mainPage, RouteNames.answerQuestionPage], 0],
+    ['a submit that stores it', false, ON_RESULT, 1],
+    ['a submit that fails', true, ON_PAGER, 0],
   ])('neither popup opens, during %s', async (_name, fails, stack, scores) => {
     const { exam: state, database, connection } = await exam(100, { right: 95, wrong: 5, progress: 100 });
     if (fails) {

@@ -10,6 +10,7 @@ import { splashViewChannelName } from '../../../platform/tt_ad_view';
 import { simulatedSplashViews } from '../../../platform/tt_ad_view/simulated_view';
 import { AppRoute, Navigator, NavigatorState, type RouteSettings } from '../../../toolkit/navigator';
 import { ProviderScope } from '../../../toolkit/provider';
+import { setDesignSize } from '../../../toolkit/size';
 import type { TestServer } from '../../../utils/net/server_test_support';
 import { AdManager } from '../../../utils/manager/ad_manager';
 import { startAdStandIn, withFreshAds } from '../../../utils/manager/ad_test_support';
@@ -55,6 +56,11 @@ function generate(routeSettings: RouteSettings): AppRoute | null {
 
 /** Opens the screen as the launcher does (start-up) or as the resume decision does, over the main page. */
 function openScreen(kind: 'start-up' | 'resume', adModel?: AdEntity): NavigatorState {
+  return openDrawnScreen(kind, adModel).navigator;
+}
+
+/** The same, with a way to draw the screen again. */
+function openDrawnScreen(kind: 'start-up' | 'resume', adModel?: AdEntity) {
   const navigator = new NavigatorState(generate, new ProviderScope());
   if (kind === 'start-up') {
     navigator.push(generate({ name: RouteNames.openScreenAdPage })!);
@@ -62,8 +68,8 @@ function openScreen(kind: 'start-up' | 'resume', adModel?: AdEntity): NavigatorS
     navigator.push(generate({ name: RouteNames.mainPage })!);
     navigator.push(generate({ name: RouteNames.openScreenAdPage, arguments: { needPop: true, adModel } })!);
   }
-  render(<Navigator state={navigator} />);
-  return navigator;
+  const { rerender } = render(<Navigator state={navigator} />);
+  return { navigator, redraw: () => rerender(<Navigator state={navigator} />) };
 }
 
 const routeNames = (navigator: NavigatorState) => navigator.routes.map((r) => r.settings.name);
@@ -82,15 +88,23 @@ function createdView(): { id: number; params: Readonly<Record<string, unknown>> 
 
 describe('the view it makes', () => {
   it.each([
-    ['android', 1863],
-    ['ios', 65],
-  ] as const)("on %s: the entry's code id and size (iOS: 120 width units high)", async (platform, height) => {
-    scriptSimulatedHost({ platform });
-    AdManager.openScreenAdModel = OPEN;
-    openScreen('start-up');
-    await advance(0);
-    expect(createdView().params).toEqual({ type: 'splashAd', codeId: 'code-open', width: 1242, height });
-  });
+    ['android', 390, 1863],
+    ['ios', 390, 65],
+    // 62.5 px: the height is cut to a whole number, not rounded.
+    ['ios', 375, 62],
+  ] as const)(
+    "on %s at %i px: the entry's code id and size (iOS: 120 width units high)",
+    async (platform, width, height) => {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+      // As the launcher does before the splash shows.
+      setDesignSize();
+      scriptSimulatedHost({ platform });
+      AdManager.openScreenAdModel = OPEN;
+      openScreen('start-up');
+      await advance(0);
+      expect(createdView().params).toEqual({ type: 'splashAd', codeId: 'code-open', width: 1242, height });
+    },
+  );
 
   it('locks the screen upright', async () => {
     openScreen('resume', ACTIVE);
@@ -199,6 +213,20 @@ describe('its reports', () => {
     expect(simulatedSplashViews.created).toEqual([]);
     expect(reports).not.toHaveBeenCalled();
     await advance(0);
+    expect(reports.mock.calls).toEqual([['aid-active', '展示']]);
+  });
+
+  it('reports "展示" once for its entry when the host makes its view anew', async () => {
+    scriptSimulatedHost({ platform: 'ios', ads: { splashView: 'silent' } });
+    const reports = vi.spyOn(AdManager, 'uploadAdInfo');
+    const { redraw } = openDrawnScreen('resume', ACTIVE);
+    await advance(0);
+    // The phone turned narrower: the view's height changes, so the host makes the view again.
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: 375 });
+    window.dispatchEvent(new Event('resize'));
+    act(redraw);
+    await advance(0);
+    expect(simulatedSplashViews.created.map((view) => view.params.height)).toEqual([65, 62]);
     expect(reports.mock.calls).toEqual([['aid-active', '展示']]);
   });
 });
