@@ -66,7 +66,6 @@ function classLoaderHook(): ClassLoaderDebugHook {
       await notified(created); // init has read the settings
       // The motorcycle group: the app's own state keeps to the cars' banks.
       created.nowType = ClassType.classTypeDEF;
-      created.classTypeCode = 'D';
       return created;
     })();
     const provider = await state;

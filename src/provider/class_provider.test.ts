@@ -12,6 +12,7 @@ import {
   WRONG_TOAST,
 } from './class_provider';
 import {
+  markAnswered,
   nextNotification,
   openExamWorld,
   QUESTIONS_PATH,
@@ -359,12 +360,10 @@ describe('judging practice answers', () => {
     const { provider, database, toasts } = await open();
     await provider.changeClassStatus(ClassStatus.one);
     const question = provider.questionList[0];
-    Object.assign(provider, {
-      nowClassTestType: ClassTestType.random,
-      isAutoNextQuestion: false,
-      nowClassRight: 2,
-      nowClassWrong: 3,
-    });
+    Object.assign(provider, { nowClassTestType: ClassTestType.random, isAutoNextQuestion: false });
+    // Two answered right and three wrong before, this question's own mark among them.
+    const others = provider.questionList.slice(1);
+    markAnswered(others, before === 1 ? 1 : 2, before === 2 ? 2 : 3);
     question.result = before;
     const given = right ? question.answer! : wrongAnswer(question);
     await provider.judgeClass(question, given);
@@ -757,7 +756,7 @@ describe('the mock exam', () => {
     for (const [i, points] of [90, 70, 50].entries()) {
       vi.setSystemTime(new Date(days[i]));
       provider.startTest();
-      provider.nowClassRight = points;
+      markAnswered(provider.questionList, points);
       await provider.endTest({ isSubmit: true });
     }
     expect(provider.scores?.map((score) => score.score)).toEqual([70, 50, 90]);
@@ -793,12 +792,12 @@ describe('the mock exam', () => {
     const provider = await exam();
     vi.setSystemTime(new Date('2024-06-01T15:00:00+08:00'));
     provider.startTest();
-    provider.nowClassRight = 1;
+    markAnswered(provider.questionList, 1);
     await provider.endTest({ isSubmit: true });
 
     vi.setSystemTime(new Date('2024-06-01T15:28:00+08:00'));
     provider.startTest();
-    provider.nowClassRight = 2;
+    markAnswered(provider.questionList, 2);
     await vi.advanceTimersByTimeAsync(3000);
     vi.setSystemTime(new Date('2024-06-01T12:28:03+08:00'));
     await provider.endTest({ isSubmit: true });

@@ -22,12 +22,13 @@ import {
   bankKeys,
   ClassStatus,
   ClassTestType,
+  DEFAULT_GROUP,
   EXAM_SECONDS,
   getNowStatusInt,
   getNowTestTypeInt,
   getNowTypeInt,
+  groupOf,
   GROUPS,
-  MAX_LOST_POINTS,
   pointsPerAnswer,
   QuestionStatus,
   SettingKeys,
@@ -36,7 +37,8 @@ import {
   type ClassType,
 } from './class_types';
 import { ExamClock } from './exam_clock';
-import { ExamCountdown, type Clock } from './exam_countdown';
+import type { Clock, ExamCountdown } from './exam_countdown';
+import { failedToast, failsWith, MockExam, type MockExamHost } from './mock_exam';
 
 // The shared names of the exam state, for the callers that know them from here.
 export {
@@ -47,11 +49,13 @@ export {
   getNowStatusInt,
   getNowTestTypeInt,
   getNowTypeInt,
+  groupOf,
   GROUPS,
   QuestionStatus,
   SettingKeys,
   today,
 } from './class_types';
+export { SUBMIT_FAILED_TOAST } from './mock_exam';
 
 /** The keys a change of group forgets, in this order. */
 const GROUP_KEYS = [
@@ -70,7 +74,6 @@ const GROUP_KEYS = [
 export const RIGHT_TOAST = '答题正确';
 export const WRONG_TOAST = '答题错误';
 export const NO_PAPER_TOAST = '题库不足，无法开始模拟考试';
-export const SUBMIT_FAILED_TOAST = '交卷失败，请稍后重试';
 /** A practice that has no question because the bank could not be fetched. */
 export const LOAD_FAILED_TOAST = '题库加载失败，请检查网络后重试';
 const ADVANCE_DELAY_MS = 1000;
@@ -124,29 +127,17 @@ export interface ClassProviderOptions {
 export class ClassProvider extends ChangeNotifier {
   /** Mock-exam history of the current subject and group, newest end time first. */
   scores?: Score[];
-  testPause = false;
-  /** The countdown of the mock exam that is running or paused; held until the exam ends. */
-  timer?: ExamCountdown;
-  /** Whole seconds left on the countdown; 0 while no mock exam runs. */
-  testLeftTime = 0;
   /** Reload counters keyed by `getNowId()`, bumped after every list load. */
   readonly classNeedChange = new Map<number, number>();
   nowStatus?: ClassStatus;
   nowStatusLocal?: ClassStatus;
   prefs?: KeyValueStore;
+  /** The licence group: its code, number and label all follow from it (`groupOf`). */
   nowType?: ClassType;
   readonly questionList: Question[] = [];
-  readonly testWrongList: Question[] = [];
   nowClassTestType?: ClassTestType;
-  classTypeCode?: string;
   /** 1-based position in `questionList`. */
   nowClassProgress = 1;
-  nowClassRight = 0;
-  nowClassWrong = 0;
-  /** Milliseconds since the epoch at which the current mock exam started. */
-  testStartTime?: number;
-  /** The same moment on the countdown's monotonic clock, which a change of the device's time leaves alone. */
-  private testStartedAt?: number;
   subjectOneProgress = 1;
   subjectFourProgress = 1;
   /** Questions of the current mode's list; absent while a mode switch loads. */
@@ -169,29 +160,26 @@ export class ClassProvider extends ChangeNotifier {
   listLoadFailed = false;
 
   readonly bankSource: BankSource;
-  private readonly clock: Clock;
+  /** The mock exam: its countdown, clock and submit. */
+  private readonly mockExam: MockExam;
   /** Stops the default clock following the app's lifecycle. */
   private readonly stopClock?: () => void;
   private readonly effects: ClassEffects;
   /** The number of the latest list load; a load that is no longer the latest is dropped. */
   private loadGeneration = 0;
-  /** The submit of the current exam while its score is being stored. */
-  private submission?: Promise<boolean>;
-  /** An abandon waits for the submit under way. */
-  private abandonWaiting = false;
   /** The automatic advance waiting for its second, if any. */
   private pendingAdvance?: { list: number; inExam: boolean };
 
   constructor({ bankSource = serverBankSource, clock, effects }: ClassProviderOptions = {}) {
     super();
     this.bankSource = bankSource;
-    if (clock) {
-      this.clock = clock;
-    } else {
-      const examClock = new ExamClock();
-      this.clock = examClock.now;
-      this.stopClock = examClock.followLifecycle();
+    let examClock = clock;
+    if (!examClock) {
+      const followed = new ExamClock();
+      examClock = followed.now;
+      this.stopClock = followed.followLifecycle();
     }
+    this.mockExam = new MockExam(this.mockExamHost(), examClock);
     this.effects = { ...noClassEffects, ...effects };
     this.init().catch(logFailure('ClassProvider.init'));
   }
@@ -202,9 +190,7 @@ export class ClassProvider extends ChangeNotifier {
     const stage = STAGES[prefs.getInt(SettingKeys.nowClassStatus) ?? 0];
     this.nowStatusLocal = stage;
     this.nowStatus = stage;
-    const group = GROUPS[prefs.getInt(SettingKeys.nowClassType) ?? 0];
-    this.nowType = group?.type;
-    this.classTypeCode = group?.code;
+    this.nowType = GROUPS[prefs.getInt(SettingKeys.nowClassType) ?? 0]?.type;
     this.subjectOneProgress = savedPosition(prefs.getInt(SettingKeys.nowClassOneProgress));
     this.subjectFourProgress = savedPosition(prefs.getInt(SettingKeys.nowClassFourProgress));
     this.nowClassOneProgressAll = prefs.getInt(SettingKeys.classOneAll) ?? 0;
@@ -214,9 +200,29 @@ export class ClassProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The server code of the licence group ("C1", "A2", "A1", "D"); none without a group. */
+  get classTypeCode(): string | undefined {
+    return groupOf(this.nowType)?.code;
+  }
+
   /** The subject argument of every bank load: 4 while subject four is shown, else 1. */
   private get bankSubject(): number {
     return bankSubjectOf(this.nowStatus);
+  }
+
+  /** The group argument of every bank load: the group chosen, or cars before there is one. */
+  private get bankGroupCode(): string {
+    return (groupOf(this.nowType) ?? DEFAULT_GROUP).code;
+  }
+
+  /** Questions answered right in the list shown: the marks it shows. */
+  get nowClassRight(): number {
+    return countResults(this.questionList).right;
+  }
+
+  /** Questions answered wrong in the list shown: the marks it shows. */
+  get nowClassWrong(): number {
+    return countResults(this.questionList).wrong;
   }
 
   /**
@@ -238,7 +244,7 @@ export class ClassProvider extends ChangeNotifier {
     if (shown !== this.nowStatus && keepPractice && bankSubjectOf(shown) === this.bankSubject) {
       this.nowStatus = shown;
     } else if (shown !== this.nowStatus) {
-      await this.abandon();
+      await this.mockExam.abandon();
       this.nowStatus = shown;
       if (shown === ClassStatus.one || shown === ClassStatus.four) {
         this.nowClassTestType = ClassTestType.normal;
@@ -246,7 +252,7 @@ export class ClassProvider extends ChangeNotifier {
           this.nowStatus === ClassStatus.four ? this.subjectFourProgress : this.subjectOneProgress;
         await this.getClassQuestionList(this.bankSubject, {
           getAll: !isFirst,
-          examinationType: this.classTypeCode ?? 'C1',
+          examinationType: this.bankGroupCode,
         });
         await this.changeNowClassProgress(this.nowClassProgress);
       }
@@ -261,11 +267,10 @@ export class ClassProvider extends ChangeNotifier {
   }
 
   async changeClassType(type: ClassType): Promise<void> {
-    await this.abandon();
-    const index = GROUPS.findIndex((group) => group.type === type);
+    await this.mockExam.abandon();
     this.nowType = type;
-    this.classTypeCode = GROUPS[index]?.code;
-    if (index >= 0) this.saveSetting((store) => store.setInt(SettingKeys.nowClassType, index));
+    const group = groupOf(type);
+    if (group) this.saveSetting((store) => store.setInt(SettingKeys.nowClassType, GROUPS.indexOf(group)));
     this.nowClassTestType = ClassTestType.normal;
     this.nowClassProgress = 1;
     this.subjectOneProgress = 1;
@@ -276,7 +281,7 @@ export class ClassProvider extends ChangeNotifier {
     this.nowClassFourProgressAll = 0;
     // The averages are kept per subject; they follow the group's own scores.
     await this.updateGroupAverages();
-    await this.getClassQuestionList(this.bankSubject, { examinationType: this.classTypeCode ?? 'C1' });
+    await this.getClassQuestionList(this.bankSubject, { examinationType: this.bankGroupCode });
     this.changeNowClassProgress(1).catch(logFailure('changeNowClassProgress'));
     this.notifyListeners();
   }
@@ -286,14 +291,12 @@ export class ClassProvider extends ChangeNotifier {
     { force = false }: { force?: boolean } = {},
   ): Promise<void> {
     if (testType === this.nowClassTestType && this.isLoaded && !force) return;
-    await this.abandon();
+    await this.mockExam.abandon();
     this.nowTestScore = 0;
     this.nowClassProgress = 1;
     this.nowClassTestType = testType;
     this.classTotal = undefined;
-    this.nowClassRight = 0;
-    this.nowClassWrong = 0;
-    await this.getClassQuestionList(this.bankSubject, { examinationType: this.classTypeCode ?? 'C1' });
+    await this.getClassQuestionList(this.bankSubject, { examinationType: this.bankGroupCode });
     switch (this.nowClassTestType) {
       case ClassTestType.normal:
         this.nowClassProgress =
@@ -326,8 +329,6 @@ export class ClassProvider extends ChangeNotifier {
     const generation = ++this.loadGeneration;
     const isCurrent = () => this.loadGeneration === generation;
     console.log(`getClassQuestionList pageNum: ${options.pageNum ?? 1}`);
-    this.nowClassRight = 0;
-    this.nowClassWrong = 0;
     this.questionList.length = 0;
     this.chapters.length = 0;
     this.listLoadFailed = false;
@@ -343,7 +344,7 @@ export class ClassProvider extends ChangeNotifier {
       dao: db.questionDao,
       source: this.bankSource,
       effects: this.effects,
-      testWrongList: this.testWrongList,
+      testWrongList: this.mockExam.wrongAnswers,
       shortfall: this.prefs?.getInt(keys.shortfall) ?? 0,
       isCurrent,
       onBankTotal: (total) => {
@@ -358,8 +359,6 @@ export class ClassProvider extends ChangeNotifier {
     this.questionList.push(...loaded.questions);
     this.chapters.push(...loaded.chapters);
     this.classTotal = loaded.questions.length;
-    this.nowClassRight = loaded.right;
-    this.nowClassWrong = loaded.wrong;
     this.listLoadFailed = loaded.failed;
     this.change(this.getNowId());
   }
@@ -369,15 +368,9 @@ export class ClassProvider extends ChangeNotifier {
    * sequential practice the position is saved.
    */
   async changeNowClassProgress(progress: number): Promise<void> {
-    this.nowClassProgress = progress;
-    if ((this.classTotal ?? 99999) < progress || progress < 1) {
-      // Back to the first question. The marks of the list stay on screen, so the counts stay
-      // those of the marks: a later answer moves a count that exists.
-      const { right, wrong } = countResults(this.questionList);
-      this.nowClassRight = right;
-      this.nowClassWrong = wrong;
-      this.nowClassProgress = 1;
-    }
+    // Past the total or below 1: back to the first question. The marks of the list stay, and
+    // with them the counts.
+    this.nowClassProgress = (this.classTotal ?? 99999) < progress || progress < 1 ? 1 : progress;
     // An empty list (nothing stored yet, no server) has no position to save, nor has the bank of
     // another subject than the one shown: the saved one stays.
     const subject = getNowStatusInt(this.nowStatus);
@@ -399,44 +392,29 @@ export class ClassProvider extends ChangeNotifier {
    * countdown runs: paused, run out, ended or being submitted, it ignores them.
    */
   async judgeClass(question: Question, answer: string): Promise<void> {
-    if (this.nowClassTestType === ClassTestType.test && !this.isTestRunning) return;
+    const inExam = this.nowClassTestType === ClassTestType.test;
+    if (inExam && !this.isTestRunning) return;
     // The advance of an earlier answer gives way to this one.
     this.pendingAdvance = undefined;
     const position = this.questionList.indexOf(question) + 1;
     question.myanswer = answer;
-    const before = question.result;
     if (answer === question.answer) {
       showToast(RIGHT_TOAST);
-      if (before === QuestionResult.wrong) {
-        this.nowClassRight += 1;
-        this.nowClassWrong -= 1;
-      } else if (before !== QuestionResult.right) {
-        this.nowClassRight += 1;
-      }
       question.result = QuestionResult.right;
     } else {
       showToast(WRONG_TOAST);
-      if (before === QuestionResult.right) {
-        this.nowClassWrong += 1;
-        this.nowClassRight -= 1;
-      } else if (before !== QuestionResult.wrong) {
-        this.nowClassWrong += 1;
-      }
       question.result = QuestionResult.wrong;
-      if (this.nowClassTestType === ClassTestType.test) this.testWrongList.push(question);
+      if (inExam) this.mockExam.wrongAnswers.push(question);
     }
     this.notifyListeners();
     this.withDatabase((db) => db.questionDao.updateQuestion(question)).catch(
       logFailure('storing the answer'),
     );
 
-    if (this.nowClassTestType === ClassTestType.test) {
-      if (this.nowClassWrong * this.nowTestScore > MAX_LOST_POINTS) {
-        // The exam is over: its countdown stops for good, so that should its score not be stored,
-        // nothing can resume it or answer in it, and it can only be submitted again or left.
-        this.timer?.cancel();
-        const allowed = Math.trunc(MAX_LOST_POINTS / this.nowTestScore);
-        showToast(`本次错题已大于${allowed}道，考试不合格`);
+    if (inExam) {
+      if (failsWith(this.nowClassWrong, this.nowTestScore)) {
+        this.mockExam.finish();
+        showToast(failedToast(this.nowTestScore));
         this.endTest({ isSubmit: true }).catch(logFailure('submitting the exam'));
         return;
       }
@@ -512,67 +490,63 @@ export class ClassProvider extends ChangeNotifier {
     );
   }
 
+  // The mock exam, as the screens and the specification of this state know it.
+
+  /** The countdown of the mock exam that is running or paused; held until the exam ends. */
+  get timer(): ExamCountdown | undefined {
+    return this.mockExam.timer;
+  }
+
+  /** Whole seconds left on the countdown; 0 while no mock exam runs. */
+  get testLeftTime(): number {
+    return this.mockExam.leftSeconds;
+  }
+
+  get testPause(): boolean {
+    return this.mockExam.paused;
+  }
+
+  /** Milliseconds since the epoch at which the current mock exam started. */
+  get testStartTime(): number | undefined {
+    return this.mockExam.startTime;
+  }
+
+  /** Questions answered wrong in the current mock exam, or the last one. */
+  get testWrongList(): Question[] {
+    return this.mockExam.wrongAnswers;
+  }
+
   /**
    * A mock exam is running or paused: its countdown is held. That includes an exam whose time
    * ran out or that failed, while its score could not be stored yet.
    */
   get isTestActive(): boolean {
-    return this.timer !== undefined;
+    return this.mockExam.isActive;
   }
 
   /** A mock exam's score is being stored. */
   get isSubmitting(): boolean {
-    return this.submission !== undefined;
+    return this.mockExam.isSubmitting;
   }
 
-  /** A mock exam's countdown is running: not paused, not run out, not being submitted. */
+  /** A mock exam's countdown is running: not paused, not over, not being submitted. */
   get isTestRunning(): boolean {
-    const timer = this.timer;
-    return timer !== undefined && !this.testPause && !timer.isFinished;
+    return this.mockExam.isRunning;
   }
 
   /**
-   * Starts the mock exam's countdown. A fresh exam (the default) stamps the start time and
-   * clears the counts and this exam's wrong answers. Yields false, with a toast, when there is
-   * no paper to answer (the bank is too small for a whole one).
+   * Starts the mock exam's countdown over the list drawn. A fresh exam (the default) stamps the
+   * start time and clears the paper's marks, so its counts start from 0, and the last exam's
+   * wrong answers. Yields false, with a toast, when there is no paper to answer (the bank is too
+   * small for a whole one).
    */
   startTest({ seconds = EXAM_SECONDS, fresh = true }: { seconds?: number; fresh?: boolean } = {}): boolean {
     if (this.questionList.length === 0) {
       showToast(NO_PAPER_TOAST);
       return false;
     }
-    this.timer?.cancel();
-    this.testPause = false;
-    this.testLeftTime = seconds;
-    if (fresh) {
-      this.testStartTime = Date.now();
-      this.testStartedAt = this.clock();
-      this.nowClassRight = 0;
-      this.nowClassWrong = 0;
-      this.testWrongList.length = 0;
-    }
-    this.timer = this.makeCountdown(seconds);
-    this.timer.start();
+    this.mockExam.start(this.questionList, { seconds, fresh });
     return true;
-  }
-
-  private makeCountdown(seconds: number): ExamCountdown {
-    const countdown: ExamCountdown = new ExamCountdown(
-      seconds,
-      {
-        onTick: (left) => {
-          if (this.timer !== countdown) return;
-          this.testLeftTime = left;
-          this.notifyListeners();
-        },
-        onExpire: () => {
-          if (this.timer !== countdown) return;
-          this.endTest({ isSubmit: true }).catch(logFailure('submitting the exam'));
-        },
-      },
-      this.clock,
-    );
-    return countdown;
   }
 
   /** Pauses a running exam or resumes a paused one from the exact time left. */
@@ -583,25 +557,16 @@ export class ClassProvider extends ChangeNotifier {
 
   /** Pauses a running exam; an exam already paused, or no exam, stays as it is. */
   pauseTestIfRunning(): void {
-    const timer = this.timer;
-    if (!timer || this.testPause) return;
-    this.testPause = true;
     // A popup opened during the second after an answer: the exam stays on the question answered.
-    this.pendingAdvance = undefined;
-    timer.pause();
-    this.notifyListeners();
+    if (this.mockExam.pause()) this.pendingAdvance = undefined;
   }
 
   /**
    * Resumes a paused exam from the exact time left. Nothing happens without a paused exam, while
-   * its score is being stored, or once its time has run out (it can only be submitted then).
+   * its score is being stored, or once it is over (it can only be submitted then).
    */
   resumeTest(): void {
-    const timer = this.timer;
-    if (!timer || !this.testPause || timer.isFinished || this.submission) return;
-    this.testPause = false;
-    timer.start();
-    this.notifyListeners();
+    this.mockExam.resume();
   }
 
   /**
@@ -614,77 +579,28 @@ export class ClassProvider extends ChangeNotifier {
    * answers, and a later submit tries again. Overlapping submits store the exam once.
    */
   endTest({ isSubmit = false }: { isSubmit?: boolean } = {}): Promise<boolean> {
-    if (!isSubmit) return this.abandon();
-    if (this.submission) return this.submission;
-    const timer = this.timer;
-    if (!timer) {
-      console.warn('endTest: no mock exam to submit');
-      return Promise.resolve(false);
-    }
-    const submission = this.submit(timer);
-    this.submission = submission;
-    const settled = () => {
-      if (this.submission === submission) this.submission = undefined;
+    return isSubmit ? this.mockExam.submit() : this.mockExam.abandon();
+  }
+
+  /** What the mock exam needs of this state: its counts, the score table, the history. */
+  private mockExamHost(): MockExamHost {
+    return {
+      changed: () => this.notifyListeners(),
+      scoreFields: () => ({
+        wrong: this.nowClassWrong,
+        right: this.nowClassRight,
+        score: this.nowClassRight * this.nowTestScore,
+        status: getNowStatusInt(this.nowStatus),
+        type: getNowTypeInt(this.nowType),
+      }),
+      storeScore: async (score) => (await this.database()).scoreDao.insertScore(score),
+      scoreStored: (score, { replaced }) => this.afterScoreStored(score, replaced),
     };
-    submission.then(settled, settled);
-    return submission;
   }
 
-  /** Abandons the exam once a submit under way has ended; yields true when that submit stored it. */
-  private async abandon(): Promise<boolean> {
-    const submission = this.submission;
-    if (submission) {
-      this.abandonWaiting = true;
-      try {
-        if (await submission.catch(() => false)) return true;
-      } finally {
-        this.abandonWaiting = false;
-      }
-    }
-    const timer = this.timer;
-    timer?.cancel();
-    this.timer = undefined;
-    this.testLeftTime = 0;
-    if (timer) this.notifyListeners();
-    return false;
-  }
-
-  private async submit(timer: ExamCountdown): Promise<boolean> {
-    // Frozen while its score is stored, and afterwards if that fails.
-    timer.pause();
-    this.testPause = true;
-    const status = getNowStatusInt(this.nowStatus);
-    const type = getNowTypeInt(this.nowType);
-    const score = new Score({
-      wrong: this.nowClassWrong,
-      right: this.nowClassRight,
-      startTime: this.testStartTime,
-      endTime: this.testEndTime(),
-      score: this.nowClassRight * this.nowTestScore,
-      status,
-      type,
-    });
-    let stored = false;
-    try {
-      const db = await this.database();
-      await db.scoreDao.insertScore(score);
-      stored = true;
-    } catch (error) {
-      console.error('storing the mock exam failed:', error);
-    }
-    // Replaced by a fresh exam while its score was being stored: the learner has left it.
-    const replaced = this.timer !== timer;
-    if (!stored) {
-      // An abandon waiting for this submit goes on from here: no retry to offer.
-      if (!replaced && !this.abandonWaiting) showToast(SUBMIT_FAILED_TOAST);
-      this.notifyListeners();
-      return false;
-    }
-    timer.cancel();
-    if (!replaced) {
-      this.timer = undefined;
-      this.testLeftTime = 0;
-    }
+  /** A stored exam: the history reloaded, the subject's average, and its result page. */
+  private async afterScoreStored(score: Score, replaced: boolean): Promise<void> {
+    const { status, type } = score;
     try {
       await this.getScores();
     } catch (error) {
@@ -694,20 +610,8 @@ export class ClassProvider extends ChangeNotifier {
       const own = (this.scores ?? []).filter((row) => row.status === status && row.type === type);
       this.scores = [score, ...own];
     }
-    this.updateAverage(status);
+    this.updateAverage(status ?? 1);
     if (!replaced) showResultPage();
-    this.notifyListeners();
-    return true;
-  }
-
-  /**
-   * When the exam ends: its start plus the time it took on the exam's clock, so that a device
-   * clock set back or forward during the exam changes neither its duration nor its place at the
-   * head of the history (which the result page shows), and a span the phone slept counts.
-   */
-  private testEndTime(): number {
-    if (this.testStartTime === undefined || this.testStartedAt === undefined) return Date.now();
-    return this.testStartTime + Math.round(this.clock() - this.testStartedAt);
   }
 
   /**

@@ -6,7 +6,7 @@ import type { QuestionDao } from '../model/db/dao/question_dao';
 import { getChapterList, getQuestionList } from '../model/net/class_service';
 import { showToast } from '../toolkit/toast';
 import type { ClassEffects, ProgressHandle } from './class_effects';
-import { ClassTestType, paperSize, today } from './class_types';
+import { ClassTestType, DEFAULT_GROUP, paperSize, today } from './class_types';
 
 /** The named options of a list load; `needProgree` is spelled as the callers know it. */
 export interface QuestionListOptions {
@@ -165,7 +165,7 @@ class Load {
   private shortfall: number;
 
   constructor(private readonly request: QuestionListRequest) {
-    this.examinationType = request.options.examinationType ?? 'C1';
+    this.examinationType = request.options.examinationType ?? DEFAULT_GROUP.code;
     this.popup = new ProgressPopup(request.effects);
     this.shortfall = request.shortfall;
   }

@@ -5,6 +5,7 @@
 import { vi } from 'vitest';
 import { Global } from '../config/global';
 import type { Question } from '../model/class/question';
+import { QuestionResult } from '../model/class/question_result';
 import type { AppDatabase } from '../model/db/db';
 import type { DbConnection } from '../model/db/connection';
 import { openMemoryDatabase } from '../model/db/test_support';
@@ -166,6 +167,17 @@ export async function markRow(
 ): Promise<void> {
   Object.assign(question, fields);
   await database.questionDao.updateQuestion(question);
+}
+
+/**
+ * Marks, in memory as answers would, the first `right` questions answered right and the `wrong`
+ * after them answered wrong: the counts of a list are those of its marks.
+ */
+export function markAnswered(questions: readonly Question[], right: number, wrong = 0): void {
+  questions.slice(0, right + wrong).forEach((question, i) => {
+    question.result = i < right ? QuestionResult.right : QuestionResult.wrong;
+    question.myanswer = i < right ? question.answer : wrongAnswer(question);
+  });
 }
 
 /** A wrong answer to a question: any option but the right one. */

@@ -49,15 +49,25 @@ export interface GroupInfo {
   code: string;
   /** The header's name of the group. */
   label: string;
+  /** The licence classes of the group, as the bank choice and the exam's rules name them. */
+  classes: string;
 }
 
 /** The groups in the order of their stored numbers 0..3: the group number is the index here. */
 export const GROUPS: readonly GroupInfo[] = [
-  { type: ClassType.classTypeC1C2C3, code: 'C1', label: '小车' },
-  { type: ClassType.classTypeA2B2, code: 'A2', label: '货车' },
-  { type: ClassType.classTypeA1B3B1, code: 'A1', label: '客车' },
-  { type: ClassType.classTypeDEF, code: 'D', label: '摩托车' },
+  { type: ClassType.classTypeC1C2C3, code: 'C1', label: '小车', classes: 'C1/C2/C3' },
+  { type: ClassType.classTypeA2B2, code: 'A2', label: '货车', classes: 'A2/B2' },
+  { type: ClassType.classTypeA1B3B1, code: 'A1', label: '客车', classes: 'A1/B3/B1' },
+  { type: ClassType.classTypeDEF, code: 'D', label: '摩托车', classes: 'D/E/F' },
 ];
+
+/** The group banks are asked for, and rows are stored under, while none is chosen: cars. */
+export const DEFAULT_GROUP: GroupInfo = GROUPS[0];
+
+/** The group of a licence-class type; none for no type. */
+export function groupOf(type: ClassType | undefined): GroupInfo | undefined {
+  return GROUPS.find((group) => group.type === type);
+}
 
 /** The subject number stored with question, chapter and score rows. */
 export function getNowStatusInt(status: ClassStatus | undefined): number {
@@ -73,12 +83,9 @@ export function getNowStatusInt(status: ClassStatus | undefined): number {
   }
 }
 
-/** The group number stored with question, chapter and score rows; cars when there is no group. */
+/** The group number stored with question, chapter and score rows; cars' when there is no group. */
 export function getNowTypeInt(type: ClassType | undefined): number {
-  return Math.max(
-    0,
-    GROUPS.findIndex((group) => group.type === type),
-  );
+  return GROUPS.indexOf(groupOf(type) ?? DEFAULT_GROUP);
 }
 
 /** The mode digit of the reload counters' key. */

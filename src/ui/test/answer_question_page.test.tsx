@@ -47,10 +47,7 @@ describe('the countdown', () => {
   it('shows in a mock exam with the pause icon, and follows the time left', async () => {
     const { exam } = await openPager(100, ClassTestType.test);
     expect(screen.getByText('倒计时45:00')).toBeTruthy();
-    act(() => {
-      exam.testLeftTime = 745;
-      exam.notifyListeners();
-    });
+    act(() => void exam.startTest({ seconds: 745, fresh: false }));
     expect(screen.getByText('倒计时12:25')).toBeTruthy();
     expect(screen.queryByText('答题模式')).toBeNull();
     expect(screen.queryByRole('button', { name: '设置' })).toBeNull();

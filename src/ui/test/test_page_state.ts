@@ -1,4 +1,4 @@
-import { ClassProvider, ClassStatus, ClassType } from '../../provider/class_provider';
+import { ClassProvider, ClassStatus, ClassType, groupOf } from '../../provider/class_provider';
 import type { AccountStore, UserInfoProvider } from '../../provider/user_info_provider';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { PagerController } from '../../toolkit/pager';
@@ -11,14 +11,6 @@ const TAP_WAIT_MS = 100;
 export const TABS = ['科目一', '科目二', '科目三', '科目四'] as const;
 const TAB_SUBJECTS = [ClassStatus.one, ClassStatus.two, ClassStatus.three, ClassStatus.four] as const;
 
-/** The header's word for each licence group. */
-export const GROUP_LABELS: Record<ClassType, string> = {
-  [ClassType.classTypeC1C2C3]: '小车',
-  [ClassType.classTypeA2B2]: '货车',
-  [ClassType.classTypeA1B3B1]: '客车',
-  [ClassType.classTypeDEF]: '摩托车',
-};
-
 /** The tab of a subject: no stage and subject one show the first tab. */
 export function tabOf(status: ClassStatus): number {
   const index = TAB_SUBJECTS.indexOf(status as (typeof TAB_SUBJECTS)[number]);
@@ -27,7 +19,7 @@ export function tabOf(status: ClassStatus): number {
 
 /** The header's text: the city (or "定位中"), "/" and the group's word. */
 export function headerText(city: string | undefined, group: ClassType | undefined): string {
-  return `${city || '定位中'}/${group ? GROUP_LABELS[group] : ''}`;
+  return `${city || '定位中'}/${groupOf(group)?.label ?? ''}`;
 }
 
 /**

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RouteNames } from '../../config/route_names';
 import { openedVeil } from '../../toolkit/react_test_support';
 import { ClassStatus, ClassTestType } from '../../provider/class_provider';
+import { markAnswered } from '../../provider/class_test_support';
 import { makeBank, openScreens, showList, type ScreenWorld } from '../../ui/test/screen_test_support';
 import {
   cancelTestDialog,
@@ -43,7 +44,8 @@ async function exam(
   showList(world, makeBank(total), { mode: ClassTestType.test });
   world.exam.nowTestScore = subject === ClassStatus.four ? 2 : 1;
   expect(world.exam.startTest({ seconds })).toBe(true);
-  Object.assign(world.exam, { nowClassRight: right, nowClassWrong: wrong, nowClassProgress: progress });
+  markAnswered(world.exam.questionList, right, wrong);
+  world.exam.nowClassProgress = progress;
   return world;
 }
 
