@@ -189,6 +189,16 @@ describe('a question view', () => {
     expect(within(view(0)).getByText('试题详解')).toBeTruthy();
   });
 
+  it('shows the question the counter moves to in the same drawing, as the advance and a sheet pick ask', async () => {
+    const { exam } = await openPager(30, ClassTestType.normal, 3);
+    act(() => {
+      exam.changeToNext(true);
+      void exam.changeNowClassProgress(10);
+    });
+    expect(document.querySelector('.page-view')!.getAttribute('data-current')).toBe('9');
+    expect(document.querySelector('.summary-position')!.firstChild!.textContent).toBe('10');
+  });
+
   it('follows a jump asked for after the last notification, and a view built again keeps its selection', async () => {
     const { exam } = await openPager(30, ClassTestType.normal, 3);
     await tapOption(2, 'D');
