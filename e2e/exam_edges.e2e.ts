@@ -11,27 +11,19 @@ import {
   pager,
   popup,
   position,
+  signedIn,
   subjectTab,
   watchToasts,
   wrongFor,
 } from './exam_support';
 import { pressBack, settled, swipe } from './gestures';
-import { openApp, type AppSession } from './harness';
 
 // The exam screens where a learner's timing or order of taps meets the edge of a flow: a tap just
 // as the pager moves on, a learning stage chosen from another subject, a group changed offline,
 // one page replacing another, an exam failed while its score cannot be stored.
 
-const AGREED = { 'CapacitorStorage.READ_AGGREMENT': '{"bool":true}' };
 const SUBJECT_ONE = findBank(1, 'C1')!.questions;
 const SUBJECT_FOUR = findBank(4, 'C1')!.questions;
-
-/** A returning learner on the exam tab, signed in, its first switch done (the bank's size known). */
-async function returning(initStorage: Record<string, string> = {}): Promise<AppSession> {
-  const app = await openApp({ initStorage: { ...AGREED, ...initStorage } });
-  await hubFigure(app.page, /^\d+\/[1-9]\d*$/);
-  return app;
-}
 
 /** Waits for the shown hub's sequential figure ("12/154"). */
 async function hubFigure(page: Page, figure: string | RegExp): Promise<void> {
@@ -62,7 +54,7 @@ function tapShownAfter(page: Page, ms: number): Promise<number> {
 
 describe('the automatic advance', () => {
   it('a tap just as the pager moves on answers the question shown: of 20 questions none is skipped', async () => {
-    const app = await returning();
+    const app = await signedIn();
     const { page } = app;
     await hub(page).getByText('顺序练习').click();
     await pager(page).waitFor();
@@ -133,9 +125,11 @@ describe('the automatic advance', () => {
 
 describe('the bank choice', () => {
   it('"未报名" chosen on subject four: subject one practises its own bank, from its own position', async () => {
-    const app = await returning({ 'CapacitorStorage.NOW_CLASS_ONE_PROGRESS': '{"int":120}' });
+    const app = await signedIn(
+      { 'CapacitorStorage.NOW_CLASS_ONE_PROGRESS': '{"int":120}' },
+      new RegExp(`^120/${SUBJECT_ONE.length}$`),
+    );
     const { page } = app;
-    await hubFigure(page, `120/${SUBJECT_ONE.length}`);
     await subjectTab(page, '科目四').click();
     await hubFigure(page, `1/${SUBJECT_FOUR.length}`);
 
@@ -182,7 +176,7 @@ describe('the bank choice', () => {
   });
 
   it('a group changed offline: the subject-four hub shows no size for the new group (1/0)', async () => {
-    const app = await returning();
+    const app = await signedIn();
     const { page } = app;
     await subjectTab(page, '科目四').click();
     await hubFigure(page, `1/${SUBJECT_FOUR.length}`);
@@ -253,7 +247,7 @@ async function watchMainPage(page: Page): Promise<() => Promise<{ samples: numbe
 
 describe('one page replacing another', () => {
   it('"开始考试", "交卷" and "继续考试" slide the new page in over the old one: the main page never shows', async () => {
-    const app = await returning();
+    const app = await signedIn();
     const { page } = app;
     await hub(page).getByText('模拟考试').click();
     const start = route(page, '/ui/test/StartTestPage');
@@ -300,7 +294,7 @@ describe('one page replacing another', () => {
 
 describe('an exam failed by its wrong answers, whose score cannot be stored', () => {
   it('takes no more answers however it is gone back to, and its submit stores it once possible', async () => {
-    const app = await returning();
+    const app = await signedIn();
     const { page } = app;
     const toasts = await watchToasts(page);
     await hub(page).getByText('模拟考试').click();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import {
+  AGREED,
   answer,
   answers,
   current,
@@ -10,6 +11,7 @@ import {
   pager,
   popup,
   position,
+  signedIn,
   subjectTab,
   watchToasts,
   wrongFor,
@@ -21,8 +23,6 @@ import { findBank } from '../devserver/data/question_bank';
 // The exam tab, its theory hubs, the question pager and the exam popups, as a learner uses them,
 // against the stand-in server's banks. The development build's hook `classState` reads the right
 // answers of the current list, so a test can answer right or wrong on purpose.
-
-const AGREED = { 'CapacitorStorage.READ_AGGREMENT': '{"bool":true}' };
 
 /** Answers the question shown wrong, then right, checking the counts and the explanation. */
 async function wrongThenRight(app: AppSession, shot: string, counts: { right: number; wrong: number }) {
@@ -161,16 +161,6 @@ describe('practice', () => {
     expect(app.pageErrors).toEqual([]);
   });
 });
-
-/** A returning learner (privacy agreed) on the exam tab, signed in, on subject one. */
-async function signedIn(): Promise<AppSession> {
-  const app = await openApp({ initStorage: AGREED });
-  // The bank's size comes with the first subject switch, which waits for the account.
-  await expect
-    .poll(() => hub(app.page).locator('.hub-row-title').first().textContent(), { timeout: 20_000 })
-    .toMatch(/^顺序练习 1\/[1-9]\d*$/);
-  return app;
-}
 
 describe('wrong answers and chapters', () => {
   it('"我的错题" has none until a wrong answer; "章节练习" opens with the answer sheet', async () => {

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { openApp, type AppSession } from './harness';
 
 // What the exam screens' browser tests share: where the pages are, the toasts, and answering
@@ -88,3 +89,22 @@ export async function firstStart(shot?: string): Promise<AppSession> {
 /** The tab of a subject on the exam tab. */
 export const subjectTab = (page: Page, name: string) =>
   mainPage(page).getByRole('tab', { name, exact: true });
+
+/** The privacy agreement as a returning learner has it stored. */
+export const AGREED = { 'CapacitorStorage.READ_AGGREMENT': '{"bool":true}' };
+
+/**
+ * A returning learner (privacy agreed, more settings as given) on the exam tab, signed in, once
+ * the first subject switch has learnt the bank's size: the hub's figure reads `figure`, question 1
+ * of a bank that is not empty unless told otherwise.
+ */
+export async function signedIn(
+  initStorage: Record<string, string> = {},
+  figure = /^1\/[1-9]\d*$/,
+): Promise<AppSession> {
+  const app = await openApp({ initStorage: { ...AGREED, ...initStorage } });
+  await expect
+    .poll(() => hub(app.page).locator('.hub-figure').first().textContent(), { timeout: 20_000 })
+    .toMatch(figure);
+  return app;
+}
