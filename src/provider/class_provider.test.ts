@@ -132,13 +132,13 @@ describe('switching subject, group and mode', () => {
       nowClassProgress: 120,
     });
     expect(provider.questionList.every((question) => question.status === 1)).toBe(true);
-    expect(setting('NOW_CLASS_STATUS')).toEqual({ int: 0 });
+    expect(await setting('NOW_CLASS_STATUS')).toEqual({ int: 0 });
     // The exam tab, following the state, names subject one: it is shown already.
     server.requests.length = 0;
     await provider.changeClassStatus(ClassStatus.one);
     expect(server.requests).toEqual([]);
     await provider.changeNowClassProgress(121);
-    expect([setting('NOW_CLASS_ONE_PROGRESS'), setting('NOW_CLASS_FOUR_PROGRESS')]).toEqual([
+    expect([await setting('NOW_CLASS_ONE_PROGRESS'), await setting('NOW_CLASS_FOUR_PROGRESS')]).toEqual([
       { int: 121 },
       { int: 7 },
     ]);
@@ -151,7 +151,7 @@ describe('switching subject, group and mode', () => {
     provider.nowStatus = ClassStatus.one;
     await provider.changeNowClassProgress(2);
     expect(provider.subjectOneProgress).toBe(120);
-    expect(setting('NOW_CLASS_ONE_PROGRESS')).toEqual({ int: 120 });
+    expect(await setting('NOW_CLASS_ONE_PROGRESS')).toEqual({ int: 120 });
   });
 
   it('stores the stage of the subject already shown and tells the screens 100 ms later', async () => {
