@@ -160,3 +160,54 @@ describe('settings in a browser killed the moment they were written', () => {
     expect(app.consoleLines.filter((line) => line.includes('took over'))).toEqual([]);
   });
 });
+
+describe('settings on their way to the device when the page reloads', () => {
+  /**
+   * Holds the settings store busy with a transaction of the page's own that never ends, so the
+   * app's writes queue behind it: the reload then ends the page with every one of them under way.
+   */
+  async function holdSettingsStore(page: Page): Promise<void> {
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const opening = indexedDB.open('settings');
+          opening.onerror = () => reject(opening.error);
+          opening.onsuccess = () => {
+            const store = opening.result.transaction('settings', 'readwrite').objectStore('settings');
+            const keepBusy = () => {
+              store.get('READ_AGGREMENT').onsuccess = keepBusy;
+            };
+            keepBusy();
+            resolve();
+          };
+        }),
+    );
+  }
+
+  it('keep the privacy consent and the practice position', async () => {
+    const app = await start(freshProfile());
+    const { page } = app;
+    await holdSettingsStore(page);
+    await page.locator('.privacy-dialog').getByText('同意并继续').click();
+    await page.locator('.privacy-dialog').waitFor({ state: 'detached' });
+    await practiseUpTo(page, 3);
+    expect(
+      await page.evaluate(() =>
+        Object.keys(localStorage).filter((key) => key.startsWith('settings-pending.')),
+      ),
+    ).toEqual(
+      expect.arrayContaining(['settings-pending.READ_AGGREMENT', 'settings-pending.NOW_CLASS_ONE_PROGRESS']),
+    );
+
+    await page.reload();
+    await app.waitForConsole(/\[settings\] stored \d+ settings an earlier page left on their way/);
+    await app.waitForConsole(START_UP_DONE);
+    await app.waitForConsole('privacy prompt: agreed before, not shown');
+    await expect.poll(() => practiceRow(page).textContent()).toBe(`顺序练习 3/${BANK_SIZE}`);
+    expect(
+      await page.evaluate(() =>
+        Object.keys(localStorage).filter((key) => key.startsWith('settings-pending.')),
+      ),
+    ).toEqual([]);
+  });
+});

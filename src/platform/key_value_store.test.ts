@@ -153,8 +153,90 @@ describe('KeyValueStore', () => {
     expect(store.getInt('USER_ID')).toBe(2);
 
     put.mockRestore();
-    // What was stored before the failure is intact.
-    expect((await reopen()).getInt('USER_ID')).toBe(1);
+    // What was stored before the failure is intact; the change waits in localStorage for the next start.
+    expect(await device.getItem('USER_ID')).toBe('{"int":1}');
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect((await reopen()).getInt('USER_ID')).toBe(2);
+    expect(await device.getItem('USER_ID')).toBe('{"int":2}');
+    expect(localStorage.length).toBe(0);
+  });
+});
+
+describe('a page that ends before its writes land', () => {
+  /** What a reload does to a write under way: the browser drops its transaction with the page. */
+  function dropTransactions() {
+    return vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore) {
+      this.transaction.abort();
+      return {} as IDBRequest<IDBValidKey>;
+    });
+  }
+
+  it('leaves them in localStorage, and the next start stores them, the last of each key winning', async () => {
+    const store = await reopen();
+    await store.setInt('NOW_CLASS_ONE_PROGRESS', 3);
+    await store.setBool('READ_AGGREMENT', false);
+    const put = dropTransactions();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    void store.setInt('NOW_CLASS_ONE_PROGRESS', 6).catch(() => {});
+    void store.setInt('NOW_CLASS_ONE_PROGRESS', 7).catch(() => {});
+    void store.setBool('READ_AGGREMENT', true).catch(() => {});
+    await KeyValueStore.settled();
+    put.mockRestore();
+    expect(await device.getItem('NOW_CLASS_ONE_PROGRESS')).toBe('{"int":3}');
+
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const next = await reopen();
+    expect([next.getInt('NOW_CLASS_ONE_PROGRESS'), next.getBool('READ_AGGREMENT')]).toEqual([7, true]);
+    expect(await device.entries()).toEqual({
+      NOW_CLASS_ONE_PROGRESS: '{"int":7}',
+      READ_AGGREMENT: '{"bool":true}',
+    });
+    expect(localStorage.length).toBe(0);
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('stored 2 settings'));
+  });
+
+  it('counts them at the next start even when they cannot be stored yet', async () => {
+    const store = await reopen();
+    const put = dropTransactions();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    void store.setInt('USER_ID', 9).catch(() => {});
+    await KeyValueStore.settled();
+
+    // Still a full disk at the next start: the app starts with the value, which waits on.
+    expect((await reopen()).getInt('USER_ID')).toBe(9);
+    expect(warned).toHaveBeenCalledWith(
+      expect.stringContaining('wait for the next start'),
+      expect.anything(),
+    );
+    put.mockRestore();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect((await reopen()).getInt('USER_ID')).toBe(9);
+    expect(await device.getItem('USER_ID')).toBe('{"int":9}');
+  });
+
+  it('keeps the note of a later write of a key when an earlier write lands first', async () => {
+    const store = await reopen();
+    const put = IDBObjectStore.prototype.put;
+    let puts = 0;
+    // The first write lands; the page ends while the second is under way.
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['put']>
+    ) {
+      if (++puts === 1) return put.apply(this, args);
+      this.transaction.abort();
+      return {} as IDBRequest<IDBValidKey>;
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    void store.setInt('USER_ID', 4).catch(() => {});
+    void store.setInt('USER_ID', 5).catch(() => {});
+    await KeyValueStore.settled();
+    vi.mocked(IDBObjectStore.prototype.put).mockRestore();
+    expect(await device.getItem('USER_ID')).toBe('{"int":4}');
+
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect((await reopen()).getInt('USER_ID')).toBe(5);
   });
 });
 
