@@ -23,7 +23,10 @@ describe('getAdList', () => {
       ['versionCode', TEST_PACKAGE.buildNumber],
     ]);
     expect(typeof text).toBe('string');
-    expect(world.output.lines).toContain(`广告:${text}`);
+    // The whole list is longer than a printed line: it is printed cut, with its length.
+    const printed = `广告:${text}`;
+    expect(printed.length).toBeGreaterThan(2000);
+    expect(world.output.lines).toContain(`${printed.slice(0, 2000)}… (cut: ${printed.length} characters)`);
     const list = JSON.parse(text!) as { code: number; data: { advert_location: string }[] };
     expect(list.code).toBe(200);
     expect(new Set(list.data.map((entry) => entry.advert_location))).toEqual(

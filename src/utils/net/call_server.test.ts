@@ -22,6 +22,8 @@ import {
   packageStatus,
   spendSingleMark,
 } from '../../model/net/util_service';
+import { Global } from '../../config/global';
+import { UserInfo } from '../../model/account/user_info';
 import { callOwnClient, callServer } from './call_server';
 import { NormalInterceptor } from './interceptors';
 import { type Fault, withStandInServer } from './server_test_support';
@@ -276,6 +278,41 @@ describe('callServer', () => {
       const started = Date.now();
       await expect(limited()).resolves.toMatchObject({ oil92: expect.any(String) });
       expect(Date.now() - started).toBeGreaterThan(2000);
+    });
+  });
+
+  describe('a long answer', () => {
+    const printed = (text: string) => `{"status":200,"msg":"ok","data":"${text}"}`;
+    /** Text that makes the printed answer `length` characters long. */
+    const filling = (length: number) => 'a'.repeat(length - printed('').length);
+    const answer = async (text: string) => {
+      world.server.switchboard.set(path, { kind: 'answer', status: 200, msg: 'ok', data: text }, 1);
+      await callServer({ path, result: () => true, phrase: 'x=====>' });
+      return world.output.lines.at(-1)!;
+    };
+
+    it.each([
+      ['of 2,000 characters is printed whole', filling(2000), printed(filling(2000))],
+      [
+        'of 2,001 characters is printed cut, with its length',
+        filling(2001),
+        `${printed(filling(2001)).slice(0, 2000)}… (cut: 2001 characters)`,
+      ],
+      [
+        'is cut before a character of two code units rather than inside it',
+        // The car's first code unit is the 2,000th character.
+        `${filling(2001)}🚗`,
+        `${printed(filling(2001)).slice(0, 1999)}… (cut: 2003 characters)`,
+      ],
+    ])('%s', async (_name, text, line) => {
+      expect(await answer(text)).toBe(line);
+    });
+
+    it('hides a secret that stands beyond the cut', async () => {
+      Global.instance.user = new UserInfo({ id: 7, token: 'tk-0123456789' });
+      const line = await answer(`${'a'.repeat(1990)}tk-0123456789`);
+      expect(line).not.toContain('tk-0');
+      expect(line).toMatch(/… \(cut: \d+ characters\)$/);
     });
   });
 

@@ -1,5 +1,5 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WholeDecimal } from '../../model/json_reader';
 import { Crypto, toJsonText } from './crypto';
 
@@ -65,7 +65,24 @@ describe('Crypto.aesEncrypt', () => {
   });
 });
 
-describe('Crypto.aesDecrypt', () => {
+/** Cipher text of whole blocks as they are, without padding added: to make a padding that is wrong. */
+function nodeEncryptBlocks(bytes: number[]): string {
+  const cipher = createCipheriv('aes-128-ecb', Buffer.from(KEY, 'latin1'), null).setAutoPadding(false);
+  return Buffer.concat([cipher.update(Buffer.from(bytes)), cipher.final()]).toString('base64');
+}
+
+const block = (last: number[]) => [...Array<number>(16 - last.length).fill(0x41), ...last];
+
+// The platform's AES where the page has one, the script's where it has none (a page without TLS).
+describe.each([
+  ['the platform cipher', true],
+  ['the script cipher', false],
+])('Crypto.aesDecrypt on %s', (_name, platform) => {
+  beforeEach(() => {
+    if (!platform) vi.stubGlobal('crypto', undefined);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
   it.each<[string, string | null | undefined, unknown]>([
     ['nothing', undefined, undefined],
     ['null', null, null],
@@ -84,15 +101,32 @@ describe('Crypto.aesDecrypt', () => {
       nodeEncryptBytes(Buffer.from([0x61, 0xff, 0x62])),
       'a\ufffdb',
     ],
-  ])('gives back %s', (_name, input, expected) => {
-    expect(Crypto.aesDecrypt(input, KEY)).toEqual(expected);
+    [
+      'a text of exactly one block, padded by a whole block',
+      nodeEncrypt('"0123456789abcd"'),
+      '0123456789abcd',
+    ],
+  ])('gives back %s', async (_name, input, expected) => {
+    expect(await Crypto.aesDecrypt(input, KEY)).toEqual(expected);
+  });
+
+  it('gives back a large answer (a whole question bank) as node:crypto decrypts it', async () => {
+    const rows = Array.from({ length: 3000 }, (_, id) => ({
+      id,
+      question: `第${id}题：夜间会车应当怎样用灯？`,
+    }));
+    const text = JSON.stringify(rows);
+    expect(await Crypto.aesDecrypt(nodeEncrypt(text), KEY)).toEqual(rows);
   });
 
   it.each([
     ['text that is not Base64', '这不是Base64!'],
     ['a length that is not whole blocks', Buffer.from('short').toString('base64')],
     ['a bad padding', nodeEncrypt('x').replace(/^./, (c) => (c === 'A' ? 'B' : 'A'))],
-  ])('fails on %s', (_name, input) => {
-    expect(() => Crypto.aesDecrypt(input, KEY)).toThrow();
+    ['a padding of 0', nodeEncryptBlocks(block([0]))],
+    ['a padding longer than a block', nodeEncryptBlocks(block([17]))],
+    ['a padding whose bytes differ', nodeEncryptBlocks(block([3, 2, 3]))],
+  ])('fails on %s', async (_name, input) => {
+    await expect(Crypto.aesDecrypt(input, KEY)).rejects.toThrow();
   });
 });

@@ -18,10 +18,49 @@ function nullForUndefined(_key: string, value: unknown): unknown {
   return value === undefined ? null : value;
 }
 
-function keyBytes(key: string): Uint8Array {
+function keyBytes(key: string): Uint8Array<ArrayBuffer> {
   // The key's 16 characters, one byte each, are the 128-bit key.
   if (!/^[\x20-\x7e]{16}$/.test(key)) throw new Error('The AES key must be 16 ASCII characters');
   return new TextEncoder().encode(key);
+}
+
+const BLOCK = 16;
+const ZERO_BLOCK = new Uint8Array(BLOCK);
+/** A whole block of PKCS#7 padding. */
+const PADDING_BLOCK = new Uint8Array(BLOCK).fill(BLOCK);
+
+/** The platform's AES, where the page has it (a secure context, and Node). */
+function platformCipher(): SubtleCrypto | undefined {
+  return globalThis.crypto?.subtle;
+}
+
+/** The plain bytes without their PKCS#7 padding; fails on a padding that is not one. */
+function withoutPadding(plain: Uint8Array): Uint8Array {
+  const length = plain[plain.length - 1];
+  const valid =
+    length >= 1 && length <= BLOCK && plain.subarray(plain.length - length).every((byte) => byte === length);
+  if (!valid) throw new Error('The decrypted text has a bad padding');
+  return plain.subarray(0, plain.length - length);
+}
+
+/**
+ * AES-128-ECB decryption by the platform's AES-CBC, which runs off the page's thread and far
+ * faster than AES written in script (a whole question bank is over a megabyte). CBC decrypts
+ * each block and then xors it with the cipher block before it (the first with the zero IV): ECB
+ * is that output xored once more. CBC also checks the padding of its last block, so one block is
+ * appended that it decrypts to a whole block of padding, which it removes again.
+ */
+async function decryptEcbWithCbc(subtle: SubtleCrypto, key: string, cipher: Uint8Array): Promise<Uint8Array> {
+  const cbcKey = await subtle.importKey('raw', keyBytes(key), 'AES-CBC', false, ['encrypt', 'decrypt']);
+  const last = cipher.slice(cipher.length - BLOCK);
+  // CBC-encrypting a padding block after `last` gives the block that decrypts to it.
+  const closing = new Uint8Array(await subtle.encrypt({ name: 'AES-CBC', iv: last }, cbcKey, PADDING_BLOCK));
+  const chained = new Uint8Array(cipher.length + BLOCK);
+  chained.set(cipher);
+  chained.set(closing.subarray(0, BLOCK), cipher.length);
+  const plain = new Uint8Array(await subtle.decrypt({ name: 'AES-CBC', iv: ZERO_BLOCK }, cbcKey, chained));
+  for (let i = BLOCK; i < plain.length; i++) plain[i] ^= cipher[i - BLOCK];
+  return plain;
 }
 
 /** AES-128 in ECB mode with PKCS#7 padding, as the application server speaks it. */
@@ -34,16 +73,26 @@ export class Crypto {
 
   /**
    * The JSON value of the decrypted text, or the text itself when it is not JSON. Nothing and the
-   * empty text come back unchanged. Fails on text that is not Base64 and on a bad padding.
-   * Numbers keep their digits (see `parseJsonLosslessly`).
+   * empty text come back unchanged. Fails on text that is not Base64, on a length that is not
+   * whole blocks and on a bad padding. Numbers keep their digits (see `parseJsonLosslessly`).
+   * The cipher runs on the platform's AES where there is one, so that decrypting a large answer
+   * holds up no screen; elsewhere (a page served without TLS) on the script cipher.
    */
-  static aesDecrypt(text: string | null | undefined, key: string): unknown {
+  static async aesDecrypt(text: string | null | undefined, key: string): Promise<unknown> {
     if (text === undefined || text === null || text === '') return text;
-    const plain = new TextDecoder().decode(Crypto._encrypter(key).decrypt(fromBase64(text.trim())));
+    const cipher = fromBase64(text.trim());
+    if (cipher.length === 0 || cipher.length % BLOCK !== 0) {
+      throw new Error('The cipher text is not a whole number of AES blocks');
+    }
+    const subtle = platformCipher();
+    const plain = subtle
+      ? withoutPadding(await decryptEcbWithCbc(subtle, key, cipher))
+      : Crypto._encrypter(key).decrypt(cipher);
+    const decoded = new TextDecoder().decode(plain);
     try {
-      return parseJsonLosslessly(plain);
+      return parseJsonLosslessly(decoded);
     } catch {
-      return plain;
+      return decoded;
     }
   }
 

@@ -95,14 +95,14 @@ describe('the answer hook', () => {
     expect(world.output.toasts).toEqual(toasts);
   });
 
-  it('shows no toast for a refusal of the update check', () => {
+  it('shows no toast for a refusal of the update check', async () => {
     // Built by hand: the answer hook's own exception for this one path.
     const hook = new NormalInterceptor(new AbortController());
     const config = { url: UPDATE, baseURL: world.server.url, headers: new AxiosHeaders() };
     const answer = { status: 500, msg: '已是最新版本' };
-    hook.onResponse({ data: answer, status: 200, statusText: 'OK', headers: {}, config });
+    await hook.onResponse({ data: answer, status: 200, statusText: 'OK', headers: {}, config });
     expect(world.output.toasts).toEqual([]);
-    hook.onResponse({
+    await hook.onResponse({
       data: answer,
       status: 200,
       statusText: 'OK',
@@ -160,6 +160,8 @@ describe('the answer hook', () => {
       world.server.switchboard.set(PATH, { kind: 'invalidLogin' }, 1);
       await post();
       expect(signIn).toHaveBeenCalledTimes(2);
+      // Ended before the next test, which would otherwise find it still running.
+      await signIn.mock.results[1].value;
     });
 
     it('with a stale token signs in as a guest, whose token the next request carries', async () => {

@@ -62,13 +62,7 @@ export class NormalInterceptor {
   attachTo(client: AxiosInstance): void {
     client.interceptors.request.use((config) => this.onRequest(config));
     client.interceptors.response.use(
-      (response) => {
-        try {
-          return this.onResponse(response);
-        } catch (error) {
-          return this.onError(error);
-        }
-      },
+      (response) => this.onResponse(response).catch((error: unknown) => this.onError(error)),
       (error: unknown) => this.onError(error),
     );
   }
@@ -81,7 +75,8 @@ export class NormalInterceptor {
     return config;
   }
 
-  onResponse(response: AxiosResponse): AxiosResponse {
+  /** Decrypts a successful answer's "data" in place (off the page's thread where it can: see `Crypto`). */
+  async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
     const config = response.config;
     endSilenceLimit(config);
     printLine(addressOf(config));
@@ -94,7 +89,8 @@ export class NormalInterceptor {
       if (data !== undefined && data !== null && typeof data !== 'string') {
         throw new Error('The answer\'s "data" is not a text');
       }
-      answer.data = data === undefined || data === null ? null : Crypto.aesDecrypt(data, settings.aesKey);
+      answer.data =
+        data === undefined || data === null ? null : await Crypto.aesDecrypt(data, settings.aesKey);
     } else if (config.url !== UPDATE_STATUS_PATH && status !== INVALID_LOGIN) {
       const msg = readableMessage(answer.msg);
       if (msg !== undefined) showToast(msg);
