@@ -31,9 +31,9 @@ beforeAll(async () => {
   server = await startTestServer();
 });
 afterAll(() => server.close());
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
-  world.close();
+  await world.close();
 });
 
 async function open(stored: Record<string, StoredSetting> = {}, clock?: () => number): Promise<ExamWorld> {

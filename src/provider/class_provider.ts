@@ -16,6 +16,7 @@ import {
   loadQuestionList,
   serverBankSource,
   type BankSource,
+  type LoadedList,
   type QuestionListOptions,
 } from './class_question_loader';
 import {
@@ -169,6 +170,8 @@ export class ClassProvider extends ChangeNotifier {
   private loadGeneration = 0;
   /** The automatic advance waiting for its second, if any. */
   private pendingAdvance?: { list: number; inExam: boolean };
+  /** The latest load's check of the bank with the server. */
+  private bankCheck: Promise<void> = Promise.resolve();
 
   constructor({ bankSource = serverBankSource, clock, effects }: ClassProviderOptions = {}) {
     super();
@@ -323,7 +326,9 @@ export class ClassProvider extends ChangeNotifier {
 
   /**
    * Fills the list, chapters, total and counts of the current mode (see the loader); only the
-   * latest of overlapping loads fills them. A mock exam's list is a whole paper or empty.
+   * latest of overlapping loads fills them. A mock exam's list is a whole paper or empty. A
+   * stored bank known to be whole is shown before the server has answered for its size; the
+   * check that follows (`whenBankChecked`) may fill the list again, when it stored more of it.
    */
   async getClassQuestionList(examinationSubject: number, options: QuestionListOptions = {}): Promise<void> {
     const generation = ++this.loadGeneration;
@@ -336,6 +341,7 @@ export class ClassProvider extends ChangeNotifier {
     const keys = bankKeys(examinationSubject);
     const db = await this.database();
     if (!isCurrent()) return;
+    let totalChanged = false;
     const loaded = await loadQuestionList({
       mode,
       examinationSubject,
@@ -346,17 +352,47 @@ export class ClassProvider extends ChangeNotifier {
       effects: this.effects,
       testWrongList: this.mockExam.wrongAnswers,
       shortfall: this.prefs?.getInt(keys.shortfall) ?? 0,
+      savedTotal: this.prefs?.getInt(keys.all) ?? 0,
       isCurrent,
       onBankTotal: (total) => {
         this.saveSetting((store) => store.setInt(keys.all, total));
         if (mode !== ClassTestType.normal && mode !== ClassTestType.chapter) return;
-        if (examinationSubject === 1) this.nowClassOneProgressAll = total;
-        if (examinationSubject === 4) this.nowClassFourProgressAll = total;
+        if (examinationSubject === 1 && this.nowClassOneProgressAll !== total) {
+          this.nowClassOneProgressAll = total;
+          totalChanged = true;
+        }
+        if (examinationSubject === 4 && this.nowClassFourProgressAll !== total) {
+          this.nowClassFourProgressAll = total;
+          totalChanged = true;
+        }
       },
       onShortfall: (count) => this.saveSetting((store) => store.setInt(keys.shortfall, count)),
     });
     if (!loaded || !isCurrent()) return;
+    this.showList(loaded.list);
+    totalChanged = false;
+    this.bankCheck = loaded.checked
+      .then((newer) => {
+        if (!isCurrent()) return;
+        // A mock exam under way keeps the paper it was given.
+        if (newer && !this.isTestActive) this.showList(newer);
+        else if (totalChanged) this.notifyListeners();
+      })
+      .catch(logFailure("checking the bank's size"));
+  }
+
+  /**
+   * Settles once the latest load's check of the bank with the server has ended (at once for a
+   * load that waited for the server, or asked none).
+   */
+  whenBankChecked(): Promise<void> {
+    return this.bankCheck;
+  }
+
+  private showList(loaded: LoadedList): void {
+    this.questionList.length = 0;
     this.questionList.push(...loaded.questions);
+    this.chapters.length = 0;
     this.chapters.push(...loaded.chapters);
     this.classTotal = loaded.questions.length;
     this.listLoadFailed = loaded.failed;

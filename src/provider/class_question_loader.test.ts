@@ -90,6 +90,7 @@ describe('downloading the bank', () => {
     world.popups.length = 0;
     server.requests.length = 0;
     await provider.changeClassTestType(ClassTestType.normal, { force: true });
+    await provider.whenBankChecked();
     expect(world.pageSizes()).toEqual([100]);
     expect(world.popups).toEqual([]);
     expect(await totalChanges()).toBe(before);
@@ -201,6 +202,7 @@ describe('downloading the bank', () => {
     server.requests.length = 0;
     world.popups.length = 0;
     await provider.changeClassTestType(ClassTestType.normal, { force: true });
+    await provider.whenBankChecked();
     expect(world.pageSizes()).toEqual([100, 5000]);
     expect(world.popups).toEqual(PROGRESS_SHOWN);
     expect(provider.questionList).toHaveLength(S1_C1);
@@ -308,6 +310,7 @@ describe('a chapter list that failed when the bank was stored', () => {
     try {
       server.requests.length = 0;
       await load(restarted);
+      await restarted.whenBankChecked();
       expect(world.pageSizes()).toEqual([100]);
       expect(chapterRequests()).toBe(stores ? 1 : 0);
       expect(await storedChapters()).toHaveLength(stores ? 4 : 0);
@@ -373,7 +376,7 @@ describe('a bank that cannot be fetched', () => {
       },
       getChapterList: (subject, type) => serverBankSource.getChapterList(subject, type),
     };
-    world.close();
+    await world.close();
     world = await openExamWorld(server, { options: { bankSource } });
     return { arm: () => (armed = true) };
   }
@@ -538,7 +541,7 @@ describe('server totals', () => {
   });
 
   it('keeps the saved position through a load that shows nothing', async () => {
-    world.close();
+    await world.close();
     world = await openExamWorld(server, { stored: { NOW_CLASS_ONE_PROGRESS: 37 } });
     const { provider, storage } = world;
     server.switchboard.set(QUESTIONS_PATH, { kind: 'drop' }, 1);
@@ -606,7 +609,9 @@ describe('a bank the server cannot deliver whole', () => {
     server.requests.length = 0;
     world.popups.length = 0;
     await provider.changeClassTestType(ClassTestType.normal, { force: true });
+    await provider.whenBankChecked();
     await provider.changeClassTestType(ClassTestType.chapter, { force: true });
+    await provider.whenBankChecked();
     expect(world.pageSizes()).toEqual([100, 100]);
     expect(world.popups).toEqual([]);
     expect(await totalChanges()).toBe(writes);
@@ -633,12 +638,15 @@ describe('a bank the server cannot deliver whole', () => {
     await downloadSubjectOne();
     serveBank(later[0], CHAPTERS, later[1]);
     await provider.changeClassTestType(ClassTestType.normal, { force: true });
+    await provider.whenBankChecked();
     expect(ids(await storedRows()).sort((a, b) => a! - b!)).toEqual(stored);
+    expect(provider.questionList).toHaveLength(stored.length);
     expect(await storage.getItem('CLASS_ONE_SHORTFALL')).toBe(
       JSON.stringify({ int: later[1] - stored.length }),
     );
     server.requests.length = 0;
     await provider.changeClassTestType(ClassTestType.normal, { force: true });
+    await provider.whenBankChecked();
     expect(world.pageSizes()).toEqual([100]);
   });
 
@@ -687,7 +695,7 @@ describe('fetching a large bank', () => {
         return serverBankSource.getChapterList(subject, type);
       },
     };
-    world.close();
+    await world.close();
     world = await openExamWorld(server, { options: { bankSource } });
     const done = world.provider.changeClassStatus(ClassStatus.one);
     await vi.waitFor(() => expect(calls).toEqual([`questions 100`, `questions ${S1_C1}`, 'chapters']));
@@ -820,6 +828,24 @@ describe('the lists of the modes', () => {
     expect(provider.nowTestScore).toBe(points);
   });
 
+  it('a mock exam clears the answers of its paper only: sequential practice shows them after', async () => {
+    // A bank of one paper: the exam draws every question.
+    serveBank(bankRows(100));
+    await downloadSubjectOne();
+    const { provider, database } = world;
+    const [first, second] = provider.questionList;
+    await markRow(database, first, { myanswer: 'A', result: 1 });
+    await markRow(database, second, { myanswer: 'B', result: 2 });
+    for (const mode of [ClassTestType.normal, ClassTestType.test, ClassTestType.normal]) {
+      await provider.changeClassTestType(mode, { force: true });
+    }
+    expect(provider.questionList.slice(0, 2)).toMatchObject([
+      { myanswer: 'A', result: 1 },
+      { myanswer: 'B', result: 2 },
+    ]);
+    expect([provider.nowClassRight, provider.nowClassWrong]).toEqual([1, 1]);
+  });
+
   it("the last exam's wrong answers are listed from memory, unanswered", async () => {
     await prepare();
     const { provider } = world;
@@ -841,20 +867,22 @@ describe('overlapping loads', () => {
 
   beforeEach(async () => {
     await downloadSubjectOne();
+    // Shorter than the size last saved: a bank load waits for the server.
+    await world.connection.query(`DELETE FROM Question WHERE rowid > ${S1_C1 - 4}`);
     server.requests.length = 0;
   });
 
   it('drops a slow bank load that a local mode replaced', async () => {
     const { provider } = world;
-    await markRow(world.database, provider.questionList[3], { result: 2 });
+    const [first] = await storedRows();
+    await markRow(world.database, first, { result: 2 });
     server.switchboard.set(QUESTIONS_PATH, { kind: 'delay', ms: 400 }, 1);
     const slow = provider.changeClassTestType(ClassTestType.random, { force: true });
     await inFlight();
     await provider.changeClassTestType(ClassTestType.wrong, { force: true });
     await slow;
     expect(provider.nowClassTestType).toBe(ClassTestType.wrong);
-    expect(ids(provider.questionList)).toEqual([provider.questionList[0].id]);
-    expect(provider.questionList).toHaveLength(1);
+    expect(ids(provider.questionList)).toEqual([first.id]);
     expect(provider.classTotal).toBe(1);
     expect(provider.classNeedChange.get(102)).toBeUndefined();
   });
@@ -869,5 +897,113 @@ describe('overlapping loads', () => {
     expect(provider.questionList).toHaveLength(S1_C1);
     expect(new Set(ids(provider.questionList)).size).toBe(S1_C1);
     expect(provider.chapters).toEqual([]);
+  });
+});
+
+describe('a stored bank as large as its size last saved', () => {
+  /** The stand-in's banks, whose question answers are held back while `hold` is on. */
+  async function holdingServer() {
+    let gate: Promise<void> | undefined;
+    let open = () => {};
+    const bankSource: BankSource = {
+      async getQuestionList(subject, type, pageSize) {
+        await gate;
+        return serverBankSource.getQuestionList(subject, type, pageSize);
+      },
+      getChapterList: (subject, type) => serverBankSource.getChapterList(subject, type),
+    };
+    await world.close();
+    world = await openExamWorld(server, { options: { bankSource } });
+    return {
+      hold: () => (gate = new Promise((resolve) => (open = resolve))),
+      release: () => open(),
+    };
+  }
+
+  /** Starts a switch and waits until it has ended, which must not take the server's answer. */
+  async function switchedWithoutAnswer(mode: ClassTestType): Promise<void> {
+    let done = false;
+    void world.provider.changeClassTestType(mode, { force: true }).then(() => (done = true));
+    await vi.waitFor(() => expect(done).toBe(true));
+  }
+
+  it.each([
+    [ClassTestType.normal, S1_C1],
+    [ClassTestType.chapter, S1_C1],
+    [ClassTestType.random, S1_C1],
+    [ClassTestType.test, 100],
+  ])('shows in %s before the server has answered, and saves the size it answers', async (mode, length) => {
+    const server = await holdingServer();
+    await downloadSubjectOne();
+    const { provider, storage } = world;
+    const writes = await totalChanges();
+    world.popups.length = 0;
+    await provider.prefs!.remove('CLASS_ONE_ALL');
+    server.hold();
+    await switchedWithoutAnswer(mode);
+    expect(provider.questionList).toHaveLength(length);
+    expect(provider.classTotal).toBe(length);
+    expect(provider.chapters).toHaveLength(
+      mode === ClassTestType.random || mode === ClassTestType.test ? 0 : 4,
+    );
+    expect(await storage.getItem('CLASS_ONE_ALL')).toBeNull();
+    server.release();
+    await provider.whenBankChecked();
+    expect(await storage.getItem('CLASS_ONE_ALL')).toBe(JSON.stringify({ int: S1_C1 }));
+    expect(world.popups).toEqual([]);
+    expect(await totalChanges()).toBe(writes);
+    expect(provider.questionList).toHaveLength(length);
+  });
+
+  it('then downloads what the server added, behind the popup, and shows the larger bank', async () => {
+    const { provider } = world;
+    serveBank(bankRows(140));
+    await downloadSubjectOne();
+    serveBank(bankRows(160));
+    world.popups.length = 0;
+    server.requests.length = 0;
+    await provider.changeClassTestType(ClassTestType.normal, { force: true });
+    expect(provider.questionList).toHaveLength(140);
+    await provider.whenBankChecked();
+    expect(world.pageSizes()).toEqual([100, 160]);
+    expect(world.popups).toEqual(PROGRESS_SHOWN);
+    expect(provider.questionList).toHaveLength(160);
+    expect(provider.classTotal).toBe(160);
+    expect(provider.nowClassOneProgressAll).toBe(160);
+    expect(provider.classNeedChange.get(100)).toBe(3);
+  });
+
+  it('shows nothing of a check that a newer load replaced', async () => {
+    const server = await holdingServer();
+    const { provider } = world;
+    serveBank(bankRows(140));
+    await downloadSubjectOne();
+    serveBank(bankRows(160));
+    world.popups.length = 0;
+    server.hold();
+    await switchedWithoutAnswer(ClassTestType.random);
+    await provider.changeClassTestType(ClassTestType.wrong, { force: true });
+    server.release();
+    await provider.whenBankChecked();
+    expect(provider.nowClassTestType).toBe(ClassTestType.wrong);
+    expect(provider.questionList).toEqual([]);
+    expect(world.popups).toEqual([]);
+  });
+
+  it('leaves the paper of a mock exam under way as it is when the check stores more', async () => {
+    const server = await holdingServer();
+    const { provider } = world;
+    serveBank(bankRows(140));
+    await downloadSubjectOne();
+    serveBank(bankRows(160));
+    server.hold();
+    await switchedWithoutAnswer(ClassTestType.test);
+    const paper = ids(provider.questionList);
+    expect(provider.startTest()).toBe(true);
+    server.release();
+    await provider.whenBankChecked();
+    expect(await storedRows()).toHaveLength(160);
+    expect(ids(provider.questionList)).toEqual(paper);
+    expect(provider.classTotal).toBe(100);
   });
 });

@@ -1,5 +1,5 @@
 import type { Chapter } from '../model/class/chapter';
-import type { Question } from '../model/class/question';
+import { Question } from '../model/class/question';
 import { QuestionResult } from '../model/class/question_result';
 import type { QuestionWraper } from '../model/class/question_wraper';
 import type { QuestionDao } from '../model/db/dao/question_dao';
@@ -54,6 +54,8 @@ export interface QuestionListRequest {
   testWrongList: readonly Question[];
   /** How far the last whole answer of this bank fell short of its total: rows the server cannot deliver. */
   shortfall: number;
+  /** The bank's size as last saved (0 when none is): what a stored bank must hold to show at once. */
+  savedTotal: number;
   /** False once a newer load has started: this one then stops and yields nothing. */
   isCurrent(): boolean;
   /** Hears the bank's size: the server's total when it makes sense, never less than what is stored. */
@@ -74,6 +76,37 @@ export interface LoadedList {
    */
   failed: boolean;
 }
+
+/**
+ * What a load gives: the list to show now and, for a stored bank shown before the server was
+ * asked, the check of the bank's size with the server that follows.
+ */
+export interface ListLoad {
+  list: LoadedList;
+  /**
+   * Settles once the server has answered for the bank's size, and the missing rows it found have
+   * been downloaded and stored: with the list that replaces the one shown when that stored more
+   * of the bank, else with nothing (also when a newer load has replaced this one).
+   */
+  checked: Promise<LoadedList | undefined>;
+}
+
+/** What a bank load learnt from the server's first page, and what it stored. */
+interface Completion {
+  /** The stored bank afterwards. */
+  stored: Question[];
+  /** The chapter list fetched, when one was asked for. */
+  fetched?: Chapter[];
+  /** The server gave its total: the stored chapters count (and missing ones are fetched again). */
+  answered: boolean;
+  /** A request the list needed had no answer, or a nonsensical one. */
+  failed: boolean;
+  /** Rows were stored: the stored bank may have changed. */
+  changed: boolean;
+}
+
+const showsChapters = (mode: ClassTestType | undefined) =>
+  mode === ClassTestType.normal || mode === ClassTestType.chapter;
 
 /** Thrown inside a load that a newer load has replaced: its results are dropped. */
 class Superseded extends Error {}
@@ -116,6 +149,10 @@ function clearAnswers(questions: readonly Question[]): void {
     question.result = undefined;
   }
 }
+
+/** A copy without the learner's answer: a record read from the bank is shared with later reads. */
+const unanswered = (question: Question) =>
+  new Question({ ...question, myanswer: undefined, result: undefined });
 
 const listed = (questions: Question[]): LoadedList => ({
   questions,
@@ -238,7 +275,7 @@ class Load {
     downloaded: readonly Question[],
     chapterList: readonly Chapter[],
     { total, whole }: { total: number; whole: boolean },
-  ): Promise<Question[]> {
+  ): Promise<{ bank: Question[]; stored: boolean }> {
     const { dao, group } = this.request;
     const questions = keyedRows(downloaded).sort(byChapterCode);
     for (const question of questions) {
@@ -259,7 +296,7 @@ class Load {
       this.shortfall = Math.max(0, total - bank.length);
       this.request.onShortfall(this.shortfall);
     }
-    return bank;
+    return { bank, stored };
   }
 
   /** The chapters that can be stored, each placed in this bank, in chapter order. */
@@ -295,63 +332,118 @@ class Load {
   }
 
   /**
-   * The bank modes: ask the server for the bank's size, complete the local bank if allowed, then
-   * pick. A total that is no positive whole number is no answer; the download compares with
-   * what the server can deliver (its total less what its last whole answer fell short by). When
-   * the whole bank cannot be fetched, the stored bank shows, or the first page when nothing is
-   * stored. The list is marked failed when a request it needed had no answer, or a nonsensical one.
+   * The bank modes: the server is asked for the bank's size at once, and the stored bank read
+   * meanwhile. A stored bank that holds the size last saved shows without waiting for the
+   * answer, which is checked after (see `ListLoad`); any other waits for it, completes the local
+   * bank if allowed, then picks.
    */
-  async bank(mode: ClassTestType | undefined): Promise<LoadedList> {
+  async bank(mode: ClassTestType | undefined): Promise<ListLoad> {
     const { dao, group, options } = this.request;
+    const asked = this.page(options.pageSize ?? 100);
+    const stored = await this.step(dao.findQuestions(this.subject, group));
+    const shown = await this.storedList(mode, stored);
+    if (shown) return { list: shown, checked: this.checkLater(mode, asked, stored) };
+    const completion = await this.complete(await this.step(asked), stored);
+    return { list: await this.listOf(mode, completion), checked: Promise.resolve(undefined) };
+  }
+
+  /**
+   * The list of a stored bank that can show before the server answers: the bank is as large as
+   * its size last saved (so no download is known to be due), the list is not empty (a bank too
+   * small for a mock exam's paper may have grown on the server) and, in the modes that show
+   * chapters, the chapters are stored (missing ones are fetched first).
+   */
+  private async storedList(
+    mode: ClassTestType | undefined,
+    stored: Question[],
+  ): Promise<LoadedList | undefined> {
+    if (stored.length < this.request.savedTotal) return undefined;
+    let chapters: Chapter[] | undefined;
+    if (showsChapters(mode)) {
+      const { dao, group } = this.request;
+      chapters = await this.step(dao.findChapters(this.subject, group));
+      if (chapters.length === 0) return undefined;
+    }
+    const list = await this.pick(mode, stored, chapters);
+    return list.questions.length > 0 ? list : undefined;
+  }
+
+  /** The server's answer for a bank already shown: the list to show instead when it stored more. */
+  private async checkLater(
+    mode: ClassTestType | undefined,
+    asked: Promise<QuestionWraper | undefined>,
+    shown: Question[],
+  ): Promise<LoadedList | undefined> {
+    const completion = await this.complete(await this.step(asked), shown);
+    return completion.changed ? this.listOf(mode, completion) : undefined;
+  }
+
+  /**
+   * What the server's first page means for the stored bank. A total that is no positive whole
+   * number is no answer; the download compares with what the server can deliver (its total less
+   * what its last whole answer fell short by). When the whole bank cannot be fetched, the stored
+   * bank stays, or the first page is stored when nothing is. Saves the bank's size.
+   */
+  private async complete(page: QuestionWraper | undefined, storedAtStart: Question[]): Promise<Completion> {
+    const { options } = this.request;
     const pageSize = options.pageSize ?? 100;
     const pageNum = options.pageNum ?? 1;
-    // The stored bank is read while the server is asked for its size.
-    const [page, storedAtStart] = await this.step(
-      Promise.all([this.page(pageSize), dao.findQuestions(this.subject, group)]),
-    );
     const total = page && sensibleTotal(page);
-    let stored = storedAtStart;
     // A total that is no whole number (−1, missing) is no answer either; 0 is an empty bank.
-    let failed = page === undefined || (total === undefined && page.total !== 0);
-    let chapters: Chapter[] | undefined;
-    if (page && total !== undefined) {
-      const deliverable = () => Math.max(0, total - this.shortfall);
-      const short = stored.length < deliverable();
-      let fetched: Chapter[] | undefined;
-      if (options.refresh || (short && total <= pageSize * pageNum)) {
-        console.log('the first page holds the whole bank');
-        fetched = await this.step(this.chapterList());
-        stored = await this.store(page.data ?? [], fetched, { total, whole: true });
-      } else if (short && (options.getAll ?? true)) {
-        console.log(`downloading the whole bank: ${total} questions`);
-        this.popup.show();
-        const [whole, list] = await this.step(Promise.all([this.page(total), this.chapterList()]));
-        fetched = list;
-        if (whole?.data) {
-          stored = await this.store(whole.data, list, { total, whole: true });
-        } else {
-          failed = true;
-          // Nothing stored yet: the first page is a start, and its answers are kept.
-          if (stored.length === 0 && page.data?.length) {
-            stored = await this.store(page.data, list, { total, whole: false });
-          }
-        }
+    const completion: Completion = {
+      stored: storedAtStart,
+      answered: total !== undefined,
+      failed: page === undefined || (total === undefined && page.total !== 0),
+      changed: false,
+    };
+    if (!page || total === undefined) return completion;
+    const storeWith = async (downloaded: readonly Question[], chapters: Chapter[], whole: boolean) => {
+      const { bank, stored } = await this.store(downloaded, chapters, { total, whole });
+      completion.stored = bank;
+      completion.changed = stored;
+    };
+    const deliverable = () => Math.max(0, total - this.shortfall);
+    const short = storedAtStart.length < deliverable();
+    if (options.refresh || (short && total <= pageSize * pageNum)) {
+      console.log('the first page holds the whole bank');
+      completion.fetched = await this.step(this.chapterList());
+      await storeWith(page.data ?? [], completion.fetched, true);
+    } else if (short && (options.getAll ?? true)) {
+      console.log(`downloading the whole bank: ${total} questions`);
+      this.popup.show();
+      const [whole, list] = await this.step(Promise.all([this.page(total), this.chapterList()]));
+      completion.fetched = list;
+      if (whole?.data) {
+        await storeWith(whole.data, list, true);
       } else {
-        console.log('no download needed');
+        completion.failed = true;
+        // Nothing stored yet: the first page is a start, and its answers are kept.
+        if (storedAtStart.length === 0 && page.data?.length) await storeWith(page.data, list, false);
       }
-      this.request.onBankTotal(Math.max(deliverable(), stored.length));
-      // The modes that show chapters read them anyway: there, missing ones are fetched again.
-      const showsChapters = mode === ClassTestType.normal || mode === ClassTestType.chapter;
-      if (showsChapters && stored.length > 0) chapters = await this.storedChapters(fetched);
+    } else {
+      console.log('no download needed');
     }
+    this.request.onBankTotal(Math.max(deliverable(), completion.stored.length));
+    return completion;
+  }
+
+  /**
+   * The mode's list from what the server's answer left stored. The modes that show chapters read
+   * them anyway: there, missing ones are fetched again. The list is marked failed when it is
+   * empty because a request it needed had no answer.
+   */
+  private async listOf(mode: ClassTestType | undefined, completion: Completion): Promise<LoadedList> {
+    const { stored, fetched, answered, failed } = completion;
+    const chapters =
+      answered && showsChapters(mode) && stored.length > 0 ? await this.storedChapters(fetched) : undefined;
     const list = await this.pick(mode, stored, chapters);
     return { ...list, failed: failed && list.questions.length === 0 };
   }
 
-  /** Turns the stored bank into the list of the mode. */
+  /** Turns the stored bank into the list of the mode; the stored list itself stays as it is. */
   async pick(
     mode: ClassTestType | undefined,
-    stored: Question[],
+    stored: readonly Question[],
     storedChapters: Chapter[] | undefined,
   ): Promise<LoadedList> {
     switch (mode) {
@@ -359,13 +451,15 @@ class Load {
         // Only a whole paper makes a mock exam; a short bank draws none.
         const paper = paperSize(this.subject);
         if (stored.length < paper) return listed([]);
-        const drawn = shuffle(stored).slice(0, paper);
-        clearAnswers(drawn);
-        return listed(drawn);
+        return listed(
+          shuffle([...stored])
+            .slice(0, paper)
+            .map(unanswered),
+        );
       }
       case ClassTestType.random: {
         // The stored answers show, so the counts start from them.
-        const questions = shuffle(stored);
+        const questions = shuffle([...stored]);
         return { ...listed(questions), ...countResults(questions) };
       }
       case ClassTestType.normal:
@@ -375,7 +469,7 @@ class Load {
           byChapterCode,
         );
         // Stable: within a chapter the stored order stays, so the answer sheet's slices line up.
-        const questions = stored.sort(byChapterCode);
+        const questions = [...stored].sort(byChapterCode);
         return { questions, chapters, ...countResults(questions), failed: false };
       }
       default:
@@ -389,19 +483,40 @@ class Load {
  * bank modes ask the server for the bank's size, complete a short local bank behind a progress
  * popup when allowed (a small bank from its first page, a large one in one request while the
  * chapter list is fetched beside it), and work from the stored bank, which is also what they
- * show when the server cannot be reached. A mock exam draws a whole paper or nothing. Yields
- * nothing when a newer load has replaced this one.
+ * show when the server cannot be reached. A stored bank known to be whole shows at once, and the
+ * server's answer is checked after. A mock exam draws a whole paper or nothing. Yields nothing
+ * when a newer load has replaced this one.
  */
-export async function loadQuestionList(request: QuestionListRequest): Promise<LoadedList | undefined> {
+export async function loadQuestionList(request: QuestionListRequest): Promise<ListLoad | undefined> {
   const load = new Load(request);
+  let loaded: ListLoad | undefined;
   try {
     if (request.options.needProgree) load.popup.show();
-    const loaded = (await load.local(request.mode)) ?? (await load.bank(request.mode));
-    return request.isCurrent() ? loaded : undefined;
+    const local = await load.local(request.mode);
+    loaded = local ? { list: local, checked: Promise.resolve(undefined) } : await load.bank(request.mode);
+    if (!request.isCurrent()) return undefined;
+    const { list, checked } = loaded;
+    return { list, checked: settled(checked, request) };
   } catch (error) {
     if (error instanceof Superseded) return undefined;
     throw error;
   } finally {
-    await load.popup.dismiss();
+    // The popup stays up while a check that follows the shown list may still download.
+    if (loaded) void loaded.checked.catch(() => undefined).finally(() => load.popup.dismiss());
+    else await load.popup.dismiss();
+  }
+}
+
+/** A check's outcome, nothing once a newer load has started. */
+async function settled(
+  checked: Promise<LoadedList | undefined>,
+  request: QuestionListRequest,
+): Promise<LoadedList | undefined> {
+  try {
+    const list = await checked;
+    return request.isCurrent() ? list : undefined;
+  } catch (error) {
+    if (error instanceof Superseded) return undefined;
+    throw error;
   }
 }

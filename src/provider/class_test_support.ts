@@ -48,7 +48,8 @@ export interface ExamWorld {
   popups: string[];
   /** Progress popups shown and not taken down yet. */
   progressShowing(): number;
-  close(): void;
+  /** Closes the world once the latest load's check with the server has ended. */
+  close(): Promise<void>;
 }
 
 /** Resolves at the next notification of a state object. */
@@ -149,7 +150,8 @@ export async function openExamWorld(
       server.requests
         .filter((request) => request.path === QUESTIONS_PATH)
         .map((request) => request.params.pageSize),
-    close: () => {
+    close: async () => {
+      await provider.whenBankChecked();
       provider.dispose();
       navigatorKey.currentState = undefined;
       output.stop();

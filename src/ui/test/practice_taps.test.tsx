@@ -122,6 +122,8 @@ describe('a change of group while a practice loads', () => {
     'after %s opens nothing: the change has put sequential practice of the new group in its place',
     async (action) => {
       const { exam, connection, requests } = await openTab();
+      // Short of the size the server gave: the practice waits for the server and downloads.
+      await connection.query('DELETE FROM Question WHERE status = 1 AND id > 140');
       const asked = requests.length;
       const release = world!.holdBankAnswers();
       await act(async () => void fireEvent.click(control('one', action)));

@@ -164,12 +164,19 @@ describe('questions', () => {
       ]);
     });
 
-    it('gives fresh records each time, and another bank its own rows', async () => {
-      const [first] = await dao.findQuestions(1, 0);
-      first!.myanswer = 'C';
-      expect((await dao.findQuestions(1, 0))[0]!.myanswer).toBeUndefined();
+    it('hands out the same records again while nothing was written, in a list of its own', async () => {
+      const first = await dao.findQuestions(1, 0);
+      const again = await dao.findQuestions(1, 0);
+      expect(again).not.toBe(first);
+      again.reverse();
+      expect(ids(first)).toEqual(BANK);
+      expect(again[0]).toBe(first[2]);
       expect(await dao.findQuestions(4, 0)).toEqual([]);
       expect(ids(await dao.findQuestions(1, 0))).toEqual(BANK);
+      await dao.updateCollect(serverQuestion(10, 1, 0, { collect: 1, collectTime: '2026-03-14' }));
+      const read = await dao.findQuestions(1, 0);
+      expect(read[1]).not.toBe(first[1]);
+      expect(read[1]).toMatchObject({ collect: 1, collectTime: '2026-03-14' });
     });
   });
 

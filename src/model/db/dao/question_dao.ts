@@ -1,10 +1,9 @@
 import type { Chapter } from '../../class/chapter';
 import type { Question } from '../../class/question';
 import { QuestionResult } from '../../class/question_result';
-import type { SqlCell, SqlParam } from '../sql_protocol';
+import type { SqlParam } from '../sql_protocol';
 import {
   chapterTable,
-  fromValues,
   insertSql,
   keyCondition,
   LEARNER_COLUMNS,
@@ -77,11 +76,14 @@ function copyLearnerColumns(from: Question, to: Question): void {
  */
 export class QuestionDao extends Dao {
   /**
-   * The last bank read whole, as column values, with the connection's write count when it was
-   * read. A practice switch reads the whole bank again and again; while nothing has been written
-   * since, the values are still what the table holds and each read builds fresh records from them.
+   * The last bank read whole, as records, with the connection's write count when it was read. A
+   * practice switch reads the whole bank again and again; while nothing has been written since,
+   * those records are still what the table holds, and a read hands them out again instead of
+   * building 2,000 new ones. A caller gets a list of its own (to sort or shuffle) of the same
+   * records: whoever changes a record writes it (an answer, a favourite), and that write makes the
+   * next read go to the table.
    */
-  private lastBank?: { status: number; type: number; writes: number; rows: SqlCell[][] };
+  private lastBank?: { status: number; type: number; writes: number; questions: readonly Question[] };
 
   findQuestionById(
     id: number | undefined,
@@ -98,18 +100,16 @@ export class QuestionDao extends Dao {
   async findQuestions(status: number, type: number): Promise<Question[]> {
     const writes = this.connection.writeCount;
     const last = this.lastBank;
-    let rows: SqlCell[][];
     if (last && last.status === status && last.type === type && last.writes === writes) {
-      rows = last.rows;
-    } else {
-      rows = await this.findValues(
-        questionTable,
-        'SELECT * FROM Question WHERE status = ? AND type = ? ORDER BY rowid',
-        [status, type],
-      );
-      this.lastBank = { status, type, writes, rows };
+      return [...last.questions];
     }
-    return rows.map((values) => fromValues(questionTable, values));
+    const questions = await this.findAll(
+      questionTable,
+      'SELECT * FROM Question WHERE status = ? AND type = ? ORDER BY rowid',
+      [status, type],
+    );
+    this.lastBank = { status, type, writes, questions };
+    return [...questions];
   }
 
   findQuestionsByResult(status: number, type: number, result: number): Promise<Question[]> {
