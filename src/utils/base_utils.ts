@@ -43,6 +43,21 @@ export function started(what: string, work: () => Promise<unknown>): void {
   }
 }
 
+/**
+ * Resolves in a task of its own, after what is already queued, so that long work done in slices
+ * lets the page draw its frames in between. Unlike a timer it is not slowed in a hidden page.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 /** Resolves after `ms` milliseconds. */
 export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));

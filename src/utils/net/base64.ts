@@ -10,8 +10,7 @@ export function toBase64(bytes: Uint8Array): string {
 }
 
 /** The platform's own decoder, where it has one (browsers of 2025 on; not Node 20). */
-const platformDecoder = (Uint8Array as { fromBase64?: (text: string) => Uint8Array<ArrayBuffer> })
-  .fromBase64;
+const platformDecoder = (Uint8Array as { fromBase64?: (text: string) => Uint8Array<ArrayBuffer> }).fromBase64;
 
 /**
  * The bytes of a Base64 text; fails on text that is not Base64. The platform's decoder is four

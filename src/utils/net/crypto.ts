@@ -1,4 +1,5 @@
 import { ecb } from '@noble/ciphers/aes.js';
+import { nextTask } from '../base_utils';
 import { fromBase64, toBase64 } from './base64';
 import { parseJsonLosslessly } from './lossless_json';
 
@@ -28,6 +29,10 @@ const BLOCK = 16;
 const ZERO_BLOCK = new Uint8Array(BLOCK);
 /** A whole block of PKCS#7 padding. */
 const PADDING_BLOCK = new Uint8Array(BLOCK).fill(BLOCK);
+/** Base64 from this length on (a question bank, not a settings answer) is decoded in slices. */
+const SLICED_FROM = 64 * 1024;
+/** What the script cipher decrypts in one slice: about 10 ms of work. */
+const SCRIPT_SLICE_BYTES = 256 * 1024;
 
 /** The platform's AES, where the page has it (a secure context, and Node). */
 function platformCipher(): SubtleCrypto | undefined {
@@ -44,13 +49,17 @@ function withoutPadding(plain: Uint8Array): Uint8Array {
 }
 
 /**
- * AES-128-ECB decryption by the platform's AES-CBC, which runs off the page's thread and far
- * faster than AES written in script (a whole question bank is over a megabyte). CBC decrypts
- * each block and then xors it with the cipher block before it (the first with the zero IV): ECB
- * is that output xored once more. CBC also checks the padding of its last block, so one block is
- * appended that it decrypts to a whole block of padding, which it removes again.
+ * AES-128-ECB decryption, padding left on, by the platform's AES-CBC: native code, some twenty
+ * times faster than AES written in script on a whole question bank (over a megabyte). CBC
+ * decrypts each block and then xors it with the cipher block before it (the first with the zero
+ * IV): ECB is that output xored once more. CBC also checks the padding of its last block, so one
+ * block is appended that it decrypts to a whole block of padding, which it removes again.
  */
-async function decryptEcbWithCbc(subtle: SubtleCrypto, key: string, cipher: Uint8Array): Promise<Uint8Array> {
+async function decryptWithPlatform(
+  subtle: SubtleCrypto,
+  key: string,
+  cipher: Uint8Array,
+): Promise<Uint8Array> {
   const cbcKey = await subtle.importKey('raw', keyBytes(key), 'AES-CBC', false, ['encrypt', 'decrypt']);
   const last = cipher.slice(cipher.length - BLOCK);
   // CBC-encrypting a padding block after `last` gives the block that decrypts to it.
@@ -60,6 +69,18 @@ async function decryptEcbWithCbc(subtle: SubtleCrypto, key: string, cipher: Uint
   chained.set(closing.subarray(0, BLOCK), cipher.length);
   const plain = new Uint8Array(await subtle.decrypt({ name: 'AES-CBC', iv: ZERO_BLOCK }, cbcKey, chained));
   for (let i = BLOCK; i < plain.length; i++) plain[i] ^= cipher[i - BLOCK];
+  return plain;
+}
+
+/** AES-128-ECB decryption, padding left on, by the script cipher: a slice of blocks at a time. */
+async function decryptWithScript(key: string, cipher: Uint8Array, sliced: boolean): Promise<Uint8Array> {
+  const plain = new Uint8Array(cipher.length);
+  for (let at = 0; at < cipher.length; at += SCRIPT_SLICE_BYTES) {
+    if (sliced && at > 0) await nextTask();
+    // ECB decrypts every block by itself: a slice is decrypted as a message of its own.
+    const blocks = ecb(keyBytes(key), { disablePadding: true });
+    plain.set(blocks.decrypt(cipher.subarray(at, at + SCRIPT_SLICE_BYTES)), at);
+  }
   return plain;
 }
 
@@ -75,20 +96,26 @@ export class Crypto {
    * The JSON value of the decrypted text, or the text itself when it is not JSON. Nothing and the
    * empty text come back unchanged. Fails on text that is not Base64, on a length that is not
    * whole blocks and on a bad padding. Numbers keep their digits (see `parseJsonLosslessly`).
-   * The cipher runs on the platform's AES where there is one, so that decrypting a large answer
-   * holds up no screen; elsewhere (a page served without TLS) on the script cipher.
+   * The platform's AES does the work where there is one; elsewhere (a page served without TLS)
+   * the script cipher. A large answer is decoded in slices (Base64, AES, UTF-8, JSON), so that
+   * the page keeps drawing meanwhile (the progress popup's spinner).
    */
   static async aesDecrypt(text: string | null | undefined, key: string): Promise<unknown> {
     if (text === undefined || text === null || text === '') return text;
+    const sliced = text.length >= SLICED_FROM;
     const cipher = fromBase64(text.trim());
     if (cipher.length === 0 || cipher.length % BLOCK !== 0) {
       throw new Error('The cipher text is not a whole number of AES blocks');
     }
+    if (sliced) await nextTask();
     const subtle = platformCipher();
-    const plain = subtle
-      ? withoutPadding(await decryptEcbWithCbc(subtle, key, cipher))
-      : Crypto._encrypter(key).decrypt(cipher);
+    const padded = subtle
+      ? await decryptWithPlatform(subtle, key, cipher)
+      : await decryptWithScript(key, cipher, sliced);
+    const plain = withoutPadding(padded);
+    if (sliced) await nextTask();
     const decoded = new TextDecoder().decode(plain);
+    if (sliced) await nextTask();
     try {
       return parseJsonLosslessly(decoded);
     } catch {

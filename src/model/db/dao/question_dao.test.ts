@@ -3,7 +3,7 @@ import { Chapter } from '../../class/chapter';
 import { Question } from '../../class/question';
 import type { DbConnection } from '../connection';
 import { openMemoryDatabase } from '../test_support';
-import type { QuestionDao } from './question_dao';
+import { QuestionDao } from './question_dao';
 
 let dao: QuestionDao;
 let connection: DbConnection;
@@ -229,6 +229,63 @@ describe('questions', () => {
     const broken = serverQuestion(1, 1, 0, { chapterCode: '3' as unknown as number });
     await expect(dao.insertQuestion(broken)).rejects.toThrow('Question.chapterCode');
     expect(await dao.findQuestions(1, 0)).toEqual([]);
+  });
+});
+
+describe('a bank stored over the bank last read', () => {
+  /** The bank as the table holds it, read by a data-access object that has read nothing before. */
+  const fromTable = () => new QuestionDao(connection).findQuestions(1, 0);
+  const answered = { myanswer: 'A', result: 2, collect: 1, collectTime: '2026-03-14' };
+
+  it.each<[string, Question[], () => Question[]]>([
+    ['into an empty bank', [], () => [serverQuestion(3, 1, 0), serverQuestion(1, 1, 0)]],
+    [
+      'over answered rows, out of order, one row twice and one without an id',
+      [serverQuestion(1, 1, 0, answered), serverQuestion(2, 1, 0)],
+      () => [
+        serverQuestion(5, 1, 0),
+        serverQuestion(2, 1, 0, { question: '改过的题目' }),
+        serverQuestion(9, 1, 0, { id: undefined }),
+        serverQuestion(1, 1, 0, { answer: 'C' }),
+        serverQuestion(5, 1, 0, { explain: '第二次' }),
+      ],
+    ],
+  ])('%s is known as the table holds it, without reading the table', async (_name, held, download) => {
+    for (const question of held) await dao.insertQuestion(question);
+    await dao.findQuestions(1, 0);
+    await dao.storeBank(download(), []);
+    const reads = vi.spyOn(connection, 'query');
+    const known = await dao.findQuestions(1, 0);
+    expect(reads).not.toHaveBeenCalled();
+    reads.mockRestore();
+    expect(known).toEqual(await fromTable());
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'a write issued while the store runs',
+      async () => {
+        const storing = dao.storeBank([serverQuestion(1, 1, 0), serverQuestion(2, 1, 0)], []);
+        await dao.updateQuestion(serverQuestion(2, 1, 0, answered));
+        await storing;
+      },
+    ],
+    [
+      'a write between the read and the store',
+      async () => {
+        await dao.insertQuestion(serverQuestion(2, 1, 0, answered));
+        await dao.storeBank([serverQuestion(1, 1, 0), serverQuestion(2, 1, 0)], []);
+      },
+    ],
+    [
+      'rows of another bank in the store',
+      () => dao.storeBank([serverQuestion(1, 1, 0), serverQuestion(2, 4, 0)], []),
+    ],
+  ])('is read from the table after %s', async (_name, write) => {
+    await dao.findQuestions(1, 0);
+    await write();
+    expect(await dao.findQuestions(1, 0)).toEqual(await fromTable());
+    expect(await dao.findQuestions(4, 0)).toEqual(await new QuestionDao(connection).findQuestions(4, 0));
   });
 });
 

@@ -4,6 +4,7 @@ import { QuestionResult } from '../../class/question_result';
 import type { SqlParam } from '../sql_protocol';
 import {
   chapterTable,
+  fromValues,
   insertSql,
   keyCondition,
   LEARNER_COLUMNS,
@@ -38,15 +39,14 @@ function insertFromJsonRows<T extends object>(mapping: TableMapping<T>): string 
 }
 
 /**
- * The records' rows as one JSON list, leaving out a record without its whole key: its key could
- * never match a stored row, so it would be stored again at every download.
+ * The records' rows, each the table's column values, leaving out a record without its whole key:
+ * its key could never match a stored row, so it would be stored again at every download.
  */
-function jsonRows<T extends object>(mapping: TableMapping<T>, records: readonly T[]): string {
+function keyedRows<T extends object>(mapping: TableMapping<T>, records: readonly T[]): SqlParam[][] {
   const keyIndexes = mapping.keys.map((key) => mapping.columns.findIndex(([name]) => name === key));
-  const rows = records
+  return records
     .map((record) => toParams(mapping, record))
     .filter((values) => keyIndexes.every((index) => values[index] !== null));
-  return JSON.stringify(rows);
 }
 
 const serverColumns = questionTable.columns
@@ -70,16 +70,41 @@ function copyLearnerColumns(from: Question, to: Question): void {
   to.collectTime = from.collectTime;
 }
 
+const column = (name: keyof Question) => questionTable.columns.findIndex(([field]) => field === name);
+const [STATUS, TYPE] = [column('status'), column('type')];
+
+/**
+ * The bank as STORE_QUESTIONS leaves it when it stores `rows` (all of this bank) over `held`
+ * (the bank as the table held it): a stored row, or one stored earlier by the same rows, takes
+ * its new row's server columns and keeps the learner's; a new row comes last, as given.
+ */
+function upserted(held: readonly Question[], rows: readonly SqlParam[][]): Question[] {
+  const bank = [...held];
+  const placeOf = new Map(bank.map((question, place) => [question.id, place]));
+  for (const values of rows) {
+    const stored = fromValues(questionTable, values);
+    const place = placeOf.get(stored.id);
+    if (place === undefined) {
+      placeOf.set(stored.id, bank.length);
+      bank.push(stored);
+    } else {
+      copyLearnerColumns(bank[place], stored);
+      bank[place] = stored;
+    }
+  }
+  return bank;
+}
+
 /**
  * Questions and chapters of the downloaded banks. Lists come in stored order, so a bank reads
  * back in the order it was stored and the chapter slices of the answer sheet stay aligned.
  */
 export class QuestionDao extends Dao {
   /**
-   * The last bank read whole, as records, with the connection's write count when it was read. A
-   * practice switch reads the whole bank again and again; while nothing has been written since,
-   * those records are still what the table holds, and a read hands them out again instead of
-   * building 2,000 new ones. A caller gets a list of its own (to sort or shuffle) of the same
+   * The last bank read whole (or stored over the one read, see storeBank), as records, with the
+   * connection's write count then. A practice switch reads the whole bank again and again; while
+   * nothing has been written since, those records are still what the table holds, and a read
+   * hands them out again instead of building 2,000 new ones. A caller gets a list of its own (to sort or shuffle) of the same
    * records: whoever changes a record writes it (an answer, a favourite), and that write makes the
    * next read go to the table.
    */
@@ -199,7 +224,9 @@ export class QuestionDao extends Dao {
    * Stores a downloaded bank in one transaction: every question upserted as by addQuestion, then
    * every chapter upserted; rows without their whole key are left out. Any failure rolls the whole
    * bank back, so the previous bank stays whole. The given records are not changed: the stored
-   * bank, learner's columns included, is what findQuestions reads back.
+   * bank, learner's columns included, is what findQuestions reads back. Stored over the bank last
+   * read whole, with nothing else written in between, the bank afterwards is known without
+   * reading the table again (a download shows 2,000 questions it has just stored).
    */
   storeBank(questions: readonly Question[], chapters: readonly Chapter[]): Promise<void> {
     const done = this.storeInOneTransaction(questions, chapters);
@@ -211,9 +238,19 @@ export class QuestionDao extends Dao {
     questions: readonly Question[],
     chapters: readonly Chapter[],
   ): Promise<void> {
-    await this.connection.transaction([
-      { sql: STORE_QUESTIONS, params: [jsonRows(questionTable, questions)] },
-      { sql: STORE_CHAPTERS, params: [jsonRows(chapterTable, chapters)] },
+    const rows = keyedRows(questionTable, questions);
+    const held = this.lastBank;
+    const overHeld =
+      held !== undefined &&
+      held.writes === this.connection.writeCount &&
+      rows.every((values) => values[STATUS] === held.status && values[TYPE] === held.type);
+    const stored = this.connection.transaction([
+      { sql: STORE_QUESTIONS, params: [JSON.stringify(rows)] },
+      { sql: STORE_CHAPTERS, params: [JSON.stringify(keyedRows(chapterTable, chapters))] },
     ]);
+    // The count with this store: a write issued while it runs makes the next read go to the table.
+    const writes = this.connection.writeCount;
+    await stored;
+    if (overHeld) this.lastBank = { ...held, writes, questions: upserted(held.questions, rows) };
   }
 }
