@@ -106,9 +106,13 @@ export async function withBenchSession<T>(
 /**
  * The app at its exam tab for the exam screens' benchmarks: a learner who has agreed to the
  * privacy prompt (no popup comes over the screens), signed in, once the first subject switch has
- * loaded, so nothing else will touch the exam state's list.
+ * loaded, so nothing else will touch the exam state's list. `prepare` runs before the app starts
+ * again (routes of the page's own, say).
  */
-export async function openExamScreens(session: BenchSession): Promise<Page> {
+export async function openExamScreens(
+  session: BenchSession,
+  prepare?: (page: Page) => Promise<void>,
+): Promise<Page> {
   const hooks = ['examScreens', 'classState'] as const;
   const page = await session.openPage(hooks);
   await page.context().addInitScript(() => {
@@ -116,6 +120,7 @@ export async function openExamScreens(session: BenchSession): Promise<Page> {
     // The functions handed to page.evaluate are compiled by tsx, which names them through __name.
     (globalThis as unknown as { __name: <T>(fn: T) => T }).__name = (fn) => fn;
   });
+  await prepare?.(page);
   await page.reload();
   await appReady(page, hooks);
   await page

@@ -1,30 +1,38 @@
-// The bank loader on the page's database, through the page's development hook, on a fresh
-// Chromium profile on disk (as a learner's browser keeps its files):
-// - from the whole bank's answer arriving to the list being shown (stored in one transaction and
-//   read back), for banks of 500, 1,000 and 2,000 questions, against the floor measured in the
-//   same page: the bank's rows written as one JSON text, stored by one INSERT … SELECT … FROM
-//   jsonb_each(?) … ON CONFLICT DO UPDATE in one transaction (no RETURNING), read back by one
-//   json_group_array query and parsed;
-// - a mode switch on a stored bank of 2,000 questions (wrong answers, favourites, random, mock exam),
-//   one after another, and each just after an answer was stored (the bank is then read from its table).
-// The bank is handed to the page's loader directly, so no network time is counted. The same
-// download on an off-the-record profile is printed beside, for comparison only.
+// What the learner waits for while the exam state loads a bank, in the app's own state, on a fresh
+// Chromium profile on disk (as a learner's browser keeps its files), phone size:
+// - the download of a 2,000-question bank: a route answers the app's bank requests with the
+//   bank sealed as the server seals it; from the whole answer's bytes arriving (its Resource
+//   Timing) through decrypting, parsing, storing and reading back to the first frame painted
+//   with the list in the state, against the floor measured in the same page right after: the same
+//   rows written as one JSON text, stored by one INSERT … SELECT … FROM jsonb_each(?) … ON CONFLICT
+//   DO UPDATE in one transaction, read back by one json_group_array query and parsed. Also the
+//   longest task the page's main thread ran from the switch to that frame (Chromium's trace), and
+//   the longest gap between frames meanwhile: the progress popup's spinner turns once a frame;
+// - practice switches on that stored bank, each as a hub's tap makes it, the server's size answer
+//   included: until the switch has ended (what the tap waits for before it opens the page), and
+//   until the size has been checked after; and each just after an answer was stored.
 // Needs a development build in dist/ (`vite build --mode development`; bench/run.ts makes one).
 // Run: node --import tsx bench/loader.bench.ts
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { median, PROFILE_LABEL, spread, verdict, withBenchSession, type Profile } from './bench_support';
+import { routeSealedBank } from '../e2e/sealed_bank';
 import { LEARNER_COLUMNS, questionTable, quote, toParams } from '../src/model/db/row_mapping';
 import type { SqlParam } from '../src/model/db/sql_protocol';
-import type { BenchBank } from '../src/provider/class_debug_hook';
+import { median, openExamScreens, PROFILE_LABEL, spread, verdict, withBenchSession } from './bench_support';
+import { mainThreadTasks, TASKS_FROM, TASKS_TO } from './main_thread';
 import { makeSampleChapters, makeSampleQuestions } from './sample_questions';
 
-const GROUP = 3; // the bench state's licence group (motorcycles)
-const AIM_QUESTIONS = 2000;
-const AIM_MS = 100;
-const AIM_RATIO = 1.3;
+const BANK_SIZE = 2000;
+/** The bank the app's state practises at its start: subject one, cars. */
+const SUBJECT = 1;
+const GROUP = 0;
+/** Where the floor stores its rows: a subject of its own. */
+const FLOOR_SUBJECT = 90;
+const DOWNLOAD_AIM_MS = 100;
+const FLOOR_AIM_RATIO = 1.3;
+const TASK_AIM_MS = 50;
 const SWITCH_AIM_MS = 20;
-const MODES = ['wrong', 'collect', 'random', 'test'] as const;
+const MODES = ['normal', 'chapter', 'random', 'test', 'wrong', 'collect'] as const;
 
 type Mode = (typeof MODES)[number];
 
@@ -40,183 +48,209 @@ const FLOOR_STORE =
 const FLOOR_READ = `SELECT json_group_array(json_array(${columns})) AS packed FROM Question WHERE status = ? AND type = ?`;
 
 export interface LoaderBenchOptions {
-  sizes?: number[];
-  /** Runs per figure. */
+  /** Runs per figure, after one to warm up. */
   runs?: number;
   distDir?: string;
 }
 
-export interface DownloadRow {
-  questions: number;
-  loaderMs: number[];
-  floorMs: number[];
+export interface DownloadRun {
+  /** The whole answer's last byte to the first frame painted with the list. */
+  downloadMs: number;
+  floorMs: number;
+  longestTaskMs: number;
+  longestFrameGapMs: number;
+  shown: number;
 }
 
 export interface SwitchRow {
   mode: Mode;
-  /** Whether an answer was stored just before each switch, so that the bank is read from its table again. */
   afterAnswer: boolean;
   shown: number;
-  ms: number[];
+  switchedMs: number[];
+  checkedMs: number[];
 }
 
 export interface LoaderBenchResult {
-  downloads: DownloadRow[];
-  offTheRecord: DownloadRow;
+  downloads: DownloadRun[];
   switches: SwitchRow[];
 }
 
-/** Each download goes to a subject of its own, so no run merges into an earlier one. */
-let nextSubject = 10;
+const floorRows: SqlParam[][] = makeSampleQuestions(BANK_SIZE, { status: FLOOR_SUBJECT, type: GROUP }).map(
+  (question) => toParams(questionTable, question),
+);
 
-function bank(subject: number, n: number, marked = false): BenchBank {
-  const questions = makeSampleQuestions(n, { status: subject, type: GROUP }).map((question, i) => {
-    if (!marked) return { ...question };
-    // An earlier session's answers: every tenth question wrong, every twentieth a favourite.
-    return {
-      ...question,
-      ...(i % 10 === 3 ? { myanswer: 'C', result: 2 } : {}),
-      ...(i % 20 === 7 ? { collect: 1, collectTime: '2025-01-01' } : {}),
-    };
-  });
-  return {
-    subject,
-    questions,
-    chapters: makeSampleChapters(n, { status: subject, type: GROUP }).map((chapter) => ({ ...chapter })),
-  };
-}
-
-/** One download through the loader and one floor store and read of a bank of the same size. */
-async function download(page: Page, n: number): Promise<{ loaderMs: number; floorMs: number }> {
-  const served = bank(nextSubject++, n);
-  const floorSubject = nextSubject++;
-  const floorRows: SqlParam[][] = makeSampleQuestions(n, { status: floorSubject, type: GROUP }).map(
-    (question) => toParams(questionTable, question),
-  );
-  return page.evaluate(
-    async ({ served, floorRows, floorSubject, group, n, store, read }) => {
+/** Forgets the stored bank and leaves the state on an empty list, so the next switch downloads. */
+async function forgetBank(page: Page): Promise<void> {
+  await page.evaluate(
+    async ({ subject, group }) => {
       const debug = window.__appDebug!;
-      debug.classLoader!.serve(served);
-      const { ms, shown } = await debug.classLoader!.download(served.subject);
-      if (shown !== n) throw new Error(`the loader showed ${shown} of ${n} questions`);
-
       const db = await debug.database!();
-      const start = performance.now();
-      await db.connection.transaction([{ sql: store, params: [JSON.stringify(floorRows)] }]);
-      const [row] = await db.connection.query(read, [floorSubject, group]);
-      const rows: unknown[] = JSON.parse(String(row?.packed));
-      const floorMs = performance.now() - start;
-      if (rows.length !== n) throw new Error(`the floor read ${rows.length} of ${n} rows`);
-      return { loaderMs: ms, floorMs };
+      await db.connection.run('DELETE FROM Question WHERE status = ? AND type = ?', [subject, group]);
+      await db.connection.run('DELETE FROM Chapter WHERE status = ? AND type = ?', [subject, group]);
+      await debug.classState!.switchMode('wrong');
+      performance.clearResourceTimings();
     },
-    { served, floorRows, floorSubject, group: GROUP, n, store: FLOOR_STORE, read: FLOOR_READ },
+    { subject: SUBJECT, group: GROUP },
+  );
+  await page.waitForTimeout(300);
+}
+
+/** One download through a switch to sequential practice, then the floor in the same page. */
+async function download(page: Page): Promise<DownloadRun> {
+  await forgetBank(page);
+  const { result, tasksMs } = await mainThreadTasks(page, () =>
+    page.evaluate(
+      async ({ from, to }) => {
+        const frames: number[] = [];
+        let counting = true;
+        const tick = (time: number) => {
+          frames.push(time);
+          if (counting) requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+        performance.mark(from);
+        await window.__appDebug!.classState!.switchMode('normal');
+        // Painted: a task posted from the next animation frame's callback.
+        const shownAt = await new Promise<number>((resolve) =>
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)),
+        );
+        performance.mark(to);
+        counting = false;
+        const answers = performance
+          .getEntriesByType('resource')
+          .filter((entry): entry is PerformanceResourceTiming => entry.name.includes('/questions/list'));
+        const whole = answers.reduce((a, b) => (b.encodedBodySize > a.encodedBodySize ? b : a));
+        const gaps = frames.slice(1).map((time, i) => time - frames[i]);
+        const snapshot = await window.__appDebug!.classState!.snapshot();
+        return {
+          downloadMs: shownAt - whole.responseEnd,
+          longestFrameGapMs: Math.max(...gaps),
+          shown: snapshot.listLength,
+        };
+      },
+      { from: TASKS_FROM, to: TASKS_TO },
+    ),
+  );
+  const floorMs = await page.evaluate(
+    async ({ rows, store, read, subject, group }) => {
+      const db = await window.__appDebug!.database!();
+      const start = performance.now();
+      await db.connection.transaction([{ sql: store, params: [JSON.stringify(rows)] }]);
+      const [row] = await db.connection.query(read, [subject, group]);
+      const back: unknown[] = JSON.parse(String(row?.packed));
+      const ms = performance.now() - start;
+      if (back.length !== rows.length)
+        throw new Error(`the floor read ${back.length} of ${rows.length} rows`);
+      await db.connection.run('DELETE FROM Question WHERE status = ?', [subject]);
+      return ms;
+    },
+    { rows: floorRows, store: FLOOR_STORE, read: FLOOR_READ, subject: FLOOR_SUBJECT, group: GROUP },
+  );
+  if (result.shown !== BANK_SIZE)
+    throw new Error(`the download showed ${result.shown} of ${BANK_SIZE} questions`);
+  return { ...result, floorMs, longestTaskMs: Math.max(...tasksMs) };
+}
+
+/** Marks of an earlier session on the stored bank: every tenth question wrong, every twentieth a favourite. */
+async function markBank(page: Page): Promise<void> {
+  await page.evaluate(
+    async ({ subject, group }) => {
+      const db = await window.__appDebug!.database!();
+      await db.connection.run(
+        "UPDATE Question SET myanswer = 'C', result = 2 WHERE status = ? AND type = ? AND id % 10 = 3",
+        [subject, group],
+      );
+      await db.connection.run(
+        "UPDATE Question SET collect = 1, collectTime = '2025-01-01' WHERE status = ? AND type = ? AND id % 20 = 7",
+        [subject, group],
+      );
+    },
+    { subject: SUBJECT, group: GROUP },
   );
 }
 
-async function downloads(page: Page, n: number, runs: number): Promise<DownloadRow> {
-  const row: DownloadRow = { questions: n, loaderMs: [], floorMs: [] };
-  for (let run = 0; run < runs; run++) {
-    const measured = await download(page, n);
-    row.loaderMs.push(measured.loaderMs);
-    row.floorMs.push(measured.floorMs);
-  }
-  return row;
-}
-
-export async function runLoaderBench(options: LoaderBenchOptions = {}): Promise<LoaderBenchResult> {
-  const sizes = options.sizes ?? [500, 1000, AIM_QUESTIONS];
-  const runs = options.runs ?? 7;
-  return withBenchSession(options.distDir, async (session) => {
-    const open = async (profile: Profile) => {
-      const page = await session.openPage(['classLoader'], profile);
-      await download(page, 300); // warm up the engine and the page's code
-      return page;
-    };
-
-    const page = await open('onDisk');
-    const rows: DownloadRow[] = [];
-    for (const n of sizes) rows.push(await downloads(page, n, runs));
-    const offTheRecord = await downloads(await open('offTheRecord'), AIM_QUESTIONS, runs);
-
-    // The mode switches run on a stored bank of subject one, on a fresh profile whose database
-    // holds only that bank, as a learner's would (the downloads above filled the first one).
-    const switchPage = await session.openPage(['classLoader']);
-    await switchPage.evaluate(
-      async (served) => {
-        const hook = window.__appDebug!.classLoader!;
-        hook.serve(served);
-        await hook.download(1);
-      },
-      bank(1, AIM_QUESTIONS, true),
+export async function runLoaderBench({
+  runs = 7,
+  distDir,
+}: LoaderBenchOptions = {}): Promise<LoaderBenchResult> {
+  return withBenchSession(distDir, async (session) => {
+    const questions = makeSampleQuestions(BANK_SIZE, { status: SUBJECT, type: GROUP }).map((q) => q.toJson());
+    const chapters = makeSampleChapters(BANK_SIZE, { status: SUBJECT, type: GROUP }).map((c) => ({
+      id: c.id,
+      chapterCode: c.chapterCode,
+      chapterName: c.chapterName,
+      chapterSubject: c.chapterSubject,
+      totalCount: c.totalCount,
+    }));
+    const page = await openExamScreens(session, (opening) =>
+      routeSealedBank(opening, { questions, chapters }),
     );
+    await download(page); // warm up the engine and the page's code
+    const downloads: DownloadRun[] = [];
+    for (let run = 0; run < runs; run++) downloads.push(await download(page));
+
+    await markBank(page);
     const switches: SwitchRow[] = [];
     for (const afterAnswer of [false, true]) {
       for (const mode of MODES) {
-        const row: SwitchRow = { mode, afterAnswer, shown: 0, ms: [] };
-        for (let run = 0; run < runs; run++) {
-          const { ms, shown } = await switchPage.evaluate(
-            async ({ mode, afterAnswer }) => {
-              const debug = window.__appDebug!;
-              // As a learner who has just answered a question: the write comes before the switch.
-              if (afterAnswer) {
-                const db = await debug.database!();
-                await db.connection.run('UPDATE Question SET myanswer = myanswer WHERE rowid = 1');
-              }
-              return debug.classLoader!.switchMode(mode);
-            },
+        const row: SwitchRow = { mode, afterAnswer, shown: 0, switchedMs: [], checkedMs: [] };
+        for (let run = 0; run <= runs; run++) {
+          const timed = await page.evaluate(
+            ({ mode, afterAnswer }) => window.__appDebug!.classState!.timeSwitch(mode, { afterAnswer }),
             { mode, afterAnswer },
           );
-          row.ms.push(ms);
-          row.shown = shown;
+          if (run === 0) continue; // the first after another mode's runs
+          row.switchedMs.push(timed.switchedMs);
+          row.checkedMs.push(timed.checkedMs);
+          row.shown = timed.shown;
         }
         switches.push(row);
       }
     }
-    return { downloads: rows, offTheRecord, switches };
+    return { downloads, switches };
   });
 }
 
 const ms = (value: number) => value.toFixed(1);
 
-function downloadLine(row: DownloadRow, judged: boolean): string {
-  const loader = median(row.loaderMs);
-  const ratio = loader / median(row.floorMs);
-  const aims = judged
-    ? `${verdict(loader <= AIM_MS)} (≤ ${AIM_MS} ms), ${verdict(ratio <= AIM_RATIO)} (≤ ${AIM_RATIO}× floor)`
-    : '';
-  return [
-    String(row.questions).padStart(9),
-    spread(row.loaderMs).padStart(20),
-    spread(row.floorMs).padStart(20),
-    `${ratio.toFixed(2)}×`.padStart(13),
-    `  ${aims}`,
-  ].join(' ');
-}
-
-export function printLoaderBench({ downloads, offTheRecord, switches }: LoaderBenchResult): void {
-  const runs = downloads[0]?.loaderMs.length ?? 0;
+export function printLoaderBench({ downloads, switches }: LoaderBenchResult): void {
+  const download = downloads.map((run) => run.downloadMs);
+  const floor = downloads.map((run) => run.floorMs);
+  const tasks = downloads.map((run) => run.longestTaskMs);
+  const ratio = median(download) / median(floor);
+  const worstTask = Math.max(...tasks);
   console.log(
-    `Bank loader, whole bank answered → list shown, ${PROFILE_LABEL.onDisk} (ms; median (min–max) of ${runs} runs)`,
+    `Bank download, ${BANK_SIZE} questions sealed as the server sends them, ${PROFILE_LABEL.onDisk} (ms; median (min–max) of ${downloads.length} runs)`,
   );
-  console.log(`questions               loader                floor  loader/floor  aims at ${AIM_QUESTIONS}`);
-  for (const row of downloads) console.log(downloadLine(row, row.questions === AIM_QUESTIONS));
-  console.log(`Off the record, for comparison only: ${PROFILE_LABEL.offTheRecord}`);
-  console.log(downloadLine(offTheRecord, false));
+  console.log(
+    `  answer's bytes → list painted  ${spread(download)}   aim ≤ ${DOWNLOAD_AIM_MS}: ${verdict(median(download) <= DOWNLOAD_AIM_MS)}`,
+  );
+  console.log(`  floor (store + read back)      ${spread(floor)}`);
+  console.log(
+    `  download / floor               ${ratio.toFixed(2)}×   aim ≤ ${FLOOR_AIM_RATIO}×: ${verdict(ratio <= FLOOR_AIM_RATIO)}`,
+  );
+  console.log(
+    `  longest main-thread task       ${spread(tasks)}   aim ≤ ${TASK_AIM_MS} in every run: ${verdict(worstTask <= TASK_AIM_MS)}`,
+  );
+  console.log(`  longest gap between frames     ${spread(downloads.map((run) => run.longestFrameGapMs))}`);
   console.log('');
   console.log(
-    `Mode switch on a stored bank of ${AIM_QUESTIONS} questions, ${PROFILE_LABEL.onDisk} (ms; aim: slowest run ≤ ${SWITCH_AIM_MS} ms)`,
+    `Practice switches on the stored bank of ${BANK_SIZE}, the app's own state with its server's size answer, ${PROFILE_LABEL.onDisk} (ms; aim: slowest switch ≤ ${SWITCH_AIM_MS})`,
   );
-  console.log('mode                        shown  median  slowest  aim    runs');
+  console.log(
+    'mode                        shown   switch median  slowest  aim     size checked, median   runs',
+  );
   for (const row of switches) {
-    const slowest = Math.max(...row.ms);
+    const slowest = Math.max(...row.switchedMs);
     console.log(
       [
-        `${row.mode}${row.afterAnswer ? ', after an answer' : ''}`.padEnd(24),
-        String(row.shown).padStart(7),
-        ms(median(row.ms)).padStart(7),
+        `${row.mode}${row.afterAnswer ? ', after an answer' : ''}`.padEnd(26),
+        String(row.shown).padStart(6),
+        ms(median(row.switchedMs)).padStart(15),
         ms(slowest).padStart(8),
         verdict(slowest <= SWITCH_AIM_MS).padStart(5),
-        `  ${row.ms.map(ms).join(' ')}`,
+        ms(median(row.checkedMs)).padStart(24),
+        `   ${row.switchedMs.map(ms).join(' ')}`,
       ].join(' '),
     );
   }

@@ -1,100 +1,11 @@
 /*
- * Development builds only: lets the benchmarks drive the bank loader in the page, on the database
- * the page opened, with banks handed in from outside instead of the server; and lets the browser
- * tests drive and read the app's own exam state. src/dev_hooks.ts imports this module.
+ * Development builds only: lets the browser tests and benchmarks drive, time and read the app's
+ * own exam state. src/dev_hooks.ts imports this module.
  */
 import { registerDebugHook } from '../config/debug_hooks';
-import { Chapter } from '../model/class/chapter';
-import { Question } from '../model/class/question';
-import { QuestionWraper } from '../model/class/question_wraper';
 import { navigatorKey } from '../toolkit/navigator';
 import { ClassProvider } from './class_provider';
-import type { BankSource } from './class_question_loader';
 import { ClassStatus, ClassTestType, ClassType } from './class_types';
-
-/** A bank as plain records (what a structured clone carries into the page). */
-export interface BenchBank {
-  subject: number;
-  questions: Partial<Question>[];
-  chapters: Partial<Chapter>[];
-}
-
-export interface ClassLoaderDebugHook {
-  /** Holds a bank as the server would send it; its rows carry any learner columns given. */
-  serve(bank: BenchBank): void;
-  /**
-   * Loads sequential practice of a held bank that is not stored yet, through the full download;
-   * yields the milliseconds from the whole bank's answer to the list being shown.
-   */
-  download(subject: number): Promise<{ ms: number; shown: number }>;
-  /** Switches the bench state (subject one) to a mode and yields how long the switch took. */
-  switchMode(mode: keyof typeof ClassTestType): Promise<{ ms: number; shown: number }>;
-}
-
-function classLoaderHook(): ClassLoaderDebugHook {
-  const banks = new Map<number, BenchBank>();
-  let answeredAt = 0;
-  const source: BankSource = {
-    async getQuestionList(subject, _type, pageSize) {
-      const bank = banks.get(subject);
-      if (!bank) return undefined;
-      const page = new QuestionWraper({
-        total: bank.questions.length,
-        data: bank.questions.slice(0, pageSize).map((fields) => new Question(fields)),
-      });
-      if (pageSize >= bank.questions.length) answeredAt = performance.now();
-      return page;
-    },
-    async getChapterList(subject) {
-      return banks.get(subject)?.chapters.map((fields) => new Chapter(fields));
-    },
-  };
-  /** The time of the state's next notification. */
-  const notified = (provider: ClassProvider) =>
-    new Promise<number>((resolve) => {
-      const listener = () => {
-        provider.removeListener(listener);
-        resolve(performance.now());
-      };
-      provider.addListener(listener);
-    });
-
-  let state: Promise<ClassProvider> | undefined;
-  const bench = async () => {
-    state ??= (async () => {
-      const created = new ClassProvider({ bankSource: source });
-      await notified(created); // init has read the settings
-      // The motorcycle group: the app's own state keeps to the cars' banks.
-      created.nowType = ClassType.classTypeDEF;
-      return created;
-    })();
-    const provider = await state;
-    provider.nowStatus = ClassStatus.one;
-    return provider;
-  };
-  const hook: ClassLoaderDebugHook = {
-    serve(bank) {
-      banks.set(bank.subject, bank);
-    },
-    async download(subject) {
-      const provider = await bench();
-      provider.nowClassTestType = ClassTestType.normal;
-      answeredAt = 0;
-      const shown = notified(provider);
-      await provider.getClassQuestionList(subject, { examinationType: 'D' });
-      const shownAt = await shown;
-      if (answeredAt === 0) throw new Error('the loader did not download the bank');
-      return { ms: shownAt - answeredAt, shown: provider.questionList.length };
-    },
-    async switchMode(mode) {
-      const provider = await bench();
-      const start = performance.now();
-      await provider.changeClassTestType(ClassTestType[mode], { force: true });
-      return { ms: performance.now() - start, shown: provider.questionList.length };
-    },
-  };
-  return hook;
-}
 
 /** What the browser tests read of the app's exam state. */
 export interface ClassStateSnapshot {
@@ -118,6 +29,16 @@ export interface ClassStateDebugHook {
   switchSubject(subject: 'one' | 'four'): Promise<void>;
   switchGroup(group: keyof typeof ClassType): Promise<void>;
   switchMode(mode: keyof typeof ClassTestType): Promise<void>;
+  /**
+   * Switches the mode as a hub's tap does (a mode already shown loads again) and times it from
+   * the call: until the switch has ended, which is what the tap waits for before it opens the
+   * page, and until the bank's size has been checked with the server after. With `afterAnswer`
+   * an answer to the list's first question is stored just before.
+   */
+  timeSwitch(
+    mode: keyof typeof ClassTestType,
+    options?: { afterAnswer?: boolean },
+  ): Promise<{ switchedMs: number; checkedMs: number; shown: number }>;
   /** The right answers of the current list, in order. */
   answers(): (string | undefined)[];
   snapshot(): Promise<ClassStateSnapshot>;
@@ -150,6 +71,22 @@ function classStateHook(): ClassStateDebugHook {
     async switchMode(mode) {
       await app().changeClassTestType(ClassTestType[mode]);
     },
+    async timeSwitch(mode, { afterAnswer = false } = {}) {
+      const provider = app();
+      const first = provider.questionList[0];
+      if (afterAnswer && first) {
+        // The row as stored, written again: the list in memory may show its answer cleared.
+        const dao = (await provider.database()).questionDao;
+        const row = await dao.findQuestionById(first.id, first.status, first.type);
+        if (row) await dao.updateQuestion(row);
+      }
+      const start = performance.now();
+      await provider.changeClassTestType(ClassTestType[mode], { force: true });
+      const switchedMs = performance.now() - start;
+      const shown = provider.questionList.length;
+      await provider.whenBankChecked();
+      return { switchedMs, checkedMs: performance.now() - start, shown };
+    },
     answers() {
       return app().questionList.map((question) => question.answer);
     },
@@ -178,12 +115,9 @@ function classStateHook(): ClassStateDebugHook {
 
 declare module '../config/debug_hooks' {
   interface AppDebugHooks {
-    /** The bank loader on the page's database, fed with banks from outside. */
-    classLoader: ClassLoaderDebugHook;
     /** The app's own exam state. */
     classState: ClassStateDebugHook;
   }
 }
 
-registerDebugHook('classLoader', classLoaderHook);
 registerDebugHook('classState', classStateHook);

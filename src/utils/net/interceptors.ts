@@ -75,7 +75,7 @@ export class NormalInterceptor {
     return config;
   }
 
-  /** Decrypts a successful answer's "data" in place (off the page's thread where it can: see `Crypto`). */
+  /** Decrypts a successful answer's "data" in place (a large one in slices: see `Crypto`). */
   async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
     const config = response.config;
     endSilenceLimit(config);
