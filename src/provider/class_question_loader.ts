@@ -337,14 +337,14 @@ class Load {
    * answer, which is checked after (see `ListLoad`); any other waits for it, completes the local
    * bank if allowed, then picks.
    */
-  async bank(mode: ClassTestType | undefined): Promise<ListLoad> {
+  async bank(mode: ClassTestType | undefined): Promise<{ list: LoadedList; checked?: ListLoad['checked'] }> {
     const { dao, group, options } = this.request;
     const asked = this.page(options.pageSize ?? 100);
     const stored = await this.step(dao.findQuestions(this.subject, group));
     const shown = await this.storedList(mode, stored);
     if (shown) return { list: shown, checked: this.checkLater(mode, asked, stored) };
     const completion = await this.complete(await this.step(asked), stored);
-    return { list: await this.listOf(mode, completion), checked: Promise.resolve(undefined) };
+    return { list: await this.listOf(mode, completion) };
   }
 
   /**
@@ -489,20 +489,20 @@ class Load {
  */
 export async function loadQuestionList(request: QuestionListRequest): Promise<ListLoad | undefined> {
   const load = new Load(request);
-  let loaded: ListLoad | undefined;
+  let checked: ListLoad['checked'] | undefined;
   try {
     if (request.options.needProgree) load.popup.show();
     const local = await load.local(request.mode);
-    loaded = local ? { list: local, checked: Promise.resolve(undefined) } : await load.bank(request.mode);
+    const loaded = local ? { list: local } : await load.bank(request.mode);
+    checked = loaded.checked;
     if (!request.isCurrent()) return undefined;
-    const { list, checked } = loaded;
-    return { list, checked: settled(checked, request) };
+    return { list: loaded.list, checked: checked ? settled(checked, request) : Promise.resolve(undefined) };
   } catch (error) {
     if (error instanceof Superseded) return undefined;
     throw error;
   } finally {
-    // The popup stays up while a check that follows the shown list may still download.
-    if (loaded) void loaded.checked.catch(() => undefined).finally(() => load.popup.dismiss());
+    // The popup stays up while the check that follows a list shown at once may still download.
+    if (checked) void checked.catch(() => undefined).finally(() => load.popup.dismiss());
     else await load.popup.dismiss();
   }
 }
