@@ -1,4 +1,5 @@
 import { JsonReader } from '../json_reader';
+import { readPageEnvelope } from '../page_envelope';
 import { Question } from './question';
 
 /** One page of questions; `total` counts the whole bank. `data` is empty (not []) for a page of none. */
@@ -11,11 +12,7 @@ export class QuestionWraper {
   }
 
   static fromJson(json: unknown): QuestionWraper {
-    const r = new JsonReader(json, 'QuestionWraper');
-    r.int('per_page');
-    const total = r.int('total');
-    r.int('last_page');
-    r.int('currentPage');
-    return new QuestionWraper({ total, data: r.records('data', Question.fromJson) });
+    const { total, data } = readPageEnvelope(new JsonReader(json, 'QuestionWraper'), Question.fromJson);
+    return new QuestionWraper({ total, data });
   }
 }

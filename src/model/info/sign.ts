@@ -1,4 +1,5 @@
 import { JsonReader } from '../json_reader';
+import { readPageEnvelope } from '../page_envelope';
 
 /** One traffic sign. */
 export class Sign {
@@ -48,11 +49,7 @@ export class SignTypeWraper {
   }
 
   static fromJson(json: unknown): SignTypeWraper {
-    const r = new JsonReader(json, 'SignTypeWraper');
-    r.int('per_page');
-    r.int('total');
-    r.int('last_page');
-    r.int('currentPage');
-    return new SignTypeWraper({ data: r.records('data', SignType.fromJson) });
+    const { data } = readPageEnvelope(new JsonReader(json, 'SignTypeWraper'), SignType.fromJson);
+    return new SignTypeWraper({ data });
   }
 }

@@ -1,4 +1,5 @@
 import { JsonReader } from '../json_reader';
+import { readPageEnvelope } from '../page_envelope';
 
 /** One teaching video of a subject. */
 export class Video {
@@ -45,11 +46,10 @@ export class VideoWraper {
   }
 
   static fromJson(json: unknown): VideoWraper {
-    const r = new JsonReader(json, 'VideoWraper');
-    r.int('per_page');
-    const total = r.int('total');
-    r.int('last_page');
-    const currentPage = r.int('currentPage');
-    return new VideoWraper({ total, data: r.records('data', Video.fromJson), currentPage });
+    const { total, data, currentPage } = readPageEnvelope(
+      new JsonReader(json, 'VideoWraper'),
+      Video.fromJson,
+    );
+    return new VideoWraper({ total, data, currentPage });
   }
 }

@@ -100,6 +100,7 @@ describe('RefreshController', () => {
   });
 
   it('ends the indicator of an action that fails, keeping the no-more flag', async () => {
+    const failures = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const controller = new RefreshController();
     controller.finishLoad(true);
     await controller.startLoad(async () => {
@@ -110,6 +111,8 @@ describe('RefreshController', () => {
       throw new Error('broken');
     });
     expect(controller.isRefreshing).toBe(false);
+    expect(failures).toHaveBeenCalledTimes(2);
+    failures.mockRestore();
   });
 });
 

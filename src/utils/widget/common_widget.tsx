@@ -13,8 +13,11 @@ import { assetImage, imageSource } from '../../assets/asset_image';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import type { BuildContext } from '../../toolkit/navigator';
 import { useListenable } from '../../toolkit/provider';
+import { RefreshController } from '../../toolkit/refresh_controller';
 import { w, wu } from '../../toolkit/size';
 import { Colors } from './colors';
+
+export { RefreshController };
 
 /** Runs a callback whose result nobody reads; a failure is printed rather than lost. */
 function runIgnoringResult(action: () => unknown): void {
@@ -236,77 +239,6 @@ export class MyFooter {
   contentBuilder(noMore: boolean): ReactElement {
     this.linkNotifier.update(noMore);
     return <MyFooterWidget linkNotifier={this.linkNotifier} />;
-  }
-}
-
-/**
- * The controller of a refreshable list. The list's refresh and load actions only start the work;
- * whoever loads the data ends the header's and the footer's indicators through this controller.
- */
-export class RefreshController extends ChangeNotifier {
-  private refreshDone?: () => void;
-  private loadDone?: () => void;
-  private noMoreFlag = false;
-
-  get isRefreshing(): boolean {
-    return this.refreshDone !== undefined;
-  }
-
-  get isLoading(): boolean {
-    return this.loadDone !== undefined;
-  }
-
-  /** Set by the last load that reported nothing more to load. */
-  get noMore(): boolean {
-    return this.noMoreFlag;
-  }
-
-  /** Ends the running refresh (if any): the header closes. */
-  finishRefresh(): void {
-    const done = this.refreshDone;
-    this.refreshDone = undefined;
-    done?.();
-    this.notifyListeners();
-  }
-
-  /** Ends the running load (if any); with `noMore` the footer shows that nothing more follows. */
-  finishLoad(noMore = false): void {
-    const done = this.loadDone;
-    this.loadDone = undefined;
-    this.noMoreFlag = noMore;
-    done?.();
-    this.notifyListeners();
-  }
-
-  /** @internal The list starts a refresh; it ends at `finishRefresh`, or when the action fails. */
-  startRefresh(action: () => unknown): Promise<void> {
-    return this.start(action, 'refresh');
-  }
-
-  /** @internal The list starts a load; it ends at `finishLoad`, or when the action fails. */
-  startLoad(action: () => unknown): Promise<void> {
-    return this.start(action, 'load');
-  }
-
-  private start(action: () => unknown, kind: 'refresh' | 'load'): Promise<void> {
-    const ended = new Promise<void>((resolve) => {
-      if (kind === 'refresh') this.refreshDone = resolve;
-      else this.loadDone = resolve;
-    });
-    this.notifyListeners();
-    // A failing action would leave the indicator spinning for good: end it instead.
-    const fail = (error: unknown) => {
-      console.error(`the list's ${kind} action failed`, error);
-      if (kind === 'refresh') this.finishRefresh();
-      else this.finishLoad(this.noMoreFlag);
-    };
-    try {
-      const result = action();
-      if (result instanceof Promise) result.catch(fail);
-    } catch (error) {
-      fail(error);
-    }
-    return ended;
   }
 }
 

@@ -1,4 +1,4 @@
-import type { Key, ReactNode } from 'react';
+import { memo, type Key, type ReactNode } from 'react';
 import { DotLoading } from 'antd-mobile';
 import './data_list.css';
 
@@ -12,11 +12,25 @@ export interface DataListProps<T> {
   onRetry?: () => void;
   /** What an empty list shows. */
   empty: ReactNode;
+  /**
+   * Draws one row. A row is drawn again only when its item, its index or this function changes,
+   * so a stable function (not one made at each render) keeps an append from redrawing the rows held.
+   */
   renderItem: (item: T, index: number) => ReactNode;
   keyOf: (item: T, index: number) => Key;
   /** Wraps the rows (a card, a header above them); the rows alone by default. */
   frame?: (rows: ReactNode) => ReactNode;
 }
+
+interface RowProps {
+  item: unknown;
+  index: number;
+  renderItem: (item: unknown, index: number) => ReactNode;
+}
+
+const Row = memo(function Row({ item, index, renderItem }: RowProps) {
+  return <div>{renderItem(item, index)}</div>;
+});
 
 /** A list with its states, in this order: failed (with a retry), loading, empty, the rows. */
 export function DataList<T>({
@@ -49,7 +63,14 @@ export function DataList<T>({
     );
   }
   if (!items || items.length === 0) return <>{empty}</>;
+  const render = renderItem as RowProps['renderItem'];
   return (
-    <>{frame(items.map((item, index) => <div key={keyOf(item, index)}>{renderItem(item, index)}</div>))}</>
+    <>
+      {frame(
+        items.map((item, index) => (
+          <Row key={keyOf(item, index)} item={item} index={index} renderItem={render} />
+        )),
+      )}
+    </>
   );
 }
