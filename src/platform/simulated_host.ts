@@ -37,9 +37,20 @@ export type SimulatedKit =
   | 'StatusBar'
   | 'home';
 
-/** The kit requests whose answers the script decides, one kind per request a kit answers later. */
+/**
+ * The kit requests whose answers the script decides, one kind per request a kit answers later.
+ * `locationFix` is the location kit's fix of the current position: approved it names the
+ * script's `city`, cancelled it names none, failed it fails.
+ */
 export type KitRequest =
-  'wechatAuth' | 'wechatShare' | 'wechatPay' | 'qqLogin' | 'qqUserInfo' | 'qqShare' | 'alipayPay';
+  | 'wechatAuth'
+  | 'wechatShare'
+  | 'wechatPay'
+  | 'qqLogin'
+  | 'qqUserInfo'
+  | 'qqShare'
+  | 'alipayPay'
+  | 'locationFix';
 
 export const KIT_REQUESTS: readonly KitRequest[] = [
   'wechatAuth',
@@ -49,6 +60,7 @@ export const KIT_REQUESTS: readonly KitRequest[] = [
   'qqUserInfo',
   'qqShare',
   'alipayPay',
+  'locationFix',
 ];
 
 /** When a scripted answer comes: at once, so many milliseconds later, or when a test releases it. */

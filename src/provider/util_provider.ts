@@ -1,19 +1,84 @@
-import { getCitys, packageStatus } from '../model/net/util_service';
-import { CityInfo } from '../model/other/city_info';
+import { RouteNames } from '../config/route_names';
+import {
+  getBrand,
+  getCarNumbers,
+  getCarType,
+  getCarValuation,
+  getCitys,
+  getFinePayUrl,
+  getOilInfo,
+  getRestrictionInfo,
+  getSerial,
+  getTrafficViolation,
+  getWeatherInfo,
+  packageStatus,
+} from '../model/net/util_service';
+import type { CarBrandInfo } from '../model/other/car_brand_info';
+import type { CarNumberInfo } from '../model/other/car_number_info';
+import type { CarSerialInfo } from '../model/other/car_serial_info';
+import type { CarTypeInfo } from '../model/other/car_type_info';
+import type { CityInfo } from '../model/other/city_info';
+import type { OilInfo } from '../model/other/oil_info';
+import type { TrafficRestrictionInfo } from '../model/other/traffic_restriction_info';
+import type { ViolationInfo } from '../model/other/violation_info';
+import type { WeatherInfo } from '../model/other/weather_info';
+import { REFUSED } from '../model/response_model';
 import { locateCity } from '../platform/location_kit';
 import { requestPermission } from '../platform/permissions';
 import { ChangeNotifier } from '../toolkit/change_notifier';
+import { navigatorKey, type PopupHandle } from '../toolkit/navigator';
 import { showToast } from '../toolkit/toast';
+import { messageOf } from '../utils/base_utils';
+import { AdManager } from '../utils/manager/ad_manager';
 import { noPopups, type AppPopups } from './app_popups';
+import { PayProvider } from './pay_provider';
 
 /** Names that stand for a whole region: a label holding one is shortened to it, in this order. */
 const REGION_NAMES = ['北京', '上海', '重庆', '天津', '台湾', '香港', '澳门'] as const;
 
 const NO_LOCATION_PERMISSION = '未授予定位权限，请手动设置学车城市';
+const VALUATION_FAILED = '估值失败，请稍后重试';
+/** The paid service of the valuation. */
+const VALUATION_MARK = 'car_evaluation';
+/** The plate type a violation query starts with: small cars. */
+const DEFAULT_PLATE_TYPE = '02';
 
 /** Whether the located name contains a node's label; an absent or empty label matches nothing. */
 function labelIn(located: string, node: CityInfo): boolean {
   return node.label !== undefined && node.label !== '' && located.includes(node.label);
+}
+
+/**
+ * A server call's answer, an unreadable one counting as none (logged), so that a loader stores
+ * "no data" rather than failing its caller: a screen or the start-up sequence.
+ */
+async function answerOf<T>(what: string, call: () => Promise<T | undefined>): Promise<T | undefined> {
+  try {
+    return await call();
+  } catch (error) {
+    console.error(`${what} could not be read:`, messageOf(error));
+    return undefined;
+  }
+}
+
+/** What the valuation's result page is opened with. */
+export interface ValuationRequest {
+  /** The city's id. */
+  city: number;
+  /** The car type's `carId`. */
+  product: number;
+  /** The first registration, "yyyy-MM-dd". */
+  date: string;
+  /** Kilometres, in decimal digits. */
+  mileage: string;
+}
+
+/** One valuation from its price list to its result page. */
+interface Valuation {
+  /** The price popup that the payment showed; none while the price list loads, or with nothing to pay. */
+  priceDialog?: PopupHandle;
+  /** The payment succeeded: the valuation runs (or ran). */
+  paid: boolean;
 }
 
 export interface UtilProviderOptions {
@@ -21,50 +86,100 @@ export interface UtilProviderOptions {
   popups?: AppPopups;
 }
 
-/** The app-wide tools state: the review flag, the city tree and the current city. */
+/**
+ * The app-wide tools state: the review flag, the city tree and the current city with its weather,
+ * fuel prices and restriction, the violation query, the car catalogue and the paid valuation.
+ * Loaders store the answer as it comes (none included) and notify.
+ */
 export class UtilProvider extends ChangeNotifier {
   readonly popups: AppPopups;
+  /** True while the package is under store review (and while the server has not said otherwise). */
+  isCheck = true;
+  /** The plate type of the violation query. */
+  nowCarNumberInfo?: CarNumberInfo;
+  carNumberInfos?: CarNumberInfo[];
+  /** Set once the learner has picked a city by hand: the location leaves it alone from then on. */
+  citySelected = false;
+  /** The plate province of the violation query. */
+  nowProvience = '京';
   /** The current city (or province), none until the city list or the location gives one. */
   nowCityInfo?: CityInfo;
   /** The province and city tree from the server. */
   cityInfos?: CityInfo[];
-  /** Set once the learner has picked a city by hand: the location leaves it alone from then on. */
-  citySelected = false;
-  /** True while the package is under store review (and while the server has not said otherwise). */
-  isCheck = true;
-  /** The plate province of the violation query. */
-  nowProvience = '京';
+  /** The violations of the last query; not notified (the result page reads them). */
+  violationInfos?: ViolationInfo[];
+  weatherInfo?: WeatherInfo;
+  oilInfo?: OilInfo;
+  restrictionInfo?: TrafficRestrictionInfo;
+  /** The series of the brand asked for last. */
+  carSerialInfos?: CarSerialInfo[];
+  carBrandInfos?: CarBrandInfo[];
+  /** The car types of the series asked for last. */
+  carTypeInfos?: CarTypeInfo[];
+  /** The car type chosen for the valuation. */
+  nowCarTypeInfo?: CarTypeInfo;
+
+  /** Counts the series and car-type requests: only the answer to the last one is stored. */
+  private serialsAsked = 0;
+  private typesAsked = 0;
+  /** The valuation under way, from its price list to its result: one at a time. */
+  private valuation?: Valuation;
 
   constructor({ popups = noPopups }: UtilProviderOptions = {}) {
     super();
     this.popups = popups;
   }
 
+  // -------------------------------------------------------------------------------------------
+  // Store review
+
   async getCheckStatus(): Promise<void> {
-    const status = await packageStatus();
+    const status = await answerOf('the store-review flag', packageStatus);
     this.isCheck = status ?? true;
     this.notifyListeners();
   }
 
-  async getCityInfo(): Promise<void> {
-    this.cityInfos = await getCitys();
+  // -------------------------------------------------------------------------------------------
+  // The city
+
+  /** Loads the city tree; the first province becomes the current city while there is none. Yields the tree. */
+  async getCityInfo(): Promise<CityInfo[] | undefined> {
+    this.cityInfos = await answerOf('the city list', getCitys);
     if (this.cityInfos && this.cityInfos.length > 0 && !this.nowCityInfo) {
       this.nowCityInfo = this.cityInfos[0];
     }
     this.notifyListeners();
+    return this.cityInfos;
   }
 
-  /** Moves the current city to where the device is, unless the learner has picked one. */
+  /**
+   * Moves the current city to where the device is, unless the learner has picked one, also while
+   * this waited for the permission or the fix. Never fails: a fix that fails counts as no city.
+   */
   async getLocation(): Promise<void> {
     if (this.citySelected) return;
-    const permission = await requestPermission('location');
+    let permission: Awaited<ReturnType<typeof requestPermission>>;
+    try {
+      permission = await requestPermission('location');
+    } catch (error) {
+      console.warn('[location] the permission could not be asked:', messageOf(error));
+      return;
+    }
+    if (this.citySelected) return;
     if (permission === 'permanentlyDenied' || permission === 'restricted') {
       showToast(NO_LOCATION_PERMISSION);
       return;
     }
     if (permission !== 'granted') return;
-    const located = await locateCity();
-    if (located !== '') this.walkTo(located);
+    let located: string;
+    try {
+      located = await locateCity();
+    } catch (error) {
+      console.warn('[location] no fix:', messageOf(error));
+      return;
+    }
+    if (this.citySelected || located === '') return;
+    this.walkTo(located);
     this.notifyListeners();
   }
 
@@ -89,13 +204,190 @@ export class UtilProvider extends ChangeNotifier {
   }
 
   /**
-   * The learner's pick becomes the current city, a label naming one of the regions shortened to
-   * that name. The pick is copied, so the city tree keeps its own labels.
+   * The learner's pick becomes the current city. A label naming one of the regions is shortened to
+   * that name in the tree's own node, so the picker shows it so from then on.
    */
   selectCity(city: CityInfo): void {
     const region = REGION_NAMES.find((name) => city.label?.includes(name));
-    this.nowCityInfo = region === undefined ? city : new CityInfo({ ...city, label: region });
+    if (region !== undefined) city.label = region;
+    this.nowCityInfo = city;
     this.citySelected = true;
     this.notifyListeners();
+  }
+
+  selectProvience(provience: string): void {
+    this.nowProvience = provience;
+    this.notifyListeners();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // The current city's weather, fuel prices and restriction
+
+  getWeather(): Promise<void> {
+    return this.loadForCity('the weather', getWeatherInfo, (answer) => (this.weatherInfo = answer));
+  }
+
+  getOilInfos(): Promise<void> {
+    return this.loadForCity('the fuel prices', getOilInfo, (answer) => (this.oilInfo = answer));
+  }
+
+  getTrafficRestriction(): Promise<void> {
+    return this.loadForCity(
+      'the restriction',
+      getRestrictionInfo,
+      (answer) => (this.restrictionInfo = answer),
+    );
+  }
+
+  /** Asks for the current city's label ("" without one); the answer is stored only while that city is still current. */
+  private async loadForCity<T>(
+    what: string,
+    call: (city: string) => Promise<T | undefined>,
+    store: (answer: T | undefined) => void,
+  ): Promise<void> {
+    const city = this.nowCityInfo;
+    const answer = await answerOf(what, () => call(city?.label ?? ''));
+    if (this.nowCityInfo !== city) return;
+    store(answer);
+    this.notifyListeners();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Violations
+
+  /** Loads the plate types; the first of code "02" becomes the query's while none is chosen. */
+  async getCarNumberInfos(): Promise<void> {
+    this.carNumberInfos = await answerOf('the plate types', getCarNumbers);
+    if (!this.nowCarNumberInfo && this.carNumberInfos) {
+      this.nowCarNumberInfo = this.carNumberInfos.find((type) => type.code === DEFAULT_PLATE_TYPE);
+    }
+    this.notifyListeners();
+  }
+
+  selectCarNumberInfo(type: CarNumberInfo): void {
+    this.nowCarNumberInfo = type;
+    this.notifyListeners();
+  }
+
+  /**
+   * Queries the violations of a plate, the texts as typed, and opens the result page with any
+   * answer, an empty list too; a failed or refused query stores none and opens nothing.
+   */
+  async checkViolation(plate: string, frame: string, engine: string): Promise<void> {
+    this.violationInfos = await answerOf('the violations', () =>
+      getTrafficViolation(this.nowProvience, plate, frame, engine, this.nowCarNumberInfo?.code ?? ''),
+    );
+    if (this.violationInfos) void navigatorKey.currentState?.pushNamed(RouteNames.checkViolationPage, plate);
+  }
+
+  /** Opens the fine-payment page of a violation, its id sent with every digit; nothing when no address comes. */
+  async payViolation(violation: ViolationInfo | undefined): Promise<void> {
+    const id = violation?.illegalid;
+    const url = await answerOf('the fine-payment address', () =>
+      getFinePayUrl(id === undefined ? undefined : String(id)),
+    );
+    if (url === undefined) return;
+    void navigatorKey.currentState?.pushNamed(RouteNames.simpleWebViewPage, { url, title: '违章代缴' });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // The car catalogue
+
+  async getCarBrands(): Promise<void> {
+    this.carBrandInfos = await answerOf('the car brands', getBrand);
+    this.notifyListeners();
+  }
+
+  async getCarSerials(brandId: number): Promise<void> {
+    const asked = ++this.serialsAsked;
+    const answer = await answerOf('the car series', () => getSerial(brandId));
+    if (asked !== this.serialsAsked) return;
+    this.carSerialInfos = answer;
+    this.notifyListeners();
+  }
+
+  async getCarTypes(serialId: number): Promise<void> {
+    const asked = ++this.typesAsked;
+    const answer = await answerOf('the car types', () => getCarType(serialId));
+    if (asked !== this.typesAsked) return;
+    this.carTypeInfos = answer;
+    this.notifyListeners();
+  }
+
+  selectCarType(type: CarTypeInfo): void {
+    this.nowCarTypeInfo = type;
+    this.notifyListeners();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // The paid valuation
+
+  /**
+   * Pays for one valuation and, once paid, values the car behind the progress popup and opens
+   * the result page. One at a time: while its price list, its price popup or the valuation is
+   * under way, another call does nothing. Completes once the price popup is up (or the free
+   * valuation has started); the rest follows the payment.
+   */
+  async checkCarValuation(city: number, product: number, date: string, mileage: string): Promise<void> {
+    if (this.valuation) return;
+    const valuation: Valuation = { paid: false };
+    this.valuation = valuation;
+    const over = () => {
+      if (this.valuation === valuation) this.valuation = undefined;
+    };
+    const onPaid = (paid: boolean) => {
+      // Unpaid: the price popup stays for another try, or none shows.
+      if (!paid || valuation.paid) return;
+      valuation.paid = true;
+      this.valuation ??= valuation;
+      void this.valueCar(valuation, { city, product, date, mileage }).finally(over);
+    };
+    const payments = navigatorKey.currentContext?.read(PayProvider);
+    let priceDialog: PopupHandle | undefined;
+    try {
+      if (!payments) throw new Error('no navigator to pay through');
+      priceDialog = await payments.pay({ signalMark: VALUATION_MARK, f: onPaid });
+    } catch (error) {
+      console.error('the valuation could not be paid:', messageOf(error));
+    }
+    if (valuation.paid) return;
+    if (!priceDialog) {
+      over();
+      return;
+    }
+    valuation.priceDialog = priceDialog;
+    // Closed without a payment: this valuation is over (a late payment still values the car).
+    void priceDialog.result.then(() => {
+      if (!valuation.paid) over();
+    });
+  }
+
+  private async valueCar(valuation: Valuation, request: ValuationRequest): Promise<void> {
+    if (valuation.priceDialog?.isShowing) await valuation.priceDialog.dismiss();
+    const progress = this.popups.showNormalProgress();
+    const info = await answerOf('the valuation', () =>
+      getCarValuation(request.city, request.product, request.date, request.mileage),
+    );
+    await progress?.dismiss();
+    if (info === REFUSED) return;
+    if (info === undefined) {
+      showToast(VALUATION_FAILED);
+      return;
+    }
+    void navigatorKey.currentState?.pushNamed(RouteNames.carValuationResultPage, {
+      info,
+      product: request.product,
+      date: request.date,
+      mileage: request.mileage,
+    });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // The rewarded video
+
+  /** Plays the rewarded video, with no resume advertisement on the way back; true when it counts as watched. */
+  showVideoAd(): Promise<boolean> {
+    AdManager.needAd = false;
+    return AdManager.showVideoAd();
   }
 }

@@ -18,7 +18,7 @@ import { makeParams } from '../../utils/net/dio_utils';
 import { requestIdentity } from '../../utils/net/request_identity';
 import { printLine } from '../../utils/net/safe_print';
 import { JsonFormatError, readList, asJsonObject, type JsonObject } from '../json_reader';
-import { statusText } from '../response_model';
+import { REFUSED, ResponseModel, statusText } from '../response_model';
 import { CarBrandInfo } from '../other/car_brand_info';
 import { CarNumberInfo } from '../other/car_number_info';
 import { CarSerialInfo } from '../other/car_serial_info';
@@ -233,11 +233,14 @@ export function getTrafficViolation(
   });
 }
 
-/** The address of the fine-payment page of one violation (`ticketId`: its `illegalid` as text). */
-export function getFinePayUrl(ticketId: string): Promise<string | undefined> {
+/**
+ * The address of the fine-payment page of one violation (`ticketId`: its `illegalid` as text,
+ * sent as nothing when it has none).
+ */
+export function getFinePayUrl(ticketId: string | undefined): Promise<string | undefined> {
   return callServer({
     path: '/commonresource/car/getFinePayUrl',
-    params: new Map<string, unknown>([['ticketId', ticketId]]),
+    params: new Map<string, unknown>([['ticketId', ticketId ?? null]]),
     result: textFromData('The fine-payment address'),
     phrase: '获取违章代缴H5链接失败=====>',
   });
@@ -259,14 +262,15 @@ export function spendSingleMark(signalMark: string): Promise<string | undefined>
 
 /**
  * The used-car valuation, paid with a fresh ticket (sent as nothing when none came). `date` is
- * the first registration ("yyyy-MM-dd"), `mileage` in decimal digits.
+ * the first registration ("yyyy-MM-dd"), `mileage` in decimal digits. An answer without "data"
+ * yields nothing, or `REFUSED` when it was a refusal the learner was shown.
  */
 export async function getCarValuation(
   city: number,
   product: number,
   date: string,
   mileage: string,
-): Promise<ValuationInfo | undefined> {
+): Promise<ValuationInfo | typeof REFUSED | undefined> {
   printLine(date);
   const ticket = await spendSingleMark('car_evaluation');
   return callServer({
@@ -278,7 +282,9 @@ export async function getCarValuation(
       ['mileage', mileage],
       ['ticket', ticket ?? null],
     ]),
-    result: recordFromData(ValuationInfo.fromJson, 'The valuation'),
+    result: (answer) =>
+      recordFromData(ValuationInfo.fromJson, 'The valuation')(answer) ??
+      (ResponseModel.fromJson(answer).isShownRefusal ? REFUSED : undefined),
     phrase: '车辆估值失败=====>',
   });
 }

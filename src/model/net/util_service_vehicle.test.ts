@@ -4,6 +4,7 @@ import { CarBrandInfo } from '../other/car_brand_info';
 import { CarNumberInfo } from '../other/car_number_info';
 import { ValuationInfo } from '../other/valuation_info';
 import { ViolationInfo } from '../other/violation_info';
+import { REFUSED } from '../response_model';
 import { developmentAesKey, type Fault, withStandInServer } from '../../utils/net/server_test_support';
 import {
   getBrand,
@@ -198,20 +199,20 @@ describe('the paid valuation', () => {
       ['ticket', ticket],
     ]);
     expect(info).toBeInstanceOf(ValuationInfo);
-    expect(info?.trendPriceByYear).toHaveLength(5);
+    expect((info as ValuationInfo).trendPriceByYear).toHaveLength(5);
     expect(world.output.lines[0]).toBe('2023-05-20');
     expect(world.output.lines.filter((line) => line.includes(String(ticket)))).toEqual([]);
   });
 
   it('has no trend for a car type the server gives none', async () => {
-    const info = await getCarValuation(110100, 1010103, '2021-09-01', '80000');
-    expect(info?.productName).toContain('2023款 1.5L 手动进取型');
-    expect(info?.trendPriceByYear).toBeUndefined();
+    const info = (await getCarValuation(110100, 1010103, '2021-09-01', '80000')) as ValuationInfo;
+    expect(info.productName).toContain('2023款 1.5L 手动进取型');
+    expect(info.trendPriceByYear).toBeUndefined();
   });
 
   it('sends the valuation without a ticket when none came, and the server refuses it', async () => {
     world.server.switchboard.set('/commonpay/pay/spendSingleMark', { kind: 'http', status: 500 }, 1);
-    await expect(getCarValuation(330100, 1010101, '2023-05-20', '36000')).resolves.toBeUndefined();
+    await expect(getCarValuation(330100, 1010101, '2023-05-20', '36000')).resolves.toBe(REFUSED);
     expect(world.server.requests.at(-1)!.params.ticket).toBeNull();
     expect(world.output.lines).toContain('调用单项项目前通知服务失败=====>http request exception [500]: ');
     expect(world.output.toasts).toEqual(['估值凭证无效或已使用，请重新支付']);

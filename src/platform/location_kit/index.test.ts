@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { overrideSettings } from '../../config/settings';
 import { scriptSimulatedHost, simulatedHost } from '../simulated_host';
 import { locateCity, startLocationKit } from './index';
@@ -26,6 +26,25 @@ describe('the location kit', () => {
   it('names no city in a plain browser', async () => {
     overrideSettings({ host: 'web' });
     expect(await locateCity()).toBe('');
+  });
+
+  it('answers a fix when the script says, naming no city for a cancelled one', async () => {
+    scriptSimulatedHost({ city: '成都市', answers: { locationFix: { outcome: 'approve', timing: 'held' } } });
+    let located: string | undefined;
+    const fix = locateCity().then((city) => (located = city));
+    await vi.waitFor(() => expect(simulatedHost.heldRequests).toEqual(['locationFix']));
+    expect(located).toBeUndefined();
+    simulatedHost.release('locationFix');
+    await fix;
+    expect(located).toBe('成都市');
+    scriptSimulatedHost({ answers: { locationFix: { outcome: 'cancel' } } });
+    expect(await locateCity()).toBe('');
+  });
+
+  it('fails a fix that fails, the kit itself still starting', async () => {
+    scriptSimulatedHost({ answers: { locationFix: { outcome: 'fail', message: '定位超时' } } });
+    await startLocationKit();
+    await expect(locateCity()).rejects.toMatchObject({ code: 'UNAVAILABLE', message: '定位超时' });
   });
 
   it('fails when the kit fails', async () => {

@@ -1,4 +1,4 @@
-import { WebPlugin } from '@capacitor/core';
+import { CapacitorException, ExceptionCode, WebPlugin } from '@capacitor/core';
 import { isSimulatedHost, simulatedHost } from '../simulated_host';
 import type { AMapLocationPlugin } from './definitions';
 
@@ -8,9 +8,14 @@ export class AMapLocationWeb extends WebPlugin implements AMapLocationPlugin {
     if (isSimulatedHost()) simulatedHost.call('location', 'start', [options]);
   }
 
+  /** In the simulated host the fix comes when the script's `locationFix` answer says, or fails. */
   async getCurrentLocation(): Promise<{ city: string }> {
     if (!isSimulatedHost()) return { city: '' };
     simulatedHost.call('location', 'getCurrentLocation');
-    return { city: simulatedHost.script.city ?? '' };
+    const { outcome, message } = await simulatedHost.answerTo('locationFix');
+    if (outcome === 'fail') {
+      throw new CapacitorException(message ?? 'no location fix', ExceptionCode.Unavailable);
+    }
+    return { city: outcome === 'approve' ? (simulatedHost.script.city ?? '') : '' };
   }
 }

@@ -174,10 +174,10 @@ describe('showPickerCity', () => {
     let release!: () => void;
     const load = vi.spyOn(tools, 'getCityInfo').mockImplementation(
       () =>
-        new Promise<void>((resolve) => {
+        new Promise((resolve) => {
           release = () => {
             tools.cityInfos = tree();
-            resolve();
+            resolve(tools.cityInfos);
           };
         }),
     );
