@@ -242,9 +242,9 @@ describe('the bank choice', () => {
     // A municipality is named by its short name.
     await expect.poll(() => choice.locator('.change-class-city-text').textContent()).toBe('重庆');
     await picker.waitFor({ state: 'detached' });
-    // Opened again, it shows the city picked.
+    // Opened again, it shows the city picked, its row named as the header names it.
     await choice.locator('.change-class-city').click();
-    await expect.poll(selected).toEqual(['重庆', '重庆市']);
+    await expect.poll(selected).toEqual(['重庆', '重庆']);
     await picker.getByText('取消').click();
     await picker.waitFor({ state: 'detached' });
 

@@ -8,3 +8,4 @@ import './utils/manager/ad_debug_hook';
 import './utils/widget/dialogs_debug_hook';
 import './utils/widget/page_guard_debug_hook';
 import './utils/widget/sign_in_debug_hook';
+import './utils/widget/tools_debug_hook';

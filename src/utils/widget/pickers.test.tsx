@@ -6,7 +6,7 @@ import { UtilProvider } from '../../provider/util_provider';
 import { AppRoute, Navigator, NavigatorState, type RouteSettings } from '../../toolkit/navigator';
 import { ProviderScope } from '../../toolkit/provider';
 import { setDesignSize } from '../../toolkit/size';
-import { convert, deepestSelection, showPickerCity } from './pickers';
+import { convert, dayText, deepestSelection, showPickerCity, showPickerDateTime } from './pickers';
 import { openedVeil } from '../../toolkit/react_test_support';
 import { ignoreUnmeasuredWheels, tap } from '../../ui/test/screen_test_support';
 
@@ -198,6 +198,7 @@ describe('showPickerCity', () => {
     const load = vi.spyOn(tools, 'getCityInfo').mockImplementation(async () => {
       tools.cityInfos = tree();
       tools.nowCityInfo = tools.cityInfos[0];
+      return tools.cityInfos;
     });
     await open();
     expect(load).toHaveBeenCalledTimes(1);
@@ -210,9 +211,62 @@ describe('showPickerCity', () => {
   ])('shows nothing when the load brings %s, and loads again next time', async (_, loaded) => {
     const load = vi.spyOn(tools, 'getCityInfo').mockImplementation(async () => {
       tools.cityInfos = loaded;
+      return loaded;
     });
     await open();
     await open();
     expect([load.mock.calls.length, popups()]).toEqual([2, []]);
+  });
+});
+
+describe('dayText', () => {
+  it.each([
+    [new Date(2021, 2, 5, 10, 30), '2021-03-05'],
+    [new Date(1900, 0, 1, 0, 0, 1), '1900-01-01'],
+    [new Date(2100, 11, 31, 23, 59, 59), '2100-12-31'],
+  ])('writes %s as %s, the day of the local calendar', (date, text) => {
+    expect(dayText(date)).toBe(text);
+  });
+});
+
+describe('showPickerDateTime', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2021, 2, 5, 10, 30));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const openDates = (onPicked?: (date: string) => void) =>
+    act(async () => showPickerDateTime(nav.context, onPicked));
+  const selectedRows = () => wheels().map((rows) => rows.find((r) => r.endsWith('*')));
+
+  it('opens on today, years 1900 to 2100, titled "选择日期"; confirming hands over the day', async () => {
+    const picked: string[] = [];
+    await openDates((date) => picked.push(date));
+    expect(popups()).toEqual(['date-picker']);
+    expect(screen.getByText('选择日期')).toBeTruthy();
+    await waitFor(() => expect(selectedRows()).toEqual(['2021年*', '3月*', '5日*']));
+    expect([wheels()[0][0], wheels()[0].at(-1)]).toEqual(['1900年', '2100年']);
+    await tap(screen.getByText('确定'));
+    expect([picked, popups()]).toEqual([['2021-03-05'], []]);
+  });
+
+  it('hands over the day chosen on the wheels', async () => {
+    const picked: string[] = [];
+    await openDates((date) => picked.push(date));
+    await tap(row('2020年'));
+    await waitFor(() => expect(selectedRows()[0]).toBe('2020年*'));
+    await tap(screen.getByText('确定'));
+    expect(picked).toEqual(['2020-03-05']);
+  });
+
+  it('without a callback confirming only closes it; cancelling hands over nothing', async () => {
+    await openDates();
+    await tap(screen.getByText('确定'));
+    expect(popups()).toEqual([]);
+    const picked: string[] = [];
+    await openDates((date) => picked.push(date));
+    await tap(screen.getByText('取消'));
+    expect([picked, popups()]).toEqual([[], []]);
   });
 });

@@ -1,5 +1,5 @@
-import { useRef } from 'react';
-import { CascadePickerView } from 'antd-mobile';
+import { useRef, type ReactNode } from 'react';
+import { CascadePickerView, DatePickerView } from 'antd-mobile';
 import type { PickerValue } from 'antd-mobile/es/components/picker-view';
 import type { CityInfo } from '../../model/other/city_info';
 import { UtilProvider } from '../../provider/util_provider';
@@ -91,7 +91,42 @@ export function openingPath<T extends { id?: number }>(
   return [...found.map((item) => item.value), ...firstPath(found.at(-1)!.children)];
 }
 
-function PickerSheet<T>({
+/**
+ * The bottom sheet of a picker: "取消", the title and "确定" above its wheels. Confirming closes
+ * the sheet and then runs `onConfirm`; cancelling only closes it.
+ */
+function PickerSheet({
+  handle,
+  title,
+  onConfirm,
+  children,
+}: {
+  handle: PopupHandle;
+  title: string;
+  onConfirm: () => void;
+  children: ReactNode;
+}) {
+  const confirm = () => {
+    void handle.dismiss();
+    onConfirm();
+  };
+  return (
+    <div className="picker-sheet">
+      <div className="picker-sheet-header">
+        <button type="button" className="picker-sheet-cancel" onClick={() => void handle.dismiss()}>
+          取消
+        </button>
+        <div className="picker-sheet-title">{title}</div>
+        <button type="button" className="picker-sheet-confirm" onClick={confirm}>
+          确定
+        </button>
+      </div>
+      {children}
+    </div>
+  );
+}
+
+function CascadePickerSheet<T>({
   handle,
   title,
   items,
@@ -108,27 +143,17 @@ function PickerSheet<T>({
   const selected = useRef<PickerValue[]>(opening);
   const confirm = () => {
     const node = deepestSelection(items, selected.current);
-    void handle.dismiss();
     if (node !== undefined) onConfirm(node);
   };
   return (
-    <div className="picker-sheet">
-      <div className="picker-sheet-header">
-        <button type="button" className="picker-sheet-cancel" onClick={() => void handle.dismiss()}>
-          取消
-        </button>
-        <div className="picker-sheet-title">{title}</div>
-        <button type="button" className="picker-sheet-confirm" onClick={confirm}>
-          确定
-        </button>
-      </div>
+    <PickerSheet handle={handle} title={title} onConfirm={confirm}>
       <CascadePickerView
         className="picker-sheet-wheels"
         options={items}
         defaultValue={selected.current}
         onChange={(values) => (selected.current = values)}
       />
-    </div>
+    </PickerSheet>
   );
 }
 
@@ -159,22 +184,81 @@ export function showPickerCity(context: BuildContext): Promise<void> {
 
 async function openCityPicker(context: BuildContext, picker: CityPicker): Promise<void> {
   const tools = context.read(UtilProvider);
-  if (!tools.cityInfos || tools.cityInfos.length === 0) {
-    await tools.getCityInfo();
-    if (!tools.cityInfos || tools.cityInfos.length === 0) return;
+  let cities = tools.cityInfos;
+  if (!cities || cities.length === 0) {
+    cities = await tools.getCityInfo();
+    if (!cities || cities.length === 0) return;
   }
-  const items = tools.cityInfos.map((province, index) => convert(province, String(index)));
+  const items = cities.map((province, index) => convert(province, String(index)));
   const opening = openingPath(items, tools.nowCityInfo);
   picker.sheet = showBottomSheet(context, {
     name: 'city-picker',
     build: (handle) => (
-      <PickerSheet
+      <CascadePickerSheet
         handle={handle}
         title="选择城市"
         items={items}
         opening={opening}
         onConfirm={(city) => tools.selectCity(city)}
       />
+    ),
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The date picker
+
+const FIRST_DATE = new Date(1900, 0, 1);
+const LAST_DATE = new Date(2100, 11, 31);
+const DATE_SUFFIXES: Partial<Record<string, string>> = { year: '年', month: '月', day: '日' };
+
+/** A wheel row of the date picker: the number and its suffix ("2021年", "3月", "5日"). */
+function dateLabel(type: string, value: number): string {
+  return `${value}${DATE_SUFFIXES[type] ?? ''}`;
+}
+
+/** The calendar day of `date` as the learner's clock shows it, "yyyy-MM-dd". */
+export function dayText(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+function DatePickerSheet({
+  handle,
+  today,
+  onConfirm,
+}: {
+  handle: PopupHandle;
+  today: Date;
+  onConfirm: (date: Date) => void;
+}) {
+  const selected = useRef(today);
+  return (
+    <PickerSheet handle={handle} title="选择日期" onConfirm={() => onConfirm(selected.current)}>
+      <DatePickerView
+        className="picker-sheet-wheels picker-sheet-wheels-end"
+        min={FIRST_DATE}
+        max={LAST_DATE}
+        precision="day"
+        defaultValue={today}
+        renderLabel={dateLabel}
+        onChange={(date) => (selected.current = date)}
+      />
+    </PickerSheet>
+  );
+}
+
+/**
+ * The date picker: year, month and day wheels (1900 to 2100) in a bottom sheet titled "选择日期",
+ * opened on today. Confirming hands the day chosen to `onPicked` as "yyyy-MM-dd"; without a
+ * callback, and on cancelling, nothing happens.
+ */
+export function showPickerDateTime(context: BuildContext, onPicked?: (date: string) => void): void {
+  const today = new Date();
+  showBottomSheet(context, {
+    name: 'date-picker',
+    build: (handle) => (
+      <DatePickerSheet handle={handle} today={today} onConfirm={(date) => onPicked?.(dayText(date))} />
     ),
   });
 }
