@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CityInfo } from '../../model/other/city_info';
 import { UtilProvider } from '../../provider/util_provider';
@@ -258,6 +258,17 @@ describe('showPickerDateTime', () => {
     await waitFor(() => expect(selectedRows()[0]).toBe('2020年*'));
     await tap(screen.getByText('确定'));
     expect(picked).toEqual(['2020-03-05']);
+  });
+
+  it('a double tap on "确定" hands the day over once', async () => {
+    const picked: string[] = [];
+    await openDates((date) => picked.push(date));
+    const confirm = screen.getByText('确定');
+    await act(async () => {
+      fireEvent.click(confirm);
+      fireEvent.click(confirm);
+    });
+    expect([picked, popups()]).toEqual([['2021-03-05'], []]);
   });
 
   it('without a callback confirming only closes it; cancelling hands over nothing', async () => {

@@ -93,7 +93,7 @@ export function openingPath<T extends { id?: number }>(
 
 /**
  * The bottom sheet of a picker: "取消", the title and "确定" above its wheels. Confirming closes
- * the sheet and then runs `onConfirm`; cancelling only closes it.
+ * the sheet and then runs `onConfirm`, once however quickly it is tapped; cancelling only closes it.
  */
 function PickerSheet({
   handle,
@@ -107,6 +107,7 @@ function PickerSheet({
   children: ReactNode;
 }) {
   const confirm = () => {
+    if (!handle.isShowing) return;
     void handle.dismiss();
     onConfirm();
   };
