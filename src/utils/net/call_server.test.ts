@@ -139,6 +139,7 @@ const refusalResults: Record<string, unknown> = {
   feedback: true,
   getPayInfos: REFUSED,
   createPayOrder: REFUSED,
+  getCarValuation: REFUSED,
   getShareConfig: { status: 500, msg: REFUSAL_MSG },
 };
 
