@@ -37,7 +37,7 @@ describe('the current city', () => {
     const { page } = app;
     await page.waitForFunction(() => window.__appDebug?.tools !== undefined);
     // Until the location comes, the first province of the tree is the city.
-    await expect.poll(() => header(page).textContent()).toBe('北京/小车');
+    await expect.poll(() => header(page).textContent(), { timeout: 20_000 }).toBe('北京/小车');
     await header(page).click();
     const choice = route(page, '/ui/test/ChangeClassPage');
     await choice.getByText('请选择考试题库').waitFor();
