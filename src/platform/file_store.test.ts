@@ -62,17 +62,39 @@ describe('FileStore', () => {
     });
   });
 
-  it.each(['', '../outside.apk', 'updates/../../outside.apk', '..', 'a\\..\\b.apk'])(
-    'refuses the path %j',
-    async (path) => {
-      await expect(FileStore.write(path, everyByte)).rejects.toThrow(FileStorePathError);
-      await expect(FileStore.read(path)).rejects.toThrow(FileStorePathError);
-      await expect(FileStore.exists(path)).rejects.toThrow(FileStorePathError);
-    },
-  );
+  it.each([
+    '',
+    '../outside.apk',
+    'updates/../../outside.apk',
+    '..',
+    'a\\..\\b.apk',
+    '/sdcard/outside.apk',
+    'file:///etc/passwd',
+    'content://downloads/app.apk',
+    '%2e%2e/outside.apk',
+    'updates/%2E%2E/%2e%2e/outside.apk',
+    '..%2foutside.apk',
+    './app.apk',
+    'updates//app.apk',
+    'updates/app.apk/',
+    'C:app.apk',
+    '升级包.apk',
+  ])('refuses the path %j', async (path) => {
+    await expect(FileStore.write(path, everyByte)).rejects.toThrow(FileStorePathError);
+    await expect(FileStore.read(path)).rejects.toThrow(FileStorePathError);
+    await expect(FileStore.exists(path)).rejects.toThrow(FileStorePathError);
+    await expect(FileStore.uri(path)).rejects.toThrow(FileStorePathError);
+  });
 
   it('lets a name that only contains dots through', async () => {
     await FileStore.write('quorvatelixtestv1.0.4..apk', everyByte);
     await expect(FileStore.exists('quorvatelixtestv1.0.4..apk')).resolves.toBe(true);
+  });
+
+  it("gives a file's full address in the app's directory", async () => {
+    await FileStore.create('quorvatelixtestv1.0.4.apk');
+    await expect(FileStore.uri('quorvatelixtestv1.0.4.apk')).resolves.toBe(
+      '/EXTERNAL/quorvatelixtestv1.0.4.apk',
+    );
   });
 });

@@ -6,20 +6,28 @@ import { fromBase64, toBase64 } from '../utils/net/base64';
 /**
  * The app's files (downloaded update packages), in the device's external storage: on a phone the
  * app's external directory, in a browser the Filesystem plugin's IndexedDB store, which survives a
- * reload. Paths are relative to that directory; one with a ".." segment is refused, so no path
- * built from outside input can leave it.
+ * reload. Paths are relative to that directory and made of plain segments (letters, digits, ".",
+ * "_" and "-", but no "." or ".." of their own): a leading "/", a scheme, an empty segment or any
+ * escape ("%2e%2e") is refused before a file is touched, so no path built from outside input can
+ * leave the directory.
  */
 
 const ROOT = Directory.External;
 
-/** A path the store refuses: empty, or climbing out of the app's directory. */
+/** A path the store refuses: not a relative path of plain segments under the app's directory. */
 export class FileStorePathError extends Error {
   override name = 'FileStorePathError';
 }
 
+const PLAIN_SEGMENT = /^[A-Za-z0-9._-]+$/;
+
+function isPlainSegment(segment: string): boolean {
+  return PLAIN_SEGMENT.test(segment) && segment !== '.' && segment !== '..';
+}
+
 function checked(path: string): string {
-  if (path === '' || path.split(/[/\\]/).some((segment) => segment === '..')) {
-    throw new FileStorePathError(`The file path "${path}" is not inside the app's directory`);
+  if (!path.split('/').every(isPlainSegment)) {
+    throw new FileStorePathError(`The file path "${path}" is not a plain path inside the app's directory`);
   }
   return path;
 }
@@ -70,6 +78,12 @@ export const FileStore = {
       if (error instanceof FileStorePathError || !isMissing(error)) throw error;
       return false;
     }
+  },
+
+  /** The file's full address on the device, as the host's installer takes it. */
+  async uri(path: string): Promise<string> {
+    const { uri } = await Filesystem.getUri({ path: checked(path), directory: ROOT });
+    return uri;
   },
 
   /** Creates an empty file unless one is there already. */

@@ -180,13 +180,14 @@ describe('feedback', () => {
     ]);
   });
 
-  it('yields true also for a refusal', async () => {
-    world.server.switchboard.set(
-      '/commonconfig/common/addLeavingMessage',
-      { kind: 'refuse', msg: '留言过于频繁' },
-      1,
-    );
-    await expect(feedback('a', 'b')).resolves.toBe(true);
-    expect(world.output.toasts).toEqual(['留言过于频繁']);
+  it.each<[string, Fault, boolean | undefined, string[]]>([
+    ['a refusal, after its toast', { kind: 'refuse', msg: '留言过于频繁' }, false, ['留言过于频繁']],
+    ['a refusal without a message', { kind: 'answer', status: 400, msg: '' }, false, []],
+    ['an answer of status "200" as text', { kind: 'answer', status: '200' }, true, []],
+    ['no answer', { kind: 'drop' }, undefined, []],
+  ])('yields for %s', async (_name, fault, sent, toasts) => {
+    world.server.switchboard.set('/commonconfig/common/addLeavingMessage', fault, 1);
+    await expect(feedback('a', 'b')).resolves.toBe(sent);
+    expect(world.output.toasts).toEqual(toasts);
   });
 });

@@ -2,7 +2,7 @@ import { callServer, putIfNotEmpty } from '../../utils/net/call_server';
 import { requestIdentity } from '../../utils/net/request_identity';
 import { isWholeAccount, UserInfo } from '../account/user_info';
 import { asJsonObject, type JsonObject } from '../json_reader';
-import { REFUSED, ResponseModel } from '../response_model';
+import { REFUSED, ResponseModel, statusText } from '../response_model';
 
 export interface AccountFields {
   avatar?: string;
@@ -101,7 +101,7 @@ export function logOut(
   });
 }
 
-/** Sends a feedback message; true once the server has answered, whatever it answered. */
+/** Sends a feedback message; true once the server has taken it (status "200"), false for a refusal. */
 export function feedback(message: string, contact: string): Promise<boolean | undefined> {
   return callServer({
     path: '/commonconfig/common/addLeavingMessage',
@@ -110,7 +110,7 @@ export function feedback(message: string, contact: string): Promise<boolean | un
       ['userName', requestIdentity().user?.nickname ?? ''],
       ['contact', contact],
     ]),
-    result: () => true,
+    result: ({ status }) => statusText(status) === '200',
     phrase: '反馈失败=====>',
     print: false,
   });

@@ -325,16 +325,23 @@ export function getShareConfig(): Promise<JsonObject | undefined> {
 }
 
 const DOWNLOAD_PHRASE = '下载失败=====>';
+/** A download that receives nothing for this long is given up. */
+export const DOWNLOAD_SILENCE_LIMIT_MS = 30_000;
 
-/** Whether the client would fetch an http(s) address (a relative one counts from the page). */
-function isHttpAddress(address: string): boolean {
+/** The address the client would fetch, resolved from the page; none unless it is http(s). */
+function httpAddress(address: string): URL | undefined {
   try {
     const page = typeof location !== 'undefined' ? location.href : undefined;
-    const { protocol } = new URL(address, page);
-    return protocol === 'http:' || protocol === 'https:';
+    const url = new URL(address, page);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : undefined;
   } catch {
-    return false;
+    return undefined;
   }
+}
+
+/** Whether an address is on the application server itself, the only host that sees the account. */
+function isAppServer(address: URL): boolean {
+  return address.origin === new URL(absoluteAddress(settings.appServerBase)).origin;
 }
 
 function bytesOf(body: unknown): Uint8Array {
@@ -343,20 +350,50 @@ function bytesOf(body: unknown): Uint8Array {
   throw new TypeError('The download did not arrive as bytes');
 }
 
+/** Aborts a transfer once `ms` pass without a byte received; each byte heard restarts the wait. */
+class SilenceWatch {
+  private readonly controller = new AbortController();
+  private timer?: ReturnType<typeof setTimeout>;
+  expired = false;
+
+  constructor(private readonly ms: number) {
+    this.heard();
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  heard(): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.expired = true;
+      this.controller.abort();
+    }, this.ms);
+  }
+
+  stop(): void {
+    clearTimeout(this.timer);
+  }
+}
+
 /**
- * Fetches `url` (under `baseUrl` when given) with the common request body as its query and stores
- * the answer's bytes unchanged at `savePath` in the file store. Prints the bytes received and the
- * total (−1 when the server gives no length) for every progress report. Yields false, after
- * printing why, when the address is not http(s), the transfer fails or the file cannot be stored.
+ * Fetches `url` (under `baseUrl` when given) and stores the answer's bytes unchanged at `savePath`
+ * in the file store. The common request body goes along as the query only to the application
+ * server itself: a package on another host (a CDN) is fetched without the account's parameters.
+ * Prints the bytes received and the total (−1 when the server gives no length) for every progress
+ * report. Yields false, after printing why, when the address is not http(s), nothing arrives for
+ * `silenceLimitMs`, the transfer fails or the file cannot be stored.
  */
 export async function download(
   baseUrl: string | undefined,
   url: string,
   savePath: string,
-  { param }: { param?: OrderedMap } = {},
+  { param, silenceLimitMs = DOWNLOAD_SILENCE_LIMIT_MS }: { param?: OrderedMap; silenceLimitMs?: number } = {},
 ): Promise<boolean> {
   const client = axios.create({ baseURL: baseUrl || undefined });
-  if (!isHttpAddress(client.getUri({ url }))) {
+  const address = httpAddress(client.getUri({ url }));
+  if (!address) {
     printLine(`${DOWNLOAD_PHRASE}only http and https addresses are downloaded`);
     return false;
   }
@@ -366,17 +403,26 @@ export async function download(
     printLine(`${DOWNLOAD_PHRASE}${messageOf(error)}`);
     return false;
   }
-  const params = await makeParams(param);
+  const params = isAppServer(address) ? await makeParams(param) : undefined;
+  const silence = new SilenceWatch(silenceLimitMs);
   try {
-    const response = await client.get<unknown>(url, {
+    const response = await client.get<unknown>(address.href, {
       params,
       responseType: 'arraybuffer',
-      onDownloadProgress: ({ loaded, total }) => printLine(`${loaded} ${total ?? -1}`),
+      signal: silence.signal,
+      onDownloadProgress: ({ loaded, total }) => {
+        silence.heard();
+        printLine(`${loaded} ${total ?? -1}`);
+      },
     });
+    silence.stop();
     await FileStore.write(savePath, bytesOf(response.data));
     return true;
   } catch (error) {
-    printLine(`${DOWNLOAD_PHRASE}${messageOf(error)}`);
+    const why = silence.expired ? `nothing received for ${silenceLimitMs} ms` : messageOf(error);
+    printLine(`${DOWNLOAD_PHRASE}${why}`);
     return false;
+  } finally {
+    silence.stop();
   }
 }

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import { startDevServer } from '../../../devserver/app';
 import { Global } from '../../config/global';
 import { FileStore } from '../../platform/file_store';
 import { withBrowserFileStore } from '../../platform/file_store_test_support';
@@ -131,6 +132,31 @@ describe('download', () => {
       false,
     );
     expect(world.output.lines.at(-1)).toMatch(/^下载失败=====>\S/);
+  });
+
+  it("fetches a package on another host without the account's parameters", async () => {
+    const cdn = await startDevServer({ quiet: true });
+    try {
+      const path = freshPath();
+      await expect(download(undefined, `${cdn.url}/downloads/kestrel-1.0.4.apk`, path)).resolves.toBe(true);
+      expect((await FileStore.read(path)).length).toBe(96 * 1024 + 37);
+      expect(cdn.downloadRequests).toEqual([
+        { path: '/downloads/kestrel-1.0.4.apk', packageName: undefined, params: {} },
+      ]);
+      expect(world.server.downloadRequests).toEqual([]);
+    } finally {
+      await cdn.close();
+    }
+  });
+
+  it('gives up a transfer that receives nothing for the silence limit', async () => {
+    world.server.switchboard.set('/downloads/kestrel-1.0.4.apk', { kind: 'delay', ms: 3000 }, 1);
+    const path = freshPath();
+    await expect(
+      download(world.server.url, '/downloads/kestrel-1.0.4.apk', path, { silenceLimitMs: 200 }),
+    ).resolves.toBe(false);
+    expect(world.output.lines.at(-1)).toBe('下载失败=====>nothing received for 200 ms');
+    await expect(FileStore.exists(path)).resolves.toBe(false);
   });
 
   it('refuses a file path that climbs out of the app directory, without a request', async () => {
