@@ -18,6 +18,8 @@ export interface BuildSettings {
   umengKey: string;
   amapIosKey: string;
   defaultShareUrl: string;
+  /** The text under the title of a share whose settings carry no description. */
+  defaultShareDescription: string;
   psychologyTestUrl: string;
   ringToneUrl: string;
   colourBlindTestUrl: string;
@@ -61,6 +63,7 @@ function fromEnv(): BuildSettings {
     umengKey: text(env.VITE_UMENG_KEY),
     amapIosKey: text(env.VITE_AMAP_IOS_KEY),
     defaultShareUrl: text(env.VITE_DEFAULT_SHARE_URL),
+    defaultShareDescription: text(env.VITE_DEFAULT_SHARE_DESCRIPTION, '教师资格证考试'),
     psychologyTestUrl: text(env.VITE_PSYCHOLOGY_TEST_URL),
     ringToneUrl: text(env.VITE_RING_TONE_URL),
     colourBlindTestUrl: text(env.VITE_COLOUR_BLIND_TEST_URL),

@@ -5,7 +5,7 @@ import { defaultAdScript, parseAdScript, type AdScript } from './simulated_ad_sc
 /**
  * The simulated host: it stands in, in a browser, for what only a phone's native shell has
  * (the Android host's channels, analytics, the location kit's city, WeChat, QQ, Alipay, runtime
- * permissions). Every simulated kit reads its answers from one script, so development and tests
+ * permissions, the package installer, the apps that open an address). Every simulated kit reads its answers from one script, so development and tests
  * can run each flow end to end, failures included.
  */
 
@@ -35,6 +35,8 @@ export type SimulatedKit =
   | 'TTAdView'
   | 'ScreenOrientation'
   | 'StatusBar'
+  | 'PackageInstaller'
+  | 'UrlLauncher'
   | 'home';
 
 /**

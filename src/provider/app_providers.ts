@@ -43,7 +43,10 @@ export function createAppScope({
     )
     .register(ClassProvider, () => new ClassProvider({ effects: classEffects }))
     .register(PayProvider, () => new PayProvider({ kits: payKits, showPriceDialog }))
-    .register(UtilProvider, () => new UtilProvider({ popups }))
+    .register(
+      UtilProvider,
+      () => new UtilProvider({ popups, shareKits: { wechat: WeChatManager, qq: QQManager } }),
+    )
     .register(InfoProvider, () => new InfoProvider());
 }
 

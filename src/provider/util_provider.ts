@@ -20,6 +20,7 @@ import type { CarTypeInfo } from '../model/other/car_type_info';
 import type { CityInfo } from '../model/other/city_info';
 import type { OilInfo } from '../model/other/oil_info';
 import type { TrafficRestrictionInfo } from '../model/other/traffic_restriction_info';
+import type { UpdateInfo } from '../model/other/update_info';
 import type { ViolationInfo } from '../model/other/violation_info';
 import type { WeatherInfo } from '../model/other/weather_info';
 import { REFUSED } from '../model/response_model';
@@ -31,7 +32,11 @@ import { showToast } from '../toolkit/toast';
 import { messageOf } from '../utils/base_utils';
 import { AdManager } from '../utils/manager/ad_manager';
 import { noPopups, type AppPopups } from './app_popups';
+import { noShareKits, shareApp, ShareChannel, ShareType, type ShareKits } from './app_share';
+import { AppUpdate } from './app_update';
 import { PayProvider } from './pay_provider';
+
+export { ShareChannel, ShareType };
 
 /** Names that stand for a whole region: a label holding one is shortened to it, in this order. */
 const REGION_NAMES = ['北京', '上海', '重庆', '天津', '台湾', '香港', '澳门'] as const;
@@ -84,15 +89,19 @@ interface Valuation {
 export interface UtilProviderOptions {
   /** The progress and confirmation popups of its operations; none without screens. */
   popups?: AppPopups;
+  /** The WeChat and QQ kits the app is shared through; none installed without them. */
+  shareKits?: ShareKits;
 }
 
 /**
  * The app-wide tools state: the review flag, the city tree and the current city with its weather,
- * fuel prices and restriction, the violation query, the car catalogue and the paid valuation.
+ * fuel prices and restriction, the violation query, the car catalogue and the paid valuation; the
+ * update check and the share of the app.
  * Loaders store the answer as it comes (none included) and notify.
  */
 export class UtilProvider extends ChangeNotifier {
   readonly popups: AppPopups;
+  readonly shareKits: ShareKits;
   /** True while the package is under store review (and while the server has not said otherwise). */
   isCheck = true;
   /** The plate type of the violation query. */
@@ -125,9 +134,10 @@ export class UtilProvider extends ChangeNotifier {
   /** The valuation under way, from its price list to its result: one at a time. */
   private valuation?: Valuation;
 
-  constructor({ popups = noPopups }: UtilProviderOptions = {}) {
+  constructor({ popups = noPopups, shareKits = noShareKits }: UtilProviderOptions = {}) {
     super();
     this.popups = popups;
+    this.shareKits = shareKits;
   }
 
   // -------------------------------------------------------------------------------------------
@@ -389,5 +399,25 @@ export class UtilProvider extends ChangeNotifier {
   showVideoAd(): Promise<boolean> {
     AdManager.needAd = false;
     return AdManager.showVideoAd();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // The update check and the share of the app, in modules of their own
+
+  private readonly appUpdate = new AppUpdate(() => this.popups);
+
+  /** Offers a newer version (on Android), else says the app is the latest. */
+  checkVersion(): Promise<void> {
+    return this.appUpdate.checkVersion();
+  }
+
+  /** Installs an offered version, or names the markets that have it. */
+  update(info: UpdateInfo): Promise<void> {
+    return this.appUpdate.update(info);
+  }
+
+  /** Shares the app through WeChat or QQ. */
+  share(type: ShareType, channel: ShareChannel): Promise<void> {
+    return shareApp(type, channel, { popups: this.popups, kits: this.shareKits });
   }
 }

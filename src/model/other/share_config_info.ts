@@ -13,14 +13,14 @@ export class ShareConfigInfo {
     Object.assign(this, fields);
   }
 
-  /** Reads the answer's "data"; an absent "url" stays absent. */
+  /** Reads the answer's "data"; an absent or empty "url" is none. */
   static fromJson(json: unknown): ShareConfigInfo {
     const r = new JsonReader(json, 'ShareConfigInfo');
     const title = r.text('title');
     const url = r.text('url');
     return new ShareConfigInfo({
       title,
-      url: url === undefined ? undefined : withScheme(url),
+      url: url === undefined || url === '' ? undefined : withScheme(url),
       icon: r.text('icon'),
       description: r.text('description'),
     });

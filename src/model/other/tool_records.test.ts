@@ -203,6 +203,7 @@ describe('ShareConfigInfo.fromJson', () => {
       'example.cn/go?to=https://m.example.cn',
     ],
     ['leaves an absent address absent', undefined, undefined],
+    ['takes an empty address for none, not for "http://"', '', undefined],
   ])('%s', (_name, url, expected) => {
     expect(ShareConfigInfo.fromJson({ title: '一起学车', url }).url).toBe(expected);
   });
