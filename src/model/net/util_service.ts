@@ -17,6 +17,7 @@ import { toJsonText, type OrderedMap } from '../../utils/net/crypto';
 import { makeParams } from '../../utils/net/dio_utils';
 import { requestIdentity } from '../../utils/net/request_identity';
 import { printLine } from '../../utils/net/safe_print';
+import { armSilenceLimit, endSilenceLimit } from '../../utils/net/silence_limit';
 import { JsonFormatError, readList, asJsonObject, type JsonObject } from '../json_reader';
 import { REFUSED, ResponseModel, statusText } from '../response_model';
 import { CarBrandInfo } from '../other/car_brand_info';
@@ -350,33 +351,6 @@ function bytesOf(body: unknown): Uint8Array {
   throw new TypeError('The download did not arrive as bytes');
 }
 
-/** Aborts a transfer once `ms` pass without a byte received; each byte heard restarts the wait. */
-class SilenceWatch {
-  private readonly controller = new AbortController();
-  private timer?: ReturnType<typeof setTimeout>;
-  expired = false;
-
-  constructor(private readonly ms: number) {
-    this.heard();
-  }
-
-  get signal(): AbortSignal {
-    return this.controller.signal;
-  }
-
-  heard(): void {
-    clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.expired = true;
-      this.controller.abort();
-    }, this.ms);
-  }
-
-  stop(): void {
-    clearTimeout(this.timer);
-  }
-}
-
 /**
  * Fetches `url` (under `baseUrl` when given) and stores the answer's bytes unchanged at `savePath`
  * in the file store. The common request body goes along as the query only to the application
@@ -392,6 +366,10 @@ export async function download(
   { param, silenceLimitMs = DOWNLOAD_SILENCE_LIMIT_MS }: { param?: OrderedMap; silenceLimitMs?: number } = {},
 ): Promise<boolean> {
   const client = axios.create({ baseURL: baseUrl || undefined });
+  client.interceptors.request.use((config) => {
+    armSilenceLimit(config);
+    return config;
+  });
   const address = httpAddress(client.getUri({ url }));
   if (!address) {
     printLine(`${DOWNLOAD_PHRASE}only http and https addresses are downloaded`);
@@ -404,25 +382,19 @@ export async function download(
     return false;
   }
   const params = isAppServer(address) ? await makeParams(param) : undefined;
-  const silence = new SilenceWatch(silenceLimitMs);
   try {
     const response = await client.get<unknown>(address.href, {
       params,
       responseType: 'arraybuffer',
-      signal: silence.signal,
-      onDownloadProgress: ({ loaded, total }) => {
-        silence.heard();
-        printLine(`${loaded} ${total ?? -1}`);
-      },
+      silenceLimitMs,
+      onDownloadProgress: ({ loaded, total }) => printLine(`${loaded} ${total ?? -1}`),
     });
-    silence.stop();
+    endSilenceLimit(response.config);
     await FileStore.write(savePath, bytesOf(response.data));
     return true;
   } catch (error) {
-    const why = silence.expired ? `nothing received for ${silenceLimitMs} ms` : messageOf(error);
-    printLine(`${DOWNLOAD_PHRASE}${why}`);
+    const silence = axios.isAxiosError(error) ? endSilenceLimit(error.config) : undefined;
+    printLine(`${DOWNLOAD_PHRASE}${silence ?? messageOf(error)}`);
     return false;
-  } finally {
-    silence.stop();
   }
 }

@@ -136,7 +136,7 @@ const REFUSAL_MSG = '服务繁忙，请稍后再试';
 const refusalResults: Record<string, unknown> = {
   loginKitAccount: REFUSED,
   logOut: REFUSED,
-  feedback: true,
+  feedback: false,
   getPayInfos: REFUSED,
   createPayOrder: REFUSED,
   getCarValuation: REFUSED,

@@ -47,9 +47,9 @@ const watches = new WeakMap<object, SilenceWatch>();
 /**
  * Arms the silence limit of a request that asks for one (`silenceLimitMs`): its `signal` also
  * aborts when nothing arrives for that long, and the overall time-out no longer applies.
- * `cancel` is the client's own cancellation, which still aborts it.
+ * `cancel`, when given, is the client's own cancellation, which still aborts it.
  */
-export function armSilenceLimit(config: InternalAxiosRequestConfig, cancel: AbortSignal): void {
+export function armSilenceLimit(config: InternalAxiosRequestConfig, cancel?: AbortSignal): void {
   const ms = config.silenceLimitMs;
   if (ms === undefined) return;
   const watch = new SilenceWatch(ms, cancel);
