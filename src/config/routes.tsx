@@ -37,6 +37,12 @@ const SimpleWebViewPage = lazyPage(() =>
   import('../ui/common/simple_webview_page').then((m) => m.SimpleWebViewPage),
 );
 const SimpleInfoPage = lazyPage(() => import('../ui/info/simple_info_page').then((m) => m.SimpleInfoPage));
+const FeedbackPage = lazyPage(() => import('../ui/mine/feedback_page').then((m) => m.FeedbackPage));
+const AboutPage = lazyPage(() => import('../ui/mine/about_page').then((m) => m.AboutPage));
+const FeedBackResultPage = lazyPage(() =>
+  import('../ui/mine/feedback_result_page').then((m) => m.FeedBackResultPage),
+);
+const MineCollectPage = lazyPage(() => import('../ui/mine/mine_collect_page').then((m) => m.MineCollectPage));
 
 /** Fetches the code of every page loaded on demand (tests that build pages through the table). */
 export function loadPages(): Promise<void> {
@@ -184,10 +190,10 @@ const table: readonly RouteRow[] = [
       })),
     ),
   ),
-  row(RouteNames.feedbackPage, 'none'),
-  row(RouteNames.aboutPage, 'none'),
-  row(RouteNames.feedbackResultPage, 'none'),
-  row(RouteNames.mineCollectPage, 'none'),
+  row(RouteNames.feedbackPage, 'none', () => <FeedbackPage />),
+  row(RouteNames.aboutPage, 'none', () => <AboutPage />),
+  row(RouteNames.feedbackResultPage, 'none', () => <FeedBackResultPage />),
+  row(RouteNames.mineCollectPage, 'none', () => <MineCollectPage />),
   row(RouteNames.simpleWebViewPage, 'map', (settings) => {
     const args = RouteArguments.of(settings);
     return <SimpleWebViewPage title={args.get<string>('title')} url={args.get<string>('url')} />;

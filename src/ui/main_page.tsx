@@ -15,6 +15,7 @@ import { PageGuard } from '../utils/widget/page_guard';
 import { StatusNotice } from '../utils/widget/status_notice';
 import { dismissStaticSplash } from './ads/openscreenad/static_splash';
 import { PlaceholderPage } from './common/placeholder_page';
+import { MinePage } from './mine/mine_page';
 import { TestPage } from './test/test_page';
 import './main_page.css';
 
@@ -58,7 +59,7 @@ const PAGES: (() => ReactNode)[] = [
   () => <PlaceholderPage title="违章查询" closable={false} />,
   () => <TestPage />,
   () => <PlaceholderPage title="二手车估值" closable={false} />,
-  () => <PlaceholderPage title="个人中心" closable={false} />,
+  () => <MinePage />,
 ];
 
 /**

@@ -26,7 +26,7 @@ function useSignInTap(): () => void {
 }
 
 /** The account's picture, or the default one when it has none or it cannot be loaded. */
-function AvatarPicture({ address }: { address: string }) {
+export function AvatarPicture({ address }: { address: string }) {
   const [failed, setFailed] = useState(false);
   const shown = address !== '' && !failed;
   return (

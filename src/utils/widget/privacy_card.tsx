@@ -1,33 +1,20 @@
 import type { ReactNode } from 'react';
 import { Global, READ_AGGREMENT_KEY } from '../../config/global';
-import { RouteNames } from '../../config/route_names';
-import { absoluteAddress, settings } from '../../config/settings';
-import { navigatorKey, type PopupHandle } from '../../toolkit/navigator';
+import type { PopupHandle } from '../../toolkit/navigator';
 import { DialogActions, DialogPanel } from './dialog_kit';
 import './dialogs.css';
+import { openPrivacyPolicy, openUserAgreement } from './policy_pages';
 
 // The card of the start-up privacy prompt (Dialogs.showPrivacyDialog), loaded when it is shown.
 
-const USER_AGREEMENT_PATH = '/c7d60c36-1b62-478e-9f84-b811a058b4fe.html';
-const PRIVACY_POLICY_PATH = '/f3b58ce4-592e-4413-9e7e-614ecf9aeffe.html';
-
-function openWebPage(path: string): void {
-  const navigator = navigatorKey.currentState;
-  if (!navigator) return;
-  void navigator.pushNamed(RouteNames.simpleWebViewPage, {
-    title: '',
-    url: absoluteAddress(settings.webPagesBase) + path,
-  });
-}
-
-function PrivacyLink({ path, children }: { path: string; children: ReactNode }) {
+function PrivacyLink({ open, children }: { open: () => void; children: ReactNode }) {
   return (
     <span
       role="link"
       tabIndex={0}
-      onClick={() => openWebPage(path)}
+      onClick={open}
       onKeyDown={(event) => {
-        if (event.key === 'Enter') openWebPage(path);
+        if (event.key === 'Enter') open();
       }}
       className="privacy-dialog-link"
     >
@@ -51,8 +38,8 @@ export function PrivacyCard({ handle, appName }: { handle: PopupHandle; appName:
       <div className="privacy-dialog-title">温馨提示</div>
       <p className="privacy-dialog-text">
         尊敬的用户您好，欢迎使用{appName}！我们非常重视您的个人隐私和个人信息保护，所以在您使用前，请认真阅读
-        <PrivacyLink path={USER_AGREEMENT_PATH}>《用户协议》</PrivacyLink>和
-        <PrivacyLink path={PRIVACY_POLICY_PATH}>《隐私政策》</PrivacyLink>
+        <PrivacyLink open={openUserAgreement}>《用户协议》</PrivacyLink>和
+        <PrivacyLink open={openPrivacyPolicy}>《隐私政策》</PrivacyLink>
         ，在您阅读及同意所有条款后，方可开始使用本软件。
       </p>
       <DialogActions

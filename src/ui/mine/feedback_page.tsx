@@ -1,0 +1,64 @@
+import { useEffect, useState } from 'react';
+import { TextArea } from 'antd-mobile';
+import { RouteNames } from '../../config/route_names';
+import { setStatusBarStyle } from '../../platform/status_bar';
+import { FeedBackProvider } from '../../provider/feed_back_provider';
+import { useBuildContext } from '../../toolkit/navigator';
+import { Provide, useNotifier } from '../../toolkit/provider';
+import { appPopups } from '../../utils/widget/app_popups';
+import { commonBar } from '../../utils/widget/common_widget';
+import './mine_pages.css';
+
+function FeedbackForm() {
+  const context = useBuildContext();
+  const provider = useNotifier(FeedBackProvider);
+  const [message, setMessage] = useState('');
+  const [contact, setContact] = useState('');
+  const submit = async () => {
+    if (await provider.submit(message, contact)) {
+      void context.navigator.pushReplacementNamed(RouteNames.feedbackResultPage);
+    }
+  };
+  return (
+    <div className="mine-secondary-page feedback-page">
+      {commonBar(context, '意见反馈')}
+      <div className="feedback-body">
+        <TextArea
+          className="feedback-field"
+          placeholder="请在此输入您遇到的问题或建议"
+          value={message}
+          onChange={setMessage}
+          autoSize={{ minRows: 6 }}
+          enterKeyHint="done"
+          aria-label="反馈内容"
+        />
+        <div className="feedback-label">请输入你的联系方式</div>
+        <TextArea
+          className="feedback-field"
+          placeholder="请留下您的联系方式（邮箱或者微信ID）"
+          value={contact}
+          onChange={setContact}
+          autoSize={{ minRows: 6 }}
+          enterKeyHint="done"
+          aria-label="联系方式"
+        />
+        <button type="button" className="feedback-submit" onClick={() => void submit()}>
+          提交
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * "意见反馈": the message and a contact, both kept as typed until the server has taken them; then
+ * the result page takes the form's place.
+ */
+export function FeedbackPage() {
+  useEffect(() => setStatusBarStyle('dark'), []);
+  return (
+    <Provide token={FeedBackProvider} create={() => new FeedBackProvider(appPopups)}>
+      <FeedbackForm />
+    </Provide>
+  );
+}

@@ -1,0 +1,56 @@
+/*
+ * Development builds only: lets the browser tests and benchmarks mark questions of the app's own
+ * database as favourites or wrong answers, as earlier days of practice would have left them.
+ * src/dev_hooks.ts imports this module.
+ */
+import { registerDebugHook } from '../../config/debug_hooks';
+import { Question } from '../../model/class/question';
+import { ClassProvider } from '../../provider/class_provider';
+import { navigatorKey } from '../../toolkit/navigator';
+
+export interface MineDebugHook {
+  /** Stores questions (plain records, learner columns included) that are not stored yet. */
+  storeQuestions(questions: Partial<Question>[]): Promise<void>;
+  /**
+   * Marks stored questions of subject one's car bank as favourites on `day` ("yyyy-MM-dd"), by
+   * their place in the bank (from 0); yields their texts.
+   */
+  markFavourites(places: number[], day: string): Promise<string[]>;
+}
+
+function mineHook(): MineDebugHook {
+  const exam = (): ClassProvider => {
+    const context = navigatorKey.currentContext;
+    if (!context) throw new Error('The navigator is not up yet');
+    return context.read(ClassProvider);
+  };
+  return {
+    async storeQuestions(questions) {
+      const db = await exam().database();
+      await db.questionDao.storeBank(
+        questions.map((fields) => new Question(fields)),
+        [],
+      );
+    },
+    async markFavourites(places, day) {
+      const { questionDao } = await exam().database();
+      const bank = await questionDao.findQuestions(1, 0);
+      const marked = places.map((place) => bank[place]).filter((q): q is Question => q !== undefined);
+      for (const question of marked) {
+        question.collect = 1;
+        question.collectTime = day;
+        await questionDao.updateCollect(question);
+      }
+      return marked.map((question) => question.question ?? '');
+    },
+  };
+}
+
+declare module '../../config/debug_hooks' {
+  interface AppDebugHooks {
+    /** The personal tab's lists on the app's own database. */
+    mine: MineDebugHook;
+  }
+}
+
+registerDebugHook('mine', mineHook);
