@@ -30,7 +30,6 @@ function FeedbackForm() {
           onChange={setMessage}
           autoSize={{ minRows: 6 }}
           enterKeyHint="done"
-          aria-label="反馈内容"
         />
         <div className="feedback-label">请输入你的联系方式</div>
         <TextArea
@@ -40,7 +39,6 @@ function FeedbackForm() {
           onChange={setContact}
           autoSize={{ minRows: 6 }}
           enterKeyHint="done"
-          aria-label="联系方式"
         />
         <button type="button" className="feedback-submit" onClick={() => void submit()}>
           提交
