@@ -15,7 +15,8 @@ import {
 } from '../../toolkit/navigator';
 import { ProviderScope } from '../../toolkit/provider';
 import { setDesignSize } from '../../toolkit/size';
-import { Dialogs, showOperatorDialog } from './dialogs';
+import { ShareChannel, ShareType, UtilProvider } from '../../provider/util_provider';
+import { Dialogs, showOperatorDialog, showOperatorShareDialog } from './dialogs';
 import { acted, openedVeil, tap } from '../../toolkit/react_test_support';
 
 function generate(settings: RouteSettings): AppRoute | null {
@@ -217,5 +218,41 @@ describe('Dialogs.showPrivacyDialog', () => {
     expect(Global.instance.isReadAggrement).toBe(false);
     KeyValueStore.resetForTests();
     expect((await KeyValueStore.open()).getBool('READ_AGGREMENT')).toBeUndefined();
+  });
+});
+
+describe('showOperatorShareDialog', () => {
+  it('closes on the first tap on a target and then shares there; later taps do nothing', async () => {
+    const tools = new UtilProvider();
+    const shared: [ShareType, ShareChannel, string[]][] = [];
+    tools.share = async (type, channel) => void shared.push([type, channel, popups()]);
+    cleanup();
+    nav = new NavigatorState(generate, new ProviderScope().register(UtilProvider, () => tools));
+    nav.push(generate({ name: '/ui/MainPage' })!);
+    render(<Navigator state={nav} />);
+    acted(() => showOperatorShareDialog(nav.context, ShareType.app));
+    expect(screen.getByText('分享给好友')).toBeTruthy();
+    const circle = screen.getByText('朋友圈');
+    const qq = screen.getByText('QQ');
+    // A second tap before the popup has gone.
+    await act(async () => {
+      circle.click();
+      qq.click();
+    });
+    expect(shared).toEqual([[ShareType.app, ShareChannel.wxCircle, []]]);
+  });
+
+  it('shares nothing when closed by an outside tap', async () => {
+    const tools = new UtilProvider();
+    let shares = 0;
+    tools.share = async () => void shares++;
+    cleanup();
+    nav = new NavigatorState(generate, new ProviderScope().register(UtilProvider, () => tools));
+    nav.push(generate({ name: '/ui/MainPage' })!);
+    render(<Navigator state={nav} />);
+    acted(() => showOperatorShareDialog(nav.context, ShareType.app));
+    await tap(await openedVeil());
+    expect(popups()).toEqual([]);
+    expect(shares).toBe(0);
   });
 });
