@@ -40,7 +40,7 @@ function FeedbackForm() {
           autoSize={{ minRows: 6 }}
           enterKeyHint="done"
         />
-        <button type="button" className="feedback-submit" onClick={() => void submit()}>
+        <button type="button" className="accent-button feedback-submit" onClick={() => void submit()}>
           提交
         </button>
       </div>

@@ -90,7 +90,7 @@ function LogoutButton() {
   const user = useAccount();
   if (!isSignedIn(user)) return null;
   return (
-    <button type="button" className="mine-logout" onClick={() => void users.logout()}>
+    <button type="button" className="accent-button mine-logout" onClick={() => void users.logout()}>
       退出登录
     </button>
   );
