@@ -41,6 +41,10 @@ const LAZY_PAGES: Record<string, RegExp> = {
   '/ui/test/TestScorePage': /\/assets\/test_score_page-[\w-]+\.js$/,
   '/ui/common/SimpleWebViewPage': /\/assets\/simple_webview_page-[\w-]+\.js$/,
   '/ui/info/SimpleInfoPage': /\/assets\/simple_info_page-[\w-]+\.js$/,
+  '/ui/mine/FeedbackPage': /\/assets\/feedback_page-[\w-]+\.js$/,
+  '/ui/mine/AboutPage': /\/assets\/about_page-[\w-]+\.js$/,
+  '/ui/mine/FeedbackResultPage': /\/assets\/feedback_result_page-[\w-]+\.js$/,
+  '/ui/mine/MineCollectPage': /\/assets\/mine_collect_page-[\w-]+\.js$/,
 };
 
 /** Every route but the main page, with arguments of the kind its row takes. */

@@ -33,7 +33,7 @@ import { messageOf } from '../utils/base_utils';
 import { AdManager } from '../utils/manager/ad_manager';
 import { noPopups, type AppPopups } from './app_popups';
 import { noShareKits, shareApp, ShareChannel, ShareType, type ShareKits } from './app_share';
-import { AppUpdate } from './app_update';
+import type { AppUpdate } from './app_update';
 import { PayProvider } from './pay_provider';
 
 export { ShareChannel, ShareType };
@@ -402,18 +402,30 @@ export class UtilProvider extends ChangeNotifier {
   }
 
   // -------------------------------------------------------------------------------------------
-  // The update check and the share of the app, in modules of their own
+  // The update check and the share of the app, in modules of their own; the update's code (with
+  // its digest check) is fetched the first time it is asked for
 
-  private readonly appUpdate = new AppUpdate(() => this.popups);
+  private appUpdate?: Promise<AppUpdate>;
+
+  private updater(): Promise<AppUpdate> {
+    this.appUpdate ??= import('./app_update').then(
+      (module) => new module.AppUpdate(() => this.popups),
+      (error: unknown) => {
+        this.appUpdate = undefined;
+        throw error;
+      },
+    );
+    return this.appUpdate;
+  }
 
   /** Offers a newer version (on Android), else says the app is the latest. */
-  checkVersion(): Promise<void> {
-    return this.appUpdate.checkVersion();
+  async checkVersion(): Promise<void> {
+    await (await this.updater()).checkVersion();
   }
 
   /** Installs an offered version, or names the markets that have it. */
-  update(info: UpdateInfo): Promise<void> {
-    return this.appUpdate.update(info);
+  async update(info: UpdateInfo): Promise<void> {
+    await (await this.updater()).update(info);
   }
 
   /** Shares the app through WeChat or QQ. */

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { assetImage } from '../assets/asset_image';
 import { Global, type DataFailure } from '../config/global';
 import { RouteNames } from '../config/route_names';
@@ -11,11 +11,11 @@ import { Provide, useNotifier, useScope, useSelector, type ProviderScope } from 
 import { sleep } from '../utils/base_utils';
 import { Dialogs } from '../utils/widget/dialogs';
 import { AdManager } from '../utils/manager/ad_manager';
-import { PageGuard } from '../utils/widget/page_guard';
+import { lazyComponent, preloadWhenIdle } from '../toolkit/lazy_component';
+import { PageGuard, PageLoading } from '../utils/widget/page_guard';
 import { StatusNotice } from '../utils/widget/status_notice';
 import { dismissStaticSplash } from './ads/openscreenad/static_splash';
 import { PlaceholderPage } from './common/placeholder_page';
-import { MinePage } from './mine/mine_page';
 import { TestPage } from './test/test_page';
 import './main_page.css';
 
@@ -53,13 +53,20 @@ const LABELLED_TABS: readonly LabelledTab[] = [
   },
 ];
 
+/** The personal tab's code comes apart from the first screen's, fetched once the page is idle. */
+const MinePage = lazyComponent(() => import('./mine/mine_page').then((m) => m.MinePage));
+
 /** The tab pages in index order; each is built the first time its tab shows and then kept. */
 const PAGES: (() => ReactNode)[] = [
   () => <PlaceholderPage title="资讯" closable={false} />,
   () => <PlaceholderPage title="违章查询" closable={false} />,
   () => <TestPage />,
   () => <PlaceholderPage title="二手车估值" closable={false} />,
-  () => <MinePage />,
+  () => (
+    <Suspense fallback={<PageLoading />}>
+      <MinePage />
+    </Suspense>
+  ),
 ];
 
 /**
@@ -166,6 +173,7 @@ function MainPageBody() {
 
   // Whatever led here, the band drawn before the script ran is gone once the tabs show.
   useEffect(() => dismissStaticSplash(0), []);
+  useEffect(() => preloadWhenIdle([MinePage]), []);
   useEffect(() => setStatusBarStyle('dark'), []);
 
   useEffect(

@@ -19,6 +19,8 @@ export const NO_WRONG_ANSWERS = '没有错题';
 export const SWITCH_FAILED = '加载失败,请重试';
 const DELETE_WARNING = '注销账号将删除所有账户信息。请谨慎操作哦！';
 
+const logFailure = (what: string) => (error: unknown) => console.error(`${what} failed:`, error);
+
 /** A guest is an account of type −1; no account at all is no guest. */
 const isGuest = (user: UserInfo | undefined) => user?.userType === GUEST;
 /** An account signed in with WeChat or QQ: it can sign out and be deleted. */
@@ -150,7 +152,7 @@ export function MinePage() {
   return (
     <div className="mine-page">
       <div className="mine-band">
-        <div className="mine-title">个人中心</div>
+        <h1 className="mine-title">个人中心</h1>
         <AccountRow />
       </div>
       <div className="mine-scroll">
@@ -173,7 +175,9 @@ export function MinePage() {
           {_getItem('问题反馈', 'assets/images/icon_feedback.png', {
             f: () => void navigatorKey.currentState?.pushNamed(RouteNames.feedbackPage),
           })}
-          {_getItem('更新升级', 'assets/images/icon_update.png', { f: () => void tools.checkVersion() })}
+          {_getItem('更新升级', 'assets/images/icon_update.png', {
+            f: () => void tools.checkVersion().catch(logFailure('the update check')),
+          })}
           {_getItem('邀请好友', 'assets/images/icon_invite.png', {
             f: () => void showOperatorShareDialog(context, ShareType.app),
           })}

@@ -227,7 +227,10 @@ describe('showOperatorShareDialog', () => {
     const shared: [ShareType, ShareChannel, string[]][] = [];
     tools.share = async (type, channel) => void shared.push([type, channel, popups()]);
     cleanup();
-    nav = new NavigatorState(generate, new ProviderScope().register(UtilProvider, () => tools));
+    nav = new NavigatorState(
+      generate,
+      new ProviderScope().register(UtilProvider, () => tools),
+    );
     nav.push(generate({ name: '/ui/MainPage' })!);
     render(<Navigator state={nav} />);
     acted(() => showOperatorShareDialog(nav.context, ShareType.app));
@@ -247,7 +250,10 @@ describe('showOperatorShareDialog', () => {
     let shares = 0;
     tools.share = async () => void shares++;
     cleanup();
-    nav = new NavigatorState(generate, new ProviderScope().register(UtilProvider, () => tools));
+    nav = new NavigatorState(
+      generate,
+      new ProviderScope().register(UtilProvider, () => tools),
+    );
     nav.push(generate({ name: '/ui/MainPage' })!);
     render(<Navigator state={nav} />);
     acted(() => showOperatorShareDialog(nav.context, ShareType.app));
