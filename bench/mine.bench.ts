@@ -98,7 +98,7 @@ export async function runMineBench(distDir?: string): Promise<void> {
 
     // "全部收藏" from today's (empty) favourites.
     await page.locator('.mine-page').getByText('我的收藏').click();
-    await page.locator(`${COLLECT} .mine-collect-empty`).waitFor();
+    await page.locator(`${COLLECT} .empty-page`).waitFor();
     const favourites: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       favourites.push(
@@ -110,7 +110,7 @@ export async function runMineBench(distDir?: string): Promise<void> {
       if (rows !== BANK_SIZE) throw new Error(`"全部收藏" listed ${rows} questions, not ${BANK_SIZE}`);
       if (run === RUNS - 1) break;
       await page.locator(`${COLLECT} .mine-collect-tab`).first().click();
-      await page.locator(`${COLLECT} .mine-collect-empty`).waitFor();
+      await page.locator(`${COLLECT} .empty-page`).waitFor();
     }
     await page.waitForTimeout(300);
     const scrolls = [];

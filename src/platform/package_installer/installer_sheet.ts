@@ -1,4 +1,5 @@
 import { reportHostLifecycle } from '../app_lifecycle';
+import { hostScreenElement } from '../host_screen';
 
 /**
  * The simulated host's package installer: a plain native screen over the app naming the package
@@ -8,10 +9,6 @@ import { reportHostLifecycle } from '../app_lifecycle';
 
 /** What the sheet answers when the learner leaves it. */
 export const LEFT_INSTALLER = 'left';
-
-function screenElement(): HTMLElement {
-  return document.querySelector<HTMLElement>('.app-frame') ?? document.body;
-}
 
 function line(text: string, css: string): HTMLDivElement {
   const element = document.createElement('div');
@@ -43,7 +40,7 @@ export function showInstallerSheet(filePath: string, appId: string): Promise<str
     name,
     leave,
   );
-  screenElement().appendChild(sheet);
+  hostScreenElement().appendChild(sheet);
   return new Promise((resolve) => {
     leave.addEventListener(
       'click',

@@ -1,4 +1,5 @@
 import { reportHostLifecycle } from '../app_lifecycle';
+import { hostScreenElement } from '../host_screen';
 
 /**
  * The simulated host's rewarded video: a full-screen native screen over the app that plays a
@@ -8,11 +9,6 @@ import { reportHostLifecycle } from '../app_lifecycle';
  */
 
 let playing = false;
-
-/** The phone's screen: the app's frame in a desktop browser, else the whole page. */
-function screenElement(): HTMLElement {
-  return document.querySelector<HTMLElement>('.app-frame') ?? document.body;
-}
 
 function drawFrame(canvas: HTMLCanvasElement, g: CanvasRenderingContext2D, t: number): void {
   const scale = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1;
@@ -91,7 +87,7 @@ export function playSampleVideo(seconds: number): Promise<boolean> {
   tag.textContent = '广告 · 示例激励视频';
   tag.style.cssText = 'position:absolute;bottom:18px;left:0;right:0;text-align:center;opacity:.85';
   screen.append(canvas, countdown, close, tag);
-  screenElement().appendChild(screen);
+  hostScreenElement().appendChild(screen);
 
   return new Promise((resolve) => {
     let left = seconds;

@@ -9,6 +9,28 @@ import { appPopups } from '../../utils/widget/app_popups';
 import { commonBar } from '../../utils/widget/common_widget';
 import './mine_pages.css';
 
+/** A field of the form: it grows with its text from a tall start, with no limit and no filter. */
+function FeedbackField({
+  hint,
+  value,
+  onChange,
+}: {
+  hint: string;
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <TextArea
+      className="feedback-field"
+      placeholder={hint}
+      value={value}
+      onChange={onChange}
+      autoSize={{ minRows: 6 }}
+      enterKeyHint="done"
+    />
+  );
+}
+
 function FeedbackForm() {
   const context = useBuildContext();
   const provider = useNotifier(FeedBackProvider);
@@ -23,23 +45,9 @@ function FeedbackForm() {
     <div className="mine-secondary-page feedback-page">
       {commonBar(context, '意见反馈')}
       <div className="feedback-body">
-        <TextArea
-          className="feedback-field"
-          placeholder="请在此输入您遇到的问题或建议"
-          value={message}
-          onChange={setMessage}
-          autoSize={{ minRows: 6 }}
-          enterKeyHint="done"
-        />
+        <FeedbackField hint="请在此输入您遇到的问题或建议" value={message} onChange={setMessage} />
         <div className="feedback-label">请输入你的联系方式</div>
-        <TextArea
-          className="feedback-field"
-          placeholder="请留下您的联系方式（邮箱或者微信ID）"
-          value={contact}
-          onChange={setContact}
-          autoSize={{ minRows: 6 }}
-          enterKeyHint="done"
-        />
+        <FeedbackField hint="请留下您的联系方式（邮箱或者微信ID）" value={contact} onChange={setContact} />
         <button type="button" className="accent-button feedback-submit" onClick={() => void submit()}>
           提交
         </button>

@@ -1,6 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { assetImage } from '../../assets/asset_image';
 import { RouteNames } from '../../config/route_names';
 import type { Question } from '../../model/class/question';
 import { ClassProvider, ClassStatus, ClassTestType } from '../../provider/class_provider';
@@ -8,6 +7,7 @@ import { navigatorKey, useBuildContext } from '../../toolkit/navigator';
 import { shallowEqualArrays, useNotifier, useSelector } from '../../toolkit/provider';
 import { showToast } from '../../toolkit/toast';
 import { commonBar } from '../../utils/widget/common_widget';
+import { EmptyPage } from '../../utils/widget/empty_page';
 import { PracticeGate } from '../test/practice_gate';
 import { SWITCH_FAILED } from './mine_page';
 import './mine_collect_page.css';
@@ -105,12 +105,7 @@ function FavouriteList({ onOpen }: { onOpen: (question: Question, index: number)
   });
 
   if (questions.length === 0) {
-    return (
-      <div className="mine-collect-empty">
-        <img src={assetImage('assets/images/empty_page.png')} alt="" />
-        <div>还没有收藏~</div>
-      </div>
-    );
+    return <EmptyPage text="还没有收藏~" />;
   }
   return (
     <div ref={scroller} className="mine-collect-scroller">

@@ -38,7 +38,7 @@ describe('the score history', () => {
   it('with no stored exam shows the empty picture and its line, and no avatar', async () => {
     await openHistory();
     expect(screen.getByText(NO_SCORES_TEXT)).toBeTruthy();
-    expect(document.querySelector('.test-score-empty img')!.getAttribute('src')).not.toBe('');
+    expect(document.querySelector('.empty-page img')!.getAttribute('src')).not.toBe('');
     expect(document.querySelector('.user-avatar')).toBeNull();
   });
 

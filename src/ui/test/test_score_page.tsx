@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { assetImage } from '../../assets/asset_image';
 import type { Score } from '../../model/class/score';
 import { ClassProvider } from '../../provider/class_provider';
 import { useBuildContext } from '../../toolkit/navigator';
 import { useNotifier, useSelector } from '../../toolkit/provider';
+import { EmptyPage } from '../../utils/widget/empty_page';
 import { commonBar } from '../../utils/widget/common_widget';
 import { DataList } from '../../utils/widget/data_list';
 import { scoreView } from './score_texts';
@@ -41,15 +41,6 @@ function ScoreEntry({ score }: { score: Score }) {
           {view.timeUsedShort}
         </div>
       </div>
-    </div>
-  );
-}
-
-function Empty() {
-  return (
-    <div className="test-score-empty">
-      <img src={assetImage('assets/images/empty_page.png')} alt="" />
-      <div>{NO_SCORES_TEXT}</div>
     </div>
   );
 }
@@ -100,7 +91,7 @@ export function TestScorePage() {
           loading={load.loading}
           error={load.error}
           onRetry={reload}
-          empty={<Empty />}
+          empty={<EmptyPage text={NO_SCORES_TEXT} />}
           keyOf={(score, index) => score.id ?? `row-${index}`}
           renderItem={(score) => <ScoreEntry score={score} />}
           frame={(rows) => <ScoreCard>{rows}</ScoreCard>}

@@ -222,7 +222,8 @@ describe('Dialogs.showPrivacyDialog', () => {
 });
 
 describe('showOperatorShareDialog', () => {
-  it('closes on the first tap on a target and then shares there; later taps do nothing', async () => {
+  /** The share popup over a page whose tools state records its shares, with the popups up then. */
+  function openSharePopup(): [ShareType, ShareChannel, string[]][] {
     const tools = new UtilProvider();
     const shared: [ShareType, ShareChannel, string[]][] = [];
     tools.share = async (type, channel) => void shared.push([type, channel, popups()]);
@@ -234,6 +235,11 @@ describe('showOperatorShareDialog', () => {
     nav.push(generate({ name: '/ui/MainPage' })!);
     render(<Navigator state={nav} />);
     acted(() => showOperatorShareDialog(nav.context, ShareType.app));
+    return shared;
+  }
+
+  it('closes on the first tap on a target and then shares there; later taps do nothing', async () => {
+    const shared = openSharePopup();
     expect(screen.getByText('分享给好友')).toBeTruthy();
     const circle = screen.getByText('朋友圈');
     const qq = screen.getByText('QQ');
@@ -246,19 +252,9 @@ describe('showOperatorShareDialog', () => {
   });
 
   it('shares nothing when closed by an outside tap', async () => {
-    const tools = new UtilProvider();
-    let shares = 0;
-    tools.share = async () => void shares++;
-    cleanup();
-    nav = new NavigatorState(
-      generate,
-      new ProviderScope().register(UtilProvider, () => tools),
-    );
-    nav.push(generate({ name: '/ui/MainPage' })!);
-    render(<Navigator state={nav} />);
-    acted(() => showOperatorShareDialog(nav.context, ShareType.app));
+    const shared = openSharePopup();
     await tap(await openedVeil());
     expect(popups()).toEqual([]);
-    expect(shares).toBe(0);
+    expect(shared).toEqual([]);
   });
 });
