@@ -5,6 +5,8 @@ import { PlaceholderPage } from '../ui/common/placeholder_page';
 import { MainPage } from '../ui/main_page';
 import type { AdEntity } from '../model/other/ad_entity';
 import { OpenScreenAdPage } from '../ui/ads/openscreenad/open_screen_ad_page';
+import type { Sign } from '../model/info/sign';
+import type { Video } from '../model/info/video';
 import type { SimpleInfoType } from '../ui/info/simple_info_type';
 import { PageGuard, PageLoading } from '../utils/widget/page_guard';
 import { RouteNames, type RouteName } from './route_names';
@@ -43,6 +45,12 @@ const FeedBackResultPage = lazyPage(() =>
   import('../ui/mine/feedback_result_page').then((m) => m.FeedBackResultPage),
 );
 const MineCollectPage = lazyPage(() => import('../ui/mine/mine_collect_page').then((m) => m.MineCollectPage));
+const SignTypeListPage = lazyPage(() =>
+  import('../ui/info/sign_type_list_page').then((m) => m.SignTypeListPage),
+);
+const SignListPage = lazyPage(() => import('../ui/info/sign_list_page').then((m) => m.SignListPage));
+const VideoPage = lazyPage(() => import('../ui/info/video_page').then((m) => m.VideoPage));
+const VideoFullPage = lazyPage(() => import('../ui/info/video_full_page').then((m) => m.VideoFullPage));
 
 /** Fetches the code of every page loaded on demand (tests that build pages through the table). */
 export function loadPages(): Promise<void> {
@@ -143,31 +151,29 @@ const table: readonly RouteRow[] = [
   row(RouteNames.startTestPage, 'none', () => <StartTestPage />),
   row(RouteNames.testResultPage, 'none', () => <TestResultPage />),
   row(RouteNames.testScorePage, 'none', () => <TestScorePage />),
-  row(
-    RouteNames.signListPage,
-    'map',
-    placeholder(
-      fromMap((args) => ({ signs: args.ifNotEmpty('signs'), title: args.ifNotEmpty<string>('title') })),
-    ),
-  ),
-  row(RouteNames.signTypeListPage, 'none'),
+  row(RouteNames.signListPage, 'map', (settings) => {
+    const args = RouteArguments.of(settings);
+    return <SignListPage signs={args.ifNotEmpty<Sign[]>('signs')} title={args.ifNotEmpty<string>('title')} />;
+  }),
+  row(RouteNames.signTypeListPage, 'none', () => <SignTypeListPage />),
   row(RouteNames.simpleInfoPage, 'value', (settings) => (
     <SimpleInfoPage type={settings.arguments as SimpleInfoType} />
   )),
-  row(
-    RouteNames.videoPage,
-    'map',
-    placeholder(
-      fromMap((args) => ({ video: args.ifNotEmpty('video'), moreVideos: args.ifNotEmpty('moreVideos') })),
-    ),
-  ),
-  row(
-    RouteNames.videoFullPage,
-    'map',
-    placeholder(
-      fromMap((args) => ({ video: args.ifNotEmpty('video'), position: args.ifNotEmpty('position') })),
-    ),
-  ),
+  row(RouteNames.videoPage, 'map', (settings) => {
+    const args = RouteArguments.of(settings);
+    return (
+      <VideoPage
+        video={args.ifNotEmpty<Video>('video')}
+        moreVideos={args.ifNotEmpty<Video[]>('moreVideos')}
+      />
+    );
+  }),
+  row(RouteNames.videoFullPage, 'map', (settings) => {
+    const args = RouteArguments.of(settings);
+    return (
+      <VideoFullPage video={args.ifNotEmpty<Video>('video')} position={args.ifNotEmpty<number>('position')} />
+    );
+  }),
   row(RouteNames.checkViolationPage, 'value', placeholder(theArgument)), // the plate number
   row(RouteNames.selectCarTypeNumberPage, 'none'),
   row(RouteNames.oilPricePage, 'none'),

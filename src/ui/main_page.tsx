@@ -16,6 +16,7 @@ import { PageGuard, PageLoading } from '../utils/widget/page_guard';
 import { StatusNotice } from '../utils/widget/status_notice';
 import { dismissStaticSplash } from './ads/openscreenad/static_splash';
 import { PlaceholderPage } from './common/placeholder_page';
+import { InfoPage } from './info/info_page';
 import { TestPage } from './test/test_page';
 import './main_page.css';
 
@@ -58,7 +59,7 @@ const MinePage = lazyComponent(() => import('./mine/mine_page').then((m) => m.Mi
 
 /** The tab pages in index order; each is built the first time its tab shows and then kept. */
 const PAGES: (() => ReactNode)[] = [
-  () => <PlaceholderPage title="资讯" closable={false} />,
+  () => <InfoPage />,
   () => <PlaceholderPage title="违章查询" closable={false} />,
   () => <TestPage />,
   () => <PlaceholderPage title="二手车估值" closable={false} />,

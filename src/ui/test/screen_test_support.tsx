@@ -17,6 +17,7 @@ import { KeyValueStore } from '../../platform/key_value_store';
 import { SettingsOnDevice, storedInt } from '../../platform/key_value_store_test_support';
 import { ClassProvider, ClassTestType } from '../../provider/class_provider';
 import type { BankSource } from '../../provider/class_question_loader';
+import { InfoProvider } from '../../provider/info_provider';
 import { UserInfoProvider } from '../../provider/user_info_provider';
 import { UtilProvider } from '../../provider/util_provider';
 import {
@@ -35,6 +36,7 @@ export interface ScreenWorld {
   exam: ClassProvider;
   users: UserInfoProvider;
   tools: UtilProvider;
+  info: InfoProvider;
   database: AppDatabase;
   connection: DbConnection;
   navigator: NavigatorState;
@@ -166,10 +168,12 @@ export async function openScreens({
   const users = new UserInfoProvider(() => Global.instance);
   users.userInfo = user;
   const tools = new UtilProvider();
+  const info = new InfoProvider();
   const scope = new ProviderScope()
     .register(UserInfoProvider, () => users)
     .register(ClassProvider, () => exam)
-    .register(UtilProvider, () => tools);
+    .register(UtilProvider, () => tools)
+    .register(InfoProvider, () => info);
   const generate = (settings: RouteSettings) =>
     new AppRoute({
       settings,
@@ -187,6 +191,7 @@ export async function openScreens({
     exam,
     users,
     tools,
+    info,
     database,
     connection,
     navigator,

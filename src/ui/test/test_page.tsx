@@ -8,7 +8,7 @@ import { UtilProvider } from '../../provider/util_provider';
 import { useBuildContext, type BuildContext } from '../../toolkit/navigator';
 import { Pager } from '../../toolkit/pager';
 import { Provide, useListenable, useNotifier, useSelector } from '../../toolkit/provider';
-import { PlaceholderPage } from '../common/placeholder_page';
+import { ClassThreePage, ClassTwoPage } from './class_video_pages';
 import { headerText, TABS, TestPageState } from './test_page_state';
 import { ClassFourPage, ClassOnePage } from './theory_hub';
 import './test_page.css';
@@ -58,8 +58,8 @@ function SubjectTabs({ state }: { state: TestPageState }) {
 
 const SUBJECT_PAGES = [
   () => <ClassOnePage />,
-  () => <PlaceholderPage title="科目二" closable={false} />,
-  () => <PlaceholderPage title="科目三" closable={false} />,
+  () => <ClassTwoPage />,
+  () => <ClassThreePage />,
   () => <ClassFourPage />,
 ];
 

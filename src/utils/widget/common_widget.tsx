@@ -298,6 +298,8 @@ export function RefreshList({
     const scroller = scrollerRef.current;
     const end = footerRef.current;
     if (!scroller || !end) return false;
+    // A list not shown (a tab or a subject page in the background) has no end in view.
+    if (typeof scroller.checkVisibility === 'function' && !scroller.checkVisibility()) return false;
     return (
       end.getBoundingClientRect().top - w(shownFooter.triggerDistance) <=
       scroller.getBoundingClientRect().bottom

@@ -8,7 +8,7 @@ import { clampSeek, type VideoController, type VideoValue } from './video_contro
 
 /** A player as the platform's would behave: it only moves when told to. */
 class ScriptedPlayer extends ChangeNotifier implements VideoController {
-  value: VideoValue = { duration: undefined, position: 0, buffered: [], isPlaying: false };
+  value: VideoValue = { duration: undefined, position: 0, buffered: [], isPlaying: false, aspectRatio: 1 };
   readonly calls: string[] = [];
 
   set(changes: Partial<VideoValue>): void {

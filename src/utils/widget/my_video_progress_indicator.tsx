@@ -38,6 +38,17 @@ export interface VideoProgressIndicatorProps {
   padding?: EdgeInsets;
   /** The thumb that travels along the bar. */
   btn: ReactNode;
+  /**
+   * The bar is drawn a quarter turn clockwise (a landscape page on a portrait screen): on the
+   * screen it runs from top to bottom.
+   */
+  turned?: boolean;
+}
+
+/** Where the bar starts on the screen and how long it is there, along its own length. */
+function barAxis(element: HTMLElement, turned: boolean): { start: number; length: number } {
+  const rect = element.getBoundingClientRect();
+  return turned ? { start: rect.top, length: rect.height } : { start: rect.left, length: rect.width };
 }
 
 /** How long the thumb trails the played bar. */
@@ -153,41 +164,46 @@ function VideoScrubber({
   children,
   controller,
   box,
+  turned,
 }: {
   children: ReactNode;
   controller: VideoController;
   box: RefObject<HTMLDivElement | null>;
+  turned: boolean;
 }) {
-  const [gesture] = useState(() => ({ pointer: -1, startX: 0, dragging: false, wasPlaying: false }));
+  const [gesture] = useState(() => ({ pointer: -1, start: 0, dragging: false, wasPlaying: false }));
 
-  const seekToRelativePosition = (clientX: number) => {
+  /** Where the pointer lies along the bar, on the screen. */
+  const along = (event: PointerEvent<HTMLDivElement>) => (turned ? event.clientY : event.clientX);
+
+  const seekToRelativePosition = (event: PointerEvent<HTMLDivElement>) => {
     const element = box.current;
     const duration = controller.value.duration;
     if (!element || duration === undefined) return;
-    const rect = element.getBoundingClientRect();
-    if (rect.width <= 0) return;
-    const fraction = (clientX - rect.left) / rect.width;
+    const axis = barAxis(element, turned);
+    if (axis.length <= 0) return;
+    const fraction = (along(event) - axis.start) / axis.length;
     void controller.seekTo(duration * fraction);
   };
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     gesture.pointer = event.pointerId;
-    gesture.startX = event.clientX;
+    gesture.start = along(event);
     gesture.dragging = false;
     event.currentTarget.setPointerCapture?.(event.pointerId);
-    if (controller.value.duration !== undefined) seekToRelativePosition(event.clientX);
+    if (controller.value.duration !== undefined) seekToRelativePosition(event);
   };
 
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     if (event.pointerId !== gesture.pointer) return;
     if (!gesture.dragging) {
-      if (Math.abs(event.clientX - gesture.startX) < DRAG_SLOP_PX) return;
+      if (Math.abs(along(event) - gesture.start) < DRAG_SLOP_PX) return;
       gesture.dragging = true;
       if (controller.value.duration === undefined) return;
       gesture.wasPlaying = controller.value.isPlaying;
       if (gesture.wasPlaying) void controller.pause();
     }
-    if (controller.value.duration !== undefined) seekToRelativePosition(event.clientX);
+    if (controller.value.duration !== undefined) seekToRelativePosition(event);
   };
 
   const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
@@ -221,6 +237,7 @@ export function VideoProgressIndicator({
   colors,
   padding = {},
   btn,
+  turned = false,
 }: VideoProgressIndicatorProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [btnLeft] = useState(() => new ValueNotifier(0));
@@ -249,7 +266,7 @@ export function VideoProgressIndicator({
     setTimeout(() => {
       const element = box.current;
       if (!mounted.current || !element) return;
-      btnLeft.value = thumbLeft(fraction, element.getBoundingClientRect().width);
+      btnLeft.value = thumbLeft(fraction, barAxis(element, turned).length);
     }, THUMB_DELAY_MS);
   });
 
@@ -286,7 +303,7 @@ export function VideoProgressIndicator({
       className="video-progress-indicator"
       style={{ position: 'relative', width: '100%', height: '100%' }}
     >
-      <VideoScrubber controller={controller} box={box}>
+      <VideoScrubber controller={controller} box={box} turned={turned}>
         {bars}
       </VideoScrubber>
     </div>
