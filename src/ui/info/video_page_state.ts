@@ -79,11 +79,10 @@ export class VideoPageState extends VideoPlayback {
 
 /**
  * The full-screen page's own state: landscape for its life, a player of its own that plays at
- * once from the position handed over, and one closing that hands the position back.
+ * once from the position handed over, and the closing that hands the position back.
  */
 export class VideoFullPageState extends VideoPlayback {
   private started = false;
-  private closing = false;
 
   constructor(
     readonly video: Video | undefined,
@@ -107,10 +106,11 @@ export class VideoFullPageState extends VideoPlayback {
     });
   }
 
-  /** Closes the page, once, with where its video is. */
+  /**
+   * Closes the page with where its video is. `close` takes the page's own route off the stack,
+   * so a second close (a double tap, the back key as well) finds it gone and does nothing.
+   */
   async pop(close: (position: number) => void): Promise<void> {
-    if (this.closing) return;
-    this.closing = true;
     close((await this.controller?.position()) ?? this.startAt);
   }
 

@@ -43,7 +43,10 @@ export class VideoPlayback extends ChangeNotifier {
     controller
       .initialize()
       .then(() => (this.isDisposed ? undefined : whenReady(controller)))
-      .catch((error: unknown) => console.warn('the video did not start:', error));
+      .catch((error: unknown) => {
+        // A page that went away stopped its own player: nothing to report.
+        if (!this.isDisposed) console.warn('the video did not start:', error);
+      });
   }
 
   /** The progress listener: the end flag, then the time and the length. */

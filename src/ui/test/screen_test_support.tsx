@@ -101,7 +101,8 @@ export async function openScreens({
   user,
   prepare,
 }: {
-  pages?: Record<string, () => ReactNode>;
+  /** The pages the tests build, by route name; each is handed the name and arguments it was pushed with. */
+  pages?: Record<string, (settings: RouteSettings) => ReactNode>;
   stack?: string[];
   banks?: Map<number, Question[]>;
   /** The chapters served with a bank, by subject; one chapter holding the whole bank by default. */
@@ -178,7 +179,7 @@ export async function openScreens({
     new AppRoute({
       settings,
       transitionMs: 0,
-      build: () => (pages[settings.name] ?? (() => namedPage(settings)))(),
+      build: () => (pages[settings.name] ?? namedPage)(settings),
     });
   const navigator = new NavigatorState(generate, scope);
   for (const name of stack) navigator.push(generate({ name }));

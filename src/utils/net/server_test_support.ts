@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 // Shared set-up of the tests that talk to the stand-in application server on loopback.
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import axios from 'axios';
 import { loadEnv } from 'vite';
 import { startDevServer } from '../../../devserver/app';
 import { Global } from '../../config/global';
@@ -81,14 +82,24 @@ export type Output = ReturnType<typeof observeOutput>;
 
 /**
  * The hooks of a test file that calls the stand-in server: one server for the file, and for each
- * test a fresh Global, no faults, no recorded requests and a fresh record of the output.
+ * test a fresh Global, no faults, no recorded requests and a fresh record of the output. A jsdom
+ * page's origin differs from the stand-in's, so screens' tests (`fromJsdom`) talk to it as the
+ * app's native shell does, over Node's HTTP.
  */
-export function withStandInServer(): { readonly server: TestServer; readonly output: Output } {
+export function withStandInServer({ fromJsdom = false }: { fromJsdom?: boolean } = {}): {
+  readonly server: TestServer;
+  readonly output: Output;
+} {
   const world = {} as { server: TestServer; output: Output };
+  const adapter = axios.defaults.adapter;
   beforeAll(async () => {
+    if (fromJsdom) axios.defaults.adapter = 'http';
     world.server = await startTestServer();
   });
-  afterAll(() => world.server.close());
+  afterAll(async () => {
+    axios.defaults.adapter = adapter;
+    await world.server.close();
+  });
   beforeEach(() => {
     freshGlobal();
     resetSimulatedHost();

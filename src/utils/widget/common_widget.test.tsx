@@ -196,6 +196,26 @@ describe('RefreshList', () => {
     expect(list.loads()).toBe(3);
   });
 
+  it('loads nothing while it is not shown (a tab in the background), and does once it shows', () => {
+    let shown = false;
+    Object.defineProperty(HTMLElement.prototype, 'checkVisibility', {
+      configurable: true,
+      value: () => shown,
+    });
+    try {
+      const list = mount(2);
+      // Hidden, its footer reads as at the top of the screen: still no load.
+      place(0);
+      fireEvent.scroll(list.scroller());
+      expect(list.loads()).toBe(0);
+      shown = true;
+      list.finish(0);
+      expect(list.loads()).toBe(1);
+    } finally {
+      delete (HTMLElement.prototype as { checkVisibility?: unknown }).checkVisibility;
+    }
+  });
+
   it('loads nothing at first when the page fills the screen, and once when scrolled to the end', () => {
     const list = mount(10);
     expect(list.loads()).toBe(0);

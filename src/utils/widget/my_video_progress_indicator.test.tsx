@@ -41,7 +41,7 @@ const colors = {
 
 let player: ScriptedPlayer;
 
-function mount() {
+function mount({ turned = false }: { turned?: boolean } = {}) {
   const view = render(
     <VideoProgressIndicator
       controller={player}
@@ -49,18 +49,21 @@ function mount() {
       allowScrubbing
       padding={{ top: 10, bottom: 10 }}
       btn={<i>thumb</i>}
+      turned={turned}
     />,
   );
   const box = view.container.querySelector('.video-progress-indicator') as HTMLElement;
+  // Turned a quarter round, the bar stands on the screen: 30 px wide, BAR_WIDTH high, from y = 20.
+  const [left, top, width, height] = turned ? [0, 20, 30, BAR_WIDTH] : [20, 0, BAR_WIDTH, 30];
   box.getBoundingClientRect = () => ({
-    x: 20,
-    y: 0,
-    left: 20,
-    top: 0,
-    width: BAR_WIDTH,
-    height: 30,
-    right: 20 + BAR_WIDTH,
-    bottom: 30,
+    x: left,
+    y: top,
+    left,
+    top,
+    width,
+    height,
+    right: left + width,
+    bottom: top + height,
     toJSON: () => ({}),
   });
   return { ...view, box };
@@ -155,6 +158,21 @@ describe('seeking on the bar', () => {
       fireEvent.pointerUp(bar, { pointerId: 1, clientX: 80 });
     });
     expect(player.calls).toEqual(['seek 0', 'seek 12000']);
+  });
+
+  it("turned a quarter round, seeks and drags along the screen's height", async () => {
+    const { container } = mount({ turned: true });
+    act(() => player.set({ duration: 60000, isPlaying: true }));
+    const bar = scrubber(container);
+    await act(async () => {
+      fireEvent.pointerDown(bar, { pointerId: 1, clientX: 15, clientY: 20 + BAR_WIDTH / 4 });
+      fireEvent.pointerMove(bar, { pointerId: 1, clientX: 15, clientY: 20 + BAR_WIDTH / 2 });
+      fireEvent.pointerUp(bar, { pointerId: 1, clientX: 15, clientY: 20 + BAR_WIDTH / 2 });
+    });
+    expect(player.calls).toEqual(['seek 15000', 'pause', 'seek 30000', 'play']);
+    act(() => player.set({ position: 30000 }));
+    act(() => void vi.advanceTimersByTime(100));
+    expect(thumbLeft(container)).toBeCloseTo(BAR_WIDTH / 2 - w(5), 6);
   });
 
   it('neither seeks nor pauses before the length is known', async () => {
