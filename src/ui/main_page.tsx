@@ -5,18 +5,17 @@ import { RouteNames } from '../config/route_names';
 import { onAppLifecycleChange } from '../platform/app_lifecycle';
 import { setStatusBarStyle } from '../platform/status_bar';
 import { EXAM_TAB_INDEX, MainPageProvider } from '../provider/main_page_provider';
+import { lazyComponent, preloadWhenIdle } from '../toolkit/lazy_component';
 import { navigatorKey, useBuildContext, type BuildContext } from '../toolkit/navigator';
 import { Pager, PagerController } from '../toolkit/pager';
 import { Provide, useNotifier, useScope, useSelector, type ProviderScope } from '../toolkit/provider';
 import { sleep } from '../utils/base_utils';
 import { Dialogs } from '../utils/widget/dialogs';
 import { AdManager } from '../utils/manager/ad_manager';
-import { lazyComponent, preloadWhenIdle } from '../toolkit/lazy_component';
 import { PageGuard, PageLoading } from '../utils/widget/page_guard';
 import { StatusNotice } from '../utils/widget/status_notice';
 import { dismissStaticSplash } from './ads/openscreenad/static_splash';
 import { PlaceholderPage } from './common/placeholder_page';
-import { InfoPage } from './info/info_page';
 import { TestPage } from './test/test_page';
 import './main_page.css';
 
@@ -54,12 +53,17 @@ const LABELLED_TABS: readonly LabelledTab[] = [
   },
 ];
 
-/** The personal tab's code comes apart from the first screen's, fetched once the page is idle. */
+/** The news tab's and the personal tab's code come apart from the first screen's, fetched once the page is idle. */
+const InfoPage = lazyComponent(() => import('./info/info_page').then((m) => m.InfoPage));
 const MinePage = lazyComponent(() => import('./mine/mine_page').then((m) => m.MinePage));
 
 /** The tab pages in index order; each is built the first time its tab shows and then kept. */
 const PAGES: (() => ReactNode)[] = [
-  () => <InfoPage />,
+  () => (
+    <Suspense fallback={<PageLoading />}>
+      <InfoPage />
+    </Suspense>
+  ),
   () => <PlaceholderPage title="违章查询" closable={false} />,
   () => <TestPage />,
   () => <PlaceholderPage title="二手车估值" closable={false} />,
@@ -174,7 +178,7 @@ function MainPageBody() {
 
   // Whatever led here, the band drawn before the script ran is gone once the tabs show.
   useEffect(() => dismissStaticSplash(0), []);
-  useEffect(() => preloadWhenIdle([MinePage]), []);
+  useEffect(() => preloadWhenIdle([InfoPage, MinePage]), []);
   useEffect(() => setStatusBarStyle('dark'), []);
 
   useEffect(

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../config/global';
-import { onGenerateRoute } from '../../config/routes';
+import { loadPages, onGenerateRoute } from '../../config/routes';
 import { RouteNames } from '../../config/route_names';
 import type { RouteSettings } from '../../toolkit/navigator';
 import { TEST_PACKAGE, withStandInServer } from '../../utils/net/server_test_support';
@@ -11,6 +11,8 @@ import { openScreens, settle, tap, type ScreenWorld } from '../test/screen_test_
 const server = withStandInServer({ fromJsdom: true });
 const SIGNS = '/examination/driver/trafficSign/trafficIconList';
 let world: ScreenWorld;
+
+beforeAll(() => loadPages());
 
 /** Builds a page as the route table does from its push. */
 const fromTable = (settings: RouteSettings) => onGenerateRoute(settings)!.build();

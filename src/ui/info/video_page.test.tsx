@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { onGenerateRoute } from '../../config/routes';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadPages, onGenerateRoute } from '../../config/routes';
 import { RouteNames } from '../../config/route_names';
 import { Video } from '../../model/info/video';
 import { simulatedHost } from '../../platform/simulated_host';
@@ -25,6 +25,8 @@ const video = (n: number, fields: Partial<Video> = {}) =>
     passRate: 0.853,
     ...fields,
   });
+
+beforeAll(() => loadPages());
 
 /** Builds a page as the route table does from its push. */
 const fromTable = (settings: RouteSettings) => onGenerateRoute(settings)!.build();

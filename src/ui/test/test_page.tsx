@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { Suspense, useEffect } from 'react';
 import { assetImage } from '../../assets/asset_image';
 import { Global } from '../../config/global';
 import { RouteNames } from '../../config/route_names';
@@ -6,11 +6,12 @@ import { ClassProvider } from '../../provider/class_provider';
 import { UserInfoProvider } from '../../provider/user_info_provider';
 import { UtilProvider } from '../../provider/util_provider';
 import { useBuildContext, type BuildContext } from '../../toolkit/navigator';
+import { lazyComponent, preloadWhenIdle } from '../../toolkit/lazy_component';
 import { Pager } from '../../toolkit/pager';
 import { Provide, useListenable, useNotifier, useSelector } from '../../toolkit/provider';
-import { ClassThreePage, ClassTwoPage } from './class_video_pages';
 import { headerText, TABS, TestPageState } from './test_page_state';
 import { ClassFourPage, ClassOnePage } from './theory_hub';
+import { PageLoading } from '../../utils/widget/page_guard';
 import './test_page.css';
 
 function Header({ context }: { context: BuildContext }) {
@@ -56,16 +57,29 @@ function SubjectTabs({ state }: { state: TestPageState }) {
   );
 }
 
+/** The video pages of the practical subjects come on demand: the tab opens on a theory subject. */
+const ClassTwoPage = lazyComponent(() => import('./class_video_pages').then((m) => m.ClassTwoPage));
+const ClassThreePage = lazyComponent(() => import('./class_video_pages').then((m) => m.ClassThreePage));
+
 const SUBJECT_PAGES = [
   () => <ClassOnePage />,
-  () => <ClassTwoPage />,
-  () => <ClassThreePage />,
+  () => (
+    <Suspense fallback={<PageLoading />}>
+      <ClassTwoPage />
+    </Suspense>
+  ),
+  () => (
+    <Suspense fallback={<PageLoading />}>
+      <ClassThreePage />
+    </Suspense>
+  ),
   () => <ClassFourPage />,
 ];
 
 function TestPageBody() {
   const context = useBuildContext();
   const state = useNotifier(TestPageState);
+  useEffect(() => preloadWhenIdle([ClassTwoPage, ClassThreePage]), []);
   return (
     <div className="test-page">
       <div className="test-page-top">
