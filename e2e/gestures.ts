@@ -47,3 +47,24 @@ export async function swipe(
   await touch('touchEnd', to);
   await cdp.detach();
 }
+
+/** A finger pulling `target` down from near its top by `distance` px, as for a pull-to-refresh. */
+export async function pullDown(target: Locator, distance = 300, steps = 12): Promise<void> {
+  const page = target.page();
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const from = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+    });
+  await touch('touchStart', from);
+  for (let i = 1; i <= steps; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 16));
+    await touch('touchMove', from + (distance * i) / steps);
+  }
+  await touch('touchEnd', from + distance);
+  await cdp.detach();
+}

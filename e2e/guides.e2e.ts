@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { firstStart, hub, subjectTab } from './exam_support';
+import { firstStart, hub, mainPage, subjectTab } from './exam_support';
 import { settled } from './gestures';
 
 // The guides, as a learner opens them from the guide tiles of the theory hubs.
@@ -12,6 +12,15 @@ const body = (page: Page) => guide(page).locator('.simple-info-body');
 async function openTile(page: Page, caption: string): Promise<void> {
   await hub(page).locator('.tip-menu-item', { hasText: caption }).click();
   // Until the page is active it has not begun to slide in.
+  await page.locator('[data-route="/ui/info/SimpleInfoPage"].route-active').waitFor();
+  await settled(guide(page));
+}
+
+/** Opens a guide from a guide tile of the subject-two or subject-three page. */
+async function openVideoPageTile(page: Page, caption: string): Promise<void> {
+  await mainPage(page)
+    .locator('.test-page .pager-page:not([hidden]) .video-guide-tile', { hasText: caption })
+    .click();
   await page.locator('[data-route="/ui/info/SimpleInfoPage"].route-active').waitFor();
   await settled(guide(page));
 }
@@ -65,6 +74,40 @@ describe('the guides', () => {
       expect(await bar(page).locator('h1').textContent()).toBe(tile.title);
       expect(await body(page).locator('> *').first().textContent()).toBe(tile.first);
       await app.screenshot(`guides-0${index + 1}-${tile.shot}`);
+      await closeGuide(page);
+    }
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('each guide tile of the subject-two and subject-three pages opens its own guide', async () => {
+    const app = await firstStart();
+    const { page } = app;
+    // Each guide's first block: a heading, or a paragraph (whose first line is given in part).
+    const tiles = [
+      { subject: '科目二', caption: '科二介绍', kind: 'heading', starts: '（一）考试内容' },
+      { subject: '科目二', caption: '考试项目', kind: 'heading', starts: '1、倒车入库:' },
+      { subject: '科目二', caption: '考试技巧', kind: 'heading', starts: '一、直角转弯' },
+      { subject: '科目二', caption: '扣分标准', kind: 'paragraph', starts: '所有项目通用的扣分标准：' },
+      { subject: '科目三', caption: '考试内容', kind: 'heading', starts: '1.考试内容' },
+      { subject: '科目三', caption: '驾驶技巧', kind: 'paragraph', starts: '1、上车准备：' },
+      { subject: '科目三', caption: '灯光使用', kind: 'heading', starts: '科目三灯光考试口诀' },
+    ];
+    for (const [index, tile] of tiles.entries()) {
+      if ((await subjectTab(page, tile.subject).getAttribute('aria-selected')) !== 'true') {
+        await subjectTab(page, tile.subject).click();
+        await expect.poll(() => subjectTab(page, tile.subject).getAttribute('aria-selected')).toBe('true');
+      }
+      await openVideoPageTile(page, tile.caption);
+      expect(await bar(page).locator('h1').textContent()).toBe(tile.caption);
+      const first = body(page).locator('> *').first();
+      const kind = await first.evaluate((block) =>
+        block.classList.contains('simple-info-heading') ? 'heading' : 'paragraph',
+      );
+      expect(kind).toBe(tile.kind);
+      expect((await first.textContent())?.startsWith(tile.starts)).toBe(true);
+      if (tile.caption === '驾驶技巧')
+        expect(await body(page).locator('.simple-info-heading').count()).toBe(0);
+      await app.screenshot(`guides-video-tile-${index + 1}`);
       await closeGuide(page);
     }
     expect(app.pageErrors).toEqual([]);

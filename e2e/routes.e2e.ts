@@ -45,6 +45,10 @@ const LAZY_PAGES: Record<string, RegExp> = {
   '/ui/mine/AboutPage': /\/assets\/about_page-[\w-]+\.js$/,
   '/ui/mine/FeedbackResultPage': /\/assets\/feedback_result_page-[\w-]+\.js$/,
   '/ui/mine/MineCollectPage': /\/assets\/mine_collect_page-[\w-]+\.js$/,
+  '/ui/info/SignTypeListPage': /\/assets\/sign_type_list_page-[\w-]+\.js$/,
+  '/ui/info/SignListPage': /\/assets\/sign_list_page-[\w-]+\.js$/,
+  '/ui/info/VideoPage': /\/assets\/video_page-[\w-]+\.js$/,
+  '/ui/test/VideoFullPage': /\/assets\/video_full_page-[\w-]+\.js$/,
 };
 
 /** Every route but the main page, with arguments of the kind its row takes. */
@@ -213,7 +217,7 @@ describe('a page that fails to draw', () => {
     await expect.poll(() => shownTab(page).getAttribute('data-page')).toBe('2');
     await tab(page, '资讯').click();
     await expect.poll(() => shownTab(page).getAttribute('data-page')).toBe('0');
-    expect(await shownTab(page).getByRole('heading').textContent()).toBe('资讯');
+    expect(await shownTab(page).getByRole('heading', { level: 1 }).textContent()).toBe('资讯');
     expect(await shownTab(page).getByText(FAILURE_TEXT).count()).toBe(0);
   });
 });

@@ -3,6 +3,7 @@ import './model/db/db_debug_hook';
 import './model/net/server_calls_debug_hook';
 import './platform/settings_debug_hook';
 import './provider/class_debug_hook';
+import './ui/info/info_debug_hook';
 import './ui/mine/mine_debug_hook';
 import './ui/test/exam_screens_debug_hook';
 import './utils/manager/ad_debug_hook';
