@@ -34,6 +34,8 @@ export const PROFILE_LABEL: Record<Profile, string> = {
 /** The built app behind a stand-in server, in Chromium; each page has a fresh profile. */
 export interface BenchSession {
   readonly url: string;
+  /** The stand-in server, whose switchboard a benchmark may set (answers made to measure). */
+  readonly server: DevServer;
   /** Opens the app once its debug hooks are up and its database is open on the origin-private file system. */
   openPage(hooks: readonly (keyof AppDebugHooks)[], profile?: Profile): Promise<Page>;
 }
@@ -80,6 +82,7 @@ export async function withBenchSession<T>(
   try {
     return await work({
       url: server.url,
+      server,
       async openPage(hooks, profile = 'onDisk') {
         let context: BrowserContext;
         if (profile === 'onDisk') {
