@@ -250,6 +250,16 @@ describe('full screen', () => {
     expect(media.calls(embedded)).toEqual(['play', 'seek 10']);
   });
 
+  it('closed before its player is ready, hands back where the video page stood', async () => {
+    const embedded = await playingAt(42);
+    await openFullScreen();
+    media.calls(embedded).length = 0;
+    await tap(fullPage().querySelector('.video-back')!);
+    await settle();
+    expect(media.calls(embedded)).toEqual(['play', 'seek 42']);
+    expect(timeText(videoPage())).toBe('00:42/05:00');
+  });
+
   it('a player ready after its page closed neither plays nor seeks', async () => {
     await playingAt(10);
     const full = await openFullScreen();

@@ -83,6 +83,8 @@ export class VideoPageState extends VideoPlayback {
  */
 export class VideoFullPageState extends VideoPlayback {
   private started = false;
+  /** Set once the player has jumped to the handed position; until then its own position means nothing. */
+  private atHandedPosition = false;
 
   constructor(
     readonly video: Video | undefined,
@@ -97,21 +99,26 @@ export class VideoFullPageState extends VideoPlayback {
     this.started = true;
     lockOrientation(FULL_SCREEN_ORIENTATION);
     this.initVideo(this.video?.videoUrl ?? '', async (controller) => {
-      await controller.play();
+      // A play the browser refuses still leaves the video at the handed position, for a tap on play.
+      await controller.play().catch((error: unknown) => console.warn('the video did not play:', error));
       if (this.isDisposed) return;
       await controller.seekTo(this.startAt);
       if (this.isDisposed) return;
+      this.atHandedPosition = true;
       this.progress.changeVideoPosition(this.startAt);
       this.rebuild();
     });
   }
 
   /**
-   * Closes the page with where its video is. `close` takes the page's own route off the stack,
-   * so a second close (a double tap, the back key as well) finds it gone and does nothing.
+   * Closes the page with where its video is: the position handed over while its player has not
+   * got there yet, so an early close never sends the video page back to the start. `close` takes
+   * the page's own route off the stack, so a second close (a double tap, the back key as well)
+   * finds it gone and does nothing.
    */
   async pop(close: (position: number) => void): Promise<void> {
-    close((await this.controller?.position()) ?? this.startAt);
+    const controller = this.controller;
+    close(controller && this.atHandedPosition ? await controller.position() : this.startAt);
   }
 
   /** The page went away: portrait again, and its player stops. */
