@@ -175,7 +175,7 @@ describe('a video', () => {
     expect(await shown.locator('.video-name').textContent()).toBe('科目二常见扣分点');
     expect(await shown.locator('.video-watchers').textContent()).toBe('412300人观看');
     expect(await shown.locator('.video-pass-pill').textContent()).toBe('通过率88%');
-    expect(await shown.locator('.video-tile-name').allTextContents()).toEqual([
+    expect(await shown.locator('.video-tile .video-cell-name').allTextContents()).toEqual([
       '考前准备：座椅与后视镜',
       '侧方停车',
     ]);
@@ -214,7 +214,7 @@ describe('a video', () => {
       .poll(() => videoPage(page).locator('.video-name').textContent())
       .toBe('考前准备：座椅与后视镜');
     expect(await page.locator(VIDEO_PAGE).count()).toBe(1);
-    expect(await videoPage(page).locator('.video-tile-name').allTextContents()).toEqual([
+    expect(await videoPage(page).locator('.video-tile .video-cell-name').allTextContents()).toEqual([
       '倒车入库',
       '坡道定点停车与起步',
     ]);

@@ -114,7 +114,7 @@ describe('the video page', () => {
     ['no list', undefined, undefined],
   ])('"更多视频" with %s further videos', async (_name, more, names) => {
     await openVideo(video(1), more);
-    const tiles = [...videoPage().querySelectorAll('.video-tile-name')].map((t) => t.textContent);
+    const tiles = [...videoPage().querySelectorAll('.video-tile .video-cell-name')].map((t) => t.textContent);
     expect(videoPage().querySelector('.video-more') ? tiles : undefined).toEqual(names);
   });
 
@@ -157,10 +157,9 @@ describe('the video page', () => {
     await settle(150);
     expect(world.stack()).toEqual([RouteNames.mainPage, RouteNames.videoPage]);
     expect(videoPage().querySelector('.video-name')?.textContent).toBe('第3个视频');
-    expect([...videoPage().querySelectorAll('.video-tile-name')].map((t) => t.textContent)).toEqual([
-      '第4个视频',
-      '第0个视频',
-    ]);
+    expect(
+      [...videoPage().querySelectorAll('.video-tile .video-cell-name')].map((t) => t.textContent),
+    ).toEqual(['第4个视频', '第0个视频']);
     expect(adRequests).toBe(2);
   });
 

@@ -11,6 +11,7 @@ import { Provide, useListenable, useNotifier } from '../../toolkit/provider';
 import { w } from '../../toolkit/size';
 import { VideoPageState } from './video_page_state';
 import { fitted, PlayPauseControl, PlayTapArea, SeekBar, TimeText, VideoView } from './video_player_parts';
+import { VideoCell } from './video_cell';
 import { furtherVideos, passRatePercent, playCountText } from './video_texts';
 import './video_pages.css';
 
@@ -79,19 +80,16 @@ function openFurtherVideo(video: Video): void {
   });
 }
 
+/** A further video: its cell, with the play sign over its picture. */
 function getVideoItem(video: Video, key: number) {
   return (
-    <button key={key} type="button" className="video-tile" onClick={() => openFurtherVideo(video)}>
-      <span className="video-tile-picture">
-        {video.videoPic && <img className="video-tile-cover" src={video.videoPic} alt="" loading="lazy" />}
-        <img className="video-tile-play" src={assetImage('assets/images/icon_bofang.png')} alt="" />
-      </span>
-      <span className="video-tile-line">
-        <span className="video-tile-name">{video.videoName ?? ''}</span>
-        <span className="video-tile-rate">通过率{passRatePercent(video)}%</span>
-      </span>
-      <span className="video-tile-count">{playCountText(video)}观看</span>
-    </button>
+    <VideoCell
+      key={key}
+      video={video}
+      playSign
+      className="video-tile"
+      onTap={() => openFurtherVideo(video)}
+    />
   );
 }
 

@@ -7,7 +7,8 @@ import { navigatorKey } from '../../toolkit/navigator';
 import { useNotifier } from '../../toolkit/provider';
 import { PagedList } from '../../utils/widget/paged_list';
 import { SimpleInfoType } from '../info/simple_info_type';
-import { furtherVideos, passRatePercent, playCountText } from '../info/video_texts';
+import { VideoCell } from '../info/video_cell';
+import { furtherVideos, playCountText } from '../info/video_texts';
 import './class_video_pages.css';
 
 /** The first page is asked for this long after the page is first built. */
@@ -62,20 +63,9 @@ function openVideo(subject: VideoSubject, video: Video): void {
   void context.navigator.pushNamed(RouteNames.videoPage, { video, moreVideos: furtherVideos(list, video) });
 }
 
-/** A subject-two cell: the square picture, the name with the pass rate, the viewers. */
+/** A subject-two cell: the picture, the name with the pass rate, the viewers. */
 function getGridItem(video: Video) {
-  return (
-    <button type="button" className="video-cell" onClick={() => openVideo(2, video)}>
-      <span className="video-cell-picture">
-        {video.videoPic && <img src={video.videoPic} alt="" loading="lazy" />}
-      </span>
-      <span className="video-cell-line">
-        <span className="video-cell-name">{video.videoName ?? ''}</span>
-        <span className="video-cell-rate">通过率{passRatePercent(video)}%</span>
-      </span>
-      <span className="video-cell-count">{playCountText(video)}观看</span>
-    </button>
-  );
+  return <VideoCell video={video} className="video-grid-cell" onTap={() => openVideo(2, video)} />;
 }
 
 /** A subject-three row: the picture at the left, the name, the description and the viewers. */
