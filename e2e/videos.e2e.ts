@@ -189,7 +189,8 @@ describe('a video', () => {
 
     const locksBefore = await page.evaluate(() => window.__appDebug!.info!.orientationLocks().length);
     await shown.getByRole('button', { name: '全屏' }).click();
-    await fullPage(page).waitFor();
+    // Once its own player is ready (until then its seek bar sweeps for good), the page has slid in.
+    await fullPage(page).locator('.video-full-frame').waitFor();
     await settled(fullPage(page));
     const surface = fullPage(page).locator('.video-full-surface');
     const box = (await surface.boundingBox())!;
