@@ -204,6 +204,8 @@ describe('settings on their way to the device when the page reloads', () => {
     await app.waitForConsole(START_UP_DONE);
     await app.waitForConsole('privacy prompt: agreed before, not shown');
     await expect.poll(() => practiceRow(page).textContent()).toBe(`顺序练习 3/${BANK_SIZE}`);
+    // Once the new page's own writes have landed, no note is left behind.
+    await page.evaluate(() => window.__appDebug!.settings!.settled());
     expect(
       await page.evaluate(() =>
         Object.keys(localStorage).filter((key) => key.startsWith('settings-pending.')),
