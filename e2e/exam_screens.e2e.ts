@@ -124,9 +124,12 @@ describe('practice', () => {
     await pager(page).waitFor({ state: 'detached' });
     await expect.poll(() => hub(page).locator('.hub-figure').first().textContent()).toBe(`3/${total}`);
 
-    // Subject four has multiple choices: C tapped, then A, is answered AC on "确认答案".
+    // Subject four has multiple choices: C tapped, then A, is answered AC on "确认答案". Its hub
+    // shows once its own bank's size is known (an empty hub reads 1/0).
     await subjectTab(page, '科目四').click();
-    await expect.poll(() => hub(page).locator('.hub-figure').first().textContent()).toMatch(/^1\/\d+$/);
+    await expect
+      .poll(() => hub(page).locator('.hub-figure').first().textContent())
+      .toBe(`1/${findBank(4, 'C1')!.questions.length}`);
     await app.screenshot('exam-09-subject-four-hub');
     await hub(page).getByText('顺序练习').click();
     await pager(page).waitFor();

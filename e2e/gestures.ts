@@ -1,10 +1,16 @@
 import type { Locator, Page } from 'playwright-core';
 
-/** Waits until the element's transitions (a page sliding in) have ended. */
+/**
+ * Waits until the element's transitions (a page sliding in) have ended. A page pushed a moment
+ * ago waits off screen for its first frame before it starts to slide: that start is waited for
+ * too, or there would be no transition yet to wait for.
+ */
 export async function settled(locator: Locator): Promise<void> {
-  await locator.evaluate((element) =>
-    Promise.all(element.getAnimations({ subtree: true }).map((a) => a.finished)),
-  );
+  await locator.evaluate(async (element) => {
+    const entering = () => element.closest('.route-entering') ?? element.querySelector('.route-entering');
+    while (entering()) await new Promise((resolve) => requestAnimationFrame(resolve));
+    await Promise.all(element.getAnimations({ subtree: true }).map((a) => a.finished));
+  });
 }
 
 /** Presses the system back key (the browser's back button) and returns once the app has handled it. */
