@@ -8,6 +8,7 @@ import {
   firstStart,
   hub,
   mainPage,
+  PAGER,
   pager,
   popup,
   position,
@@ -161,6 +162,71 @@ describe('practice', () => {
     await expect.poll(() => position(page)).toBe(2);
     await current(page).getByText('正确答案：').waitFor();
     await app.screenshot('exam-11-after-reload');
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
+describe('a practice tapped right after a subject tab', () => {
+  it("practises the subject the tab moves to, on that subject's whole list, which then stays", async () => {
+    const app = await firstStart();
+    const { page } = app;
+    // Subject one's bank is downloaded and practised first, so its list is the one loaded.
+    await hub(page).getByText('顺序练习').click();
+    await pager(page).waitFor();
+    await settled(pager(page));
+    await pressBack(page);
+    await pager(page).waitFor({ state: 'detached' });
+    const four = findBank(4, 'C1')!.questions;
+    const fourTexts = new Set(four.map((question) => question.question));
+
+    // Every total and question the pager draws, from its first frame on.
+    await page.evaluate((selector) => {
+      const seen: string[] = [];
+      (window as unknown as { __pagerFrames: string[] }).__pagerFrames = seen;
+      new MutationObserver(() => {
+        const pagerPage = document.querySelector(selector);
+        if (!pagerPage) return;
+        const total = pagerPage.querySelector('.summary-total')?.textContent ?? '';
+        const text =
+          pagerPage.querySelector('.page-view-page[aria-hidden="false"] .question-text')?.textContent ?? '';
+        const frame = `${total}|${text}`;
+        if (seen.at(-1) !== frame) seen.push(frame);
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    }, PAGER);
+    // Both taps at once: the tab waits a moment before it switches, and subject one's hub shows.
+    await page.evaluate(() => {
+      const main = document.querySelector('[data-route="/ui/MainPage"]')!;
+      const tab = [...main.querySelectorAll<HTMLElement>('[role="tab"]')].find(
+        (t) => t.textContent === '科目四',
+      );
+      tab!.click();
+      const shown = main.querySelector('.test-page .pager-page:not([hidden]) > .theory-hub')!;
+      [...shown.querySelectorAll<HTMLElement>('.hub-row')]
+        .find((row) => row.textContent?.includes('顺序练习'))!
+        .click();
+    });
+    await pager(page).waitFor();
+    await settled(pager(page));
+    expect(await position(page)).toBe(1);
+    await swipe(pager(page).locator('.page-view'), true);
+    await expect.poll(() => position(page)).toBe(2);
+    await page.waitForTimeout(1000);
+    expect(await position(page)).toBe(2);
+    await app.screenshot('exam-quick-tap-subject-four');
+
+    const frames = await page.evaluate(
+      () => (window as unknown as { __pagerFrames: string[] }).__pagerFrames,
+    );
+    expect(frames.length).toBeGreaterThan(0);
+    for (const frame of frames) {
+      const [total, text] = frame.split('|');
+      expect(total).toBe(` / ${four.length}`);
+      if (text) expect(fourTexts.has(text)).toBe(true);
+    }
+    await pressBack(page);
+    await pager(page).waitFor({ state: 'detached' });
+    expect(await subjectTab(page, '科目四').getAttribute('aria-selected')).toBe('true');
+    expect(await hub(page).locator('.hub-figure').first().textContent()).toBe(`2/${four.length}`);
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -878,7 +878,7 @@ describe('the mock exam', () => {
       await work;
     }
 
-    const switches: [string, (provider: ClassProvider) => Promise<void>][] = [
+    const switches: [string, (provider: ClassProvider) => Promise<unknown>][] = [
       ['of subject', (provider) => provider.changeClassStatus(ClassStatus.four)],
       ['of group', (provider) => provider.changeClassType(ClassType.classTypeA2B2)],
       ['of mode', (provider) => provider.changeClassTestType(ClassTestType.random)],

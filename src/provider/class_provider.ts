@@ -90,6 +90,14 @@ function savedPosition(stored: number | undefined): number {
   return stored === undefined || stored < 1 ? 1 : stored;
 }
 
+/** The learner's marks of a question, as `from` holds them. */
+function keepMarks(question: Question, from: Question): void {
+  question.myanswer = from.myanswer;
+  question.result = from.result;
+  question.collect = from.collect;
+  question.collectTime = from.collectTime;
+}
+
 function logFailure(what: string): (error: unknown) => void {
   return (error) => console.error(`${what} failed:`, error);
 }
@@ -289,17 +297,26 @@ export class ClassProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Switches the practice mode and loads its list. Yields whether that list is what the state
+   * shows once the switch has ended: false when something took its place meanwhile (a newer load,
+   * another subject or group), and the screen that asked must open nothing on it.
+   */
   async changeClassTestType(
     testType: ClassTestType,
     { force = false }: { force?: boolean } = {},
-  ): Promise<void> {
-    if (testType === this.nowClassTestType && this.isLoaded && !force) return;
+  ): Promise<boolean> {
+    if (testType === this.nowClassTestType && this.isLoaded && !force) return true;
     await this.mockExam.abandon();
+    const { nowStatus, nowType } = this;
     this.nowTestScore = 0;
     this.nowClassProgress = 1;
     this.nowClassTestType = testType;
     this.classTotal = undefined;
-    await this.getClassQuestionList(this.bankSubject, { examinationType: this.bankGroupCode });
+    const loading = this.getClassQuestionList(this.bankSubject, { examinationType: this.bankGroupCode });
+    // The load just started is numbered; a later one has another number.
+    const load = this.loadGeneration;
+    const shown = await loading;
     switch (this.nowClassTestType) {
       case ClassTestType.normal:
         this.nowClassProgress =
@@ -313,6 +330,13 @@ export class ClassProvider extends ChangeNotifier {
       default:
         await this.changeNowClassProgress(1);
     }
+    return (
+      shown &&
+      load === this.loadGeneration &&
+      testType === this.nowClassTestType &&
+      nowStatus === this.nowStatus &&
+      nowType === this.nowType
+    );
   }
 
   /**
@@ -329,8 +353,12 @@ export class ClassProvider extends ChangeNotifier {
    * latest of overlapping loads fills them. A mock exam's list is a whole paper or empty. A
    * stored bank known to be whole is shown before the server has answered for its size; the
    * check that follows (`whenBankChecked`) may fill the list again, when it stored more of it.
+   * Yields whether this load's list was shown (false when a newer load replaced it first).
    */
-  async getClassQuestionList(examinationSubject: number, options: QuestionListOptions = {}): Promise<void> {
+  async getClassQuestionList(
+    examinationSubject: number,
+    options: QuestionListOptions = {},
+  ): Promise<boolean> {
     const generation = ++this.loadGeneration;
     const isCurrent = () => this.loadGeneration === generation;
     console.log(`getClassQuestionList pageNum: ${options.pageNum ?? 1}`);
@@ -340,7 +368,7 @@ export class ClassProvider extends ChangeNotifier {
     const mode = this.nowClassTestType;
     const keys = bankKeys(examinationSubject);
     const db = await this.database();
-    if (!isCurrent()) return;
+    if (!isCurrent()) return false;
     let totalChanged = false;
     const loaded = await loadQuestionList({
       mode,
@@ -368,17 +396,18 @@ export class ClassProvider extends ChangeNotifier {
       },
       onShortfall: (count) => this.saveSetting((store) => store.setInt(keys.shortfall, count)),
     });
-    if (!loaded || !isCurrent()) return;
+    if (!loaded || !isCurrent()) return false;
     this.showList(loaded.list);
     totalChanged = false;
     this.bankCheck = loaded.checked
-      .then((newer) => {
+      .then(async (newer) => {
         if (!isCurrent()) return;
         // A mock exam under way keeps the paper it was given.
-        if (newer && !this.isTestActive) this.showList(newer);
+        if (newer && !this.isTestActive) await this.replaceList(newer);
         else if (totalChanged) this.notifyListeners();
       })
       .catch(logFailure("checking the bank's size"));
+    return true;
   }
 
   /**
@@ -387,6 +416,27 @@ export class ClassProvider extends ChangeNotifier {
    */
   whenBankChecked(): Promise<void> {
     return this.bankCheck;
+  }
+
+  /**
+   * Shows a list of the same bank in place of the one shown, which a question pager may show:
+   * the learner keeps the question on screen, and the marks given on the list shown (an answer
+   * given while the new list was read).
+   */
+  private async replaceList(loaded: LoadedList): Promise<void> {
+    const onScreen = this.questionList[this.nowClassProgress - 1];
+    const shown = new Map(this.questionList.map((question) => [question.id, question]));
+    for (const question of loaded.questions) {
+      const before = question.id === undefined ? undefined : shown.get(question.id);
+      if (before) keepMarks(question, before);
+    }
+    const at = onScreen ? loaded.questions.findIndex((question) => question.id === onScreen.id) : -1;
+    const position = at < 0 ? this.nowClassProgress : at + 1;
+    // Moved before the new list is told, so the pager shows the question the counter names at once.
+    if (position !== this.nowClassProgress) this.toNext = true;
+    this.nowClassProgress = position;
+    this.showList(loaded);
+    await this.changeNowClassProgress(position);
   }
 
   private showList(loaded: LoadedList): void {

@@ -289,7 +289,7 @@ describe('a chapter list that failed when the bank was stored', () => {
     expect(provider.chapters).toHaveLength(4);
   });
 
-  it.each<[string, (provider: ClassProvider) => Promise<void>, boolean]>([
+  it.each<[string, (provider: ClassProvider) => Promise<unknown>, boolean]>([
     [
       'the first switch of a new start',
       (provider) => provider.changeClassStatus(ClassStatus.one, { isFirst: true }),
@@ -971,6 +971,36 @@ describe('a stored bank as large as its size last saved', () => {
     expect(provider.classTotal).toBe(160);
     expect(provider.nowClassOneProgressAll).toBe(160);
     expect(provider.classNeedChange.get(100)).toBe(3);
+  });
+
+  it('keeps the question on screen, and the marks the list showed, when the larger bank shows', async () => {
+    const server = await holdingServer();
+    const { provider, storage } = world;
+    // Chapter 1 holds the odd ids, chapter 2 the even ones: what the server adds to chapter 1
+    // comes before every question of chapter 2.
+    serveBank(bankRows(140));
+    await downloadSubjectOne();
+    serveBank(bankRows(160));
+    server.hold();
+    await switchedWithoutAnswer(ClassTestType.normal);
+    await provider.changeNowClassProgress(100);
+    const onScreen = provider.questionList[99];
+    expect(onScreen.id).toBe(60);
+    // Answered on screen, and one more whose answer the bank read after it does not hold yet.
+    provider.changeAutoNextQuestion();
+    await provider.judgeClass(onScreen, 'B');
+    Object.assign(provider.questionList[98], { myanswer: 'A', result: 1, collect: 1 });
+    server.release();
+    await provider.whenBankChecked();
+    expect(provider.questionList).toHaveLength(160);
+    expect(provider.nowClassProgress).toBe(110);
+    expect(provider.questionList[109].id).toBe(onScreen.id);
+    // The pager is asked to follow, and the place is saved where the question now is.
+    expect(provider.toNext).toBe(true);
+    expect(await storage.getItem('NOW_CLASS_ONE_PROGRESS')).toBe(JSON.stringify({ int: 110 }));
+    expect(provider.questionList[109]).toMatchObject({ myanswer: 'B', result: 2 });
+    expect(provider.questionList[108]).toMatchObject({ id: 58, myanswer: 'A', result: 1, collect: 1 });
+    expect([provider.nowClassRight, provider.nowClassWrong]).toEqual([1, 1]);
   });
 
   it('shows nothing of a check that a newer load replaced', async () => {

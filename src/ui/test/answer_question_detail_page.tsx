@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import type { Question } from '../../model/class/question';
 import { ClassProvider, ClassTestType, QuestionStatus } from '../../provider/class_provider';
 import { useNotifier, useSelector } from '../../toolkit/provider';
-import type { AnswerViewState, AnswerViewStore } from './answer_view_store';
+import { viewKey, type AnswerViewState, type AnswerViewStore } from './answer_view_store';
 import {
   isMultiple,
   isRowSelected,
@@ -106,18 +106,35 @@ export const AnswerQuestionDetailPage = memo(function AnswerQuestionDetailPage({
   index: number;
   store: AnswerViewStore;
 }) {
-  const exam = useNotifier(ClassProvider);
   // A reload of the list for the current subject, group and mode redraws the view.
   useSelector(ClassProvider, (s) => s.classNeedChange.get(s.getNowId()));
   const question = useSelector(ClassProvider, (s) => s.questionList[index]);
+  if (!question) return null;
+  // Another question at this place (a list that replaced the one shown) is a view of its own.
+  const key = viewKey(question, index);
+  return <QuestionView key={key} index={index} question={question} stateKey={key} store={store} />;
+});
+
+function QuestionView({
+  index,
+  question,
+  stateKey,
+  store,
+}: {
+  index: number;
+  question: Question;
+  /** The key of this view's state in `store`. */
+  stateKey: string;
+  store: AnswerViewStore;
+}) {
+  const exam = useNotifier(ClassProvider);
   const stored = useSelector(ClassProvider, (s) => s.questionList[index]?.myanswer);
   const answerStands = useSelector(ClassProvider, (s) => isLocked(s, index));
-  const [view, setView] = useState<AnswerViewState>(() => store.get(index));
-  if (!question) return null;
+  const [view, setView] = useState<AnswerViewState>(() => store.get(stateKey));
 
   const multiple = isMultiple(question);
   const update = (next: AnswerViewState) => {
-    store.set(index, next);
+    store.set(stateKey, next);
     setView(next);
   };
   const locked = () => isLocked(exam, index);
@@ -183,4 +200,4 @@ export const AnswerQuestionDetailPage = memo(function AnswerQuestionDetailPage({
       <ExplanationSlot question={question} chosenAnswer={view.chosenAnswer} stored={stored} />
     </div>
   );
-});
+}

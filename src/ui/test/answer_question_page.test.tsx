@@ -2,6 +2,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RouteNames } from '../../config/route_names';
+import { Chapter } from '../../model/class/chapter';
 import { ClassTestType, QuestionStatus } from '../../provider/class_provider';
 import { AnswerQuestionPage, countdownText } from './answer_question_page';
 import { makeBank, openScreens, showList, type ScreenWorld } from './screen_test_support';
@@ -294,4 +295,54 @@ it('the favourite icon marks the current question, stores it, and follows the po
   );
   await act(async () => exam.changeNowClassProgress(5));
   expect(favourite().getAttribute('aria-pressed')).toBe('false');
+});
+
+describe('a larger bank shown while the pager is open', () => {
+  it('keeps the question on screen with its pending selection, and the counter with it', async () => {
+    // Ten stored questions of chapter 2; the server has three more, of chapter 1, which come first.
+    const stored = makeBank(10).map((question) => Object.assign(question, { chapterCode: 2 }));
+    const added = makeBank(13)
+      .slice(10)
+      .map((question) => Object.assign(question, { chapterCode: 1 }));
+    world = await openScreens({
+      pages: { [RouteNames.answerQuestionPage]: () => <AnswerQuestionPage /> },
+      settings: { NOW_CLASS_STATUS: 1, CLASS_ONE_ALL: 10 },
+      banks: new Map([[1, [...added, ...stored]]]),
+      prepare: (exam) =>
+        exam
+          .database()
+          .then(({ questionDao }) =>
+            questionDao.storeBank(stored, [
+              new Chapter({ id: 1, chapterCode: 2, chapterName: '第二章', status: 1, type: 0 }),
+            ]),
+          ),
+    });
+    const { exam } = world;
+    const release = world.holdBankAnswers();
+    // The stored bank shows at once; the server's answer is held.
+    await act(() => exam.changeClassTestType(ClassTestType.normal));
+    expect(exam.questionList).toHaveLength(10);
+    await act(() => exam.changeNowClassProgress(6));
+    act(() => void world!.navigator.pushNamed(RouteNames.answerQuestionPage));
+    // Question 6 is a multiple choice: C picked, not confirmed yet.
+    const onScreen = view(5).querySelector('.question-text')!.textContent;
+    await tapOption(5, 'C');
+
+    release();
+    await act(() => exam.whenBankChecked());
+    expect(exam.questionList).toHaveLength(13);
+    expect(document.querySelector('.page-view')!.getAttribute('data-current')).toBe('8');
+    expect(document.querySelector('.summary-position')!.firstChild!.textContent).toBe('9');
+    expect(view(8).querySelector('.question-text')!.textContent).toBe(onScreen);
+    expect(option(8, 'C').getAttribute('aria-pressed')).toBe('true');
+    // The multiple choice now at its old place has a selection of its own: none.
+    await act(() => {
+      exam.changeToNext(true);
+      return exam.changeNowClassProgress(6);
+    });
+    expect(document.querySelector('.page-view')!.getAttribute('data-current')).toBe('5');
+    expect(view(5).querySelector('.question-kind')!.textContent).toBe('(多选) ');
+    expect(view(5).querySelector('.question-text')!.textContent).not.toBe(onScreen);
+    expect(option(5, 'C').getAttribute('aria-pressed')).toBe('false');
+  });
 });

@@ -16,6 +16,8 @@ export class PracticeGate {
   private running = false;
   /** The load of the action under way, until it has opened its page (or ended without one). */
   private load?: Promise<unknown>;
+  /** The page the action under way opened, until it has closed. */
+  private opened?: OpenedPage;
 
   /**
    * `before` runs ahead of each action and may hold it back; answering false drops it (the
@@ -25,6 +27,11 @@ export class PracticeGate {
 
   get isRunning(): boolean {
     return this.running;
+  }
+
+  /** A practice's page is open (or still sliding in over the hub). */
+  get isPageOpen(): boolean {
+    return this.opened !== undefined;
   }
 
   /** Runs the action unless one runs already; a failure of it is logged, and nothing opens. */
@@ -53,9 +60,12 @@ export class PracticeGate {
       } finally {
         if (this.load === load) this.load = undefined;
       }
+      this.opened = opened;
       await opened?.closed;
     } catch (error) {
       console.error('the practice action failed:', error);
+    } finally {
+      this.opened = undefined;
     }
   }
 }

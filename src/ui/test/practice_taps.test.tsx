@@ -6,7 +6,7 @@ import { RouteNames } from '../../config/route_names';
 import { UserInfo } from '../../model/account/user_info';
 import { QuestionResult } from '../../model/class/question_result';
 import { ClassStatus, ClassTestType, ClassType } from '../../provider/class_provider';
-import { makeBank, openScreens, type ScreenWorld } from './screen_test_support';
+import { makeBank, openScreens, settle, type ScreenWorld } from './screen_test_support';
 import { TestPage } from './test_page';
 
 // Two practice actions tapped one after the other, as a quick learner does: the first one's load
@@ -137,4 +137,77 @@ describe('a change of group while a practice loads', () => {
       expect([exam.nowType, exam.nowClassTestType]).toEqual([ClassType.classTypeA2B2, ClassTestType.normal]);
     },
   );
+});
+
+describe('a practice and a subject tab tapped close together', () => {
+  // Under a page the tabs are hidden from the accessibility tree, not from a finger.
+  const tab = (name: string) => screen.getByRole('tab', { name, hidden: true });
+
+  interface AtPush {
+    subject?: number;
+    length: number;
+    /** The subject page the tab showed. */
+    hub?: string;
+  }
+
+  /** The list, and the subject page shown, each time a page was pushed. */
+  function listsAtPush(): AtPush[] {
+    const seen: AtPush[] = [];
+    const push = world!.navigator.pushNamed.bind(world!.navigator);
+    vi.spyOn(world!.navigator, 'pushNamed').mockImplementation((...args) => {
+      const list = world!.exam.questionList;
+      seen.push({ subject: list[0]?.status, length: list.length, hub: shown() ?? undefined });
+      return push(...args);
+    });
+    return seen;
+  }
+
+  it('a practice tapped before the tab has moved practises the subject the tab moves to', async () => {
+    const { exam, connection } = await openTab();
+    const lists = listsAtPush();
+    // Subject one's hub still shows: the tab waits a moment before it switches.
+    await act(async () => {
+      fireEvent.click(tab('科目四'));
+      fireEvent.click(control('one', '顺序练习'));
+    });
+    await vi.waitFor(() => expect(pushed()).toEqual([RouteNames.answerQuestionPage]));
+    await settle(300);
+    await act(() => connection.query('SELECT 1'));
+    expect(lists).toEqual([{ subject: 4, length: 60, hub: '3' }]);
+    expect([exam.nowStatus, shown(), exam.questionList.length]).toEqual([ClassStatus.four, '3', 60]);
+  });
+
+  it('a tab tapped while a practice loads switches, and the practice opens nothing', async () => {
+    const { exam, connection, holdBankAnswers } = await openTab();
+    // Away from sequential practice, on a stored bank short of its size: the practice waits for
+    // the server.
+    await act(async () => void fireEvent.click(control('one', '我的错题')));
+    await vi.waitFor(() => expect(pushed()).toEqual([RouteNames.answerQuestionPage]));
+    await act(async () => void world!.navigator.pop());
+    await connection.query('DELETE FROM Question WHERE status = 1 AND id > 100140');
+    const release = holdBankAnswers();
+    await act(async () => void fireEvent.click(control('one', '顺序练习')));
+    await act(async () => void fireEvent.click(tab('科目四')));
+    await vi.waitFor(() => expect([exam.nowStatus, shown()]).toEqual([ClassStatus.four, '3']));
+    release();
+    await settle(300);
+    await act(() => connection.query('SELECT 1'));
+    expect(pushed()).toEqual([]);
+    expect(exam.questionList.every((question) => question.status === 4)).toBe(true);
+  });
+
+  it("a tab tapped while a practice's page slides in leaves the subject under it", async () => {
+    const { exam } = await openTab();
+    await act(async () => void fireEvent.click(control('one', '顺序练习')));
+    await vi.waitFor(() => expect(pushed()).toEqual([RouteNames.answerQuestionPage]));
+    const list = [...exam.questionList];
+    await act(async () => void fireEvent.click(tab('科目四')));
+    await settle(300);
+    expect([exam.nowStatus, shown()]).toEqual([ClassStatus.one, '0']);
+    expect(exam.questionList).toEqual(list);
+    // Back on the hub, the tab switches again.
+    await act(async () => void world!.navigator.pop());
+    await act(async () => void fireEvent.click(tab('科目四')));
+    await vi.waitFor(() => expect([exam.nowStatus, shown()]).toEqual([ClassStatus.four, '3']));
+  });
 });

@@ -162,7 +162,7 @@ describe('the start page', () => {
     const { exam } = await openStart(120);
     let release!: () => void;
     vi.spyOn(exam, 'changeClassTestType').mockImplementation(
-      () => new Promise<void>((resolve) => (release = resolve)),
+      () => new Promise<boolean>((resolve) => (release = () => resolve(true))),
     );
     await tap(screen.getByText('开始考试'));
     await act(() => world!.navigator.handleBack());

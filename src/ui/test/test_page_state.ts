@@ -36,7 +36,9 @@ export class TestPageState extends ChangeNotifier {
   /**
    * One practice at a time across both hubs of the tab. A practice waits for the first switch
    * once that has started, since the switch sets the mode and loads the list; while the switch
-   * still waits for the account it goes ahead, and the switch then keeps what it chose.
+   * still waits for the account it goes ahead, and the switch then keeps what it chose. It also
+   * waits for any later switch of the tabs under way (from the tap through the short wait and the
+   * subject's load): it practises the subject the switch shows.
    */
   readonly practice = new PracticeGate(() => this.beforePractice());
   private firstSwitchDone!: () => void;
@@ -48,6 +50,8 @@ export class TestPageState extends ChangeNotifier {
   /** A practice went ahead of the first switch. */
   private practisedEarly = false;
   private readonly waits = new Set<() => void>();
+  /** The tabs' switches under way, from the tap. */
+  private readonly switches = new Set<Promise<void>>();
 
   /** `accounts` is where the signed-in account is kept; `users` tells when it changes. */
   constructor(
@@ -69,14 +73,28 @@ export class TestPageState extends ChangeNotifier {
     index: number,
     { isFirst = false, following = false }: { isFirst?: boolean; following?: boolean } = {},
   ): Promise<void> {
+    if (isFirst) {
+      await sleep(TAP_WAIT_MS);
+      if (!this.isDisposed) await this.firstSwitchAfterAccount(index);
+      return;
+    }
+    const switched = this.switchAfterWait(index, following);
+    this.switches.add(switched);
+    await switched;
+    this.switches.delete(switched);
+  }
+
+  private async switchAfterWait(index: number, following: boolean): Promise<void> {
     await sleep(TAP_WAIT_MS);
     if (this.isDisposed) return;
-    if (isFirst) await this.firstSwitchAfterAccount(index);
     // Following the state, the tab goes where the state is now: the subject it saw before the
     // wait may have been replaced meanwhile (quick taps on the bank choice's stage chips), and
     // switching to it would undo the later change.
-    else if (following) void this.switchTo(tabOf(this.exam.nowStatus ?? ClassStatus.one), {});
-    else void this.switchTo(index, {});
+    if (following) return this.switchTo(tabOf(this.exam.nowStatus ?? ClassStatus.one), {});
+    // A tap that reached the tabs while a practice's page opened over them (it slides in) is
+    // the practice's: the subject under its page stays.
+    if (this.practice.isPageOpen) return;
+    return this.switchTo(index, {});
   }
 
   /**
@@ -114,7 +132,13 @@ export class TestPageState extends ChangeNotifier {
     await this.firstPagePlaced;
     if (this.firstSwitchStarted) await this.firstSwitch;
     else this.practisedEarly = true;
+    await this.switchesEnded();
     return !this.isDisposed;
+  }
+
+  /** Settles once no switch of the tabs is under way. */
+  private async switchesEnded(): Promise<void> {
+    while (this.switches.size > 0 && !this.isDisposed) await Promise.all(this.switches);
   }
 
   /** The row of tabs has been drawn with `status`: a new subject makes the tab follow it. */

@@ -130,7 +130,7 @@ describe('继续考试 and 返回', () => {
     let release!: () => void;
     const load = vi
       .spyOn(world.exam, 'changeClassTestType')
-      .mockImplementation(() => new Promise<void>((resolve) => (release = resolve)));
+      .mockImplementation(() => new Promise<boolean>((resolve) => (release = () => resolve(true))));
     await tap(screen.getByText('继续考试'));
     await tap(screen.getByText('继续考试'));
     await tap(screen.getByText('本次错题'));
@@ -144,7 +144,7 @@ describe('继续考试 and 返回', () => {
     await openResult([{ score: 80 }]);
     let release!: () => void;
     vi.spyOn(world.exam, 'changeClassTestType').mockImplementation(
-      () => new Promise<void>((resolve) => (release = resolve)),
+      () => new Promise<boolean>((resolve) => (release = () => resolve(true))),
     );
     await tap(screen.getByText('继续考试'));
     await act(() => world.navigator.handleBack());

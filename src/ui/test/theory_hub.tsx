@@ -134,35 +134,29 @@ function TheoryHub({ design }: { design: HubDesign }) {
   const gate = tab?.practice ?? ownGate;
   const practise = (action: PracticeAction) => () => gate.run(action);
 
-  /**
-   * Switches to the mode and tells whether the state still holds it once the load has ended: a
-   * change of group during the load (the bank choice stays reachable) puts another mode in its
-   * place, whose list is not what was tapped, and then nothing opens.
-   */
-  const switchTo = async (mode: ClassTestType, options?: { force: boolean }) => {
-    await exam.changeClassTestType(mode, options);
-    return exam.nowClassTestType === mode;
-  };
   /** Opens a practice's page, unless its bank could not be fetched: then the hub says so and stays. */
   const openLoaded = (route: string) => {
     if (!exam.listLoadFailed) return push(route);
     showToast(LOAD_FAILED_TOAST);
     return undefined;
   };
+  // Each switch tells whether the state still shows the mode's list once it has loaded: a change
+  // of subject or group meanwhile (a subject tab, the bank choice) puts another list in its
+  // place, which is not what was tapped, and then nothing opens.
   const openMode = (mode: ClassTestType) =>
     practise(async () => {
-      if (!(await switchTo(mode))) return undefined;
+      if (!(await exam.changeClassTestType(mode))) return undefined;
       return openLoaded(RouteNames.answerQuestionPage);
     });
 
   const mockExam = practise(async () => {
     if (exam.isTestActive) return push(RouteNames.answerQuestionPage);
-    if (!(await switchTo(ClassTestType.test, { force: true }))) return undefined;
+    if (!(await exam.changeClassTestType(ClassTestType.test, { force: true }))) return undefined;
     return openLoaded(RouteNames.startTestPage);
   });
 
   const wrongAnswers = practise(async () => {
-    if (!(await switchTo(ClassTestType.wrong, { force: true }))) return undefined;
+    if (!(await exam.changeClassTestType(ClassTestType.wrong, { force: true }))) return undefined;
     if (exam.questionList.length > 0) return push(RouteNames.answerQuestionPage);
     showToast(NO_WRONG_ANSWERS_TOAST);
     return undefined;
