@@ -115,6 +115,26 @@ describe('practice when the network fails', () => {
     }
   });
 
+  it("a bank the server refuses shows the server's words alone, and the hub stays", async () => {
+    const app = await firstStart();
+    const { page } = app;
+    await hubReady(page);
+    const toasts = await watchToasts(page);
+    app.setFault(QUESTIONS, { kind: 'refuse', msg: '题库维护中，请稍后再试' });
+    await hub(page).getByText('顺序练习').click();
+    await expect.poll(toasts).toEqual(['题库维护中，请稍后再试']);
+    await settled(page.locator('.toast'));
+    await app.screenshot('practice-faults-refused-bank');
+    // Nothing follows it, and nothing opens.
+    await noToast(page);
+    expect(await toasts()).toEqual(['题库维护中，请稍后再试']);
+    expect(await pager(page).count()).toBe(0);
+    // A bank that cannot be reached still says so.
+    app.setFault(QUESTIONS, { kind: 'drop' });
+    await tapRefused(page, toasts, '顺序练习');
+    expect(app.pageErrors).toEqual([]);
+  });
+
   it('a bank that cannot be fetched says so; a first page that came shows', async () => {
     const app = await firstStart();
     const { page } = app;

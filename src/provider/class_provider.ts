@@ -16,6 +16,7 @@ import {
   loadQuestionList,
   serverBankSource,
   type BankSource,
+  type ListLoadFailure,
   type LoadedList,
   type QuestionListOptions,
 } from './class_question_loader';
@@ -163,10 +164,11 @@ export class ClassProvider extends ChangeNotifier {
   readonly chapters: Chapter[] = [];
   isAutoNextQuestion = true;
   /**
-   * The latest load left the list empty because a request for the bank had no answer (not
-   * because the bank is empty): there is nothing to practise until the network is back.
+   * Why the latest load left the list empty, when that is not because the bank is empty: a
+   * request for the bank had no answer (nothing to practise until the network is back), or the
+   * server refused it (its words were shown).
    */
-  listLoadFailed = false;
+  listLoadFailure?: ListLoadFailure;
 
   readonly bankSource: BankSource;
   /** The mock exam: its countdown, clock and submit. */
@@ -224,6 +226,11 @@ export class ClassProvider extends ChangeNotifier {
   /** The group argument of every bank load: the group chosen, or cars before there is one. */
   private get bankGroupCode(): string {
     return (groupOf(this.nowType) ?? DEFAULT_GROUP).code;
+  }
+
+  /** The latest load left the list empty because the bank could not be fetched. */
+  get listLoadFailed(): boolean {
+    return this.listLoadFailure !== undefined;
   }
 
   /** Questions answered right in the list shown: the marks it shows. */
@@ -364,7 +371,7 @@ export class ClassProvider extends ChangeNotifier {
     console.log(`getClassQuestionList pageNum: ${options.pageNum ?? 1}`);
     this.questionList.length = 0;
     this.chapters.length = 0;
-    this.listLoadFailed = false;
+    this.listLoadFailure = undefined;
     const mode = this.nowClassTestType;
     const keys = bankKeys(examinationSubject);
     const db = await this.database();
@@ -445,7 +452,7 @@ export class ClassProvider extends ChangeNotifier {
     this.chapters.length = 0;
     this.chapters.push(...loaded.chapters);
     this.classTotal = loaded.questions.length;
-    this.listLoadFailed = loaded.failed;
+    this.listLoadFailure = loaded.failure;
     this.change(this.getNowId());
   }
 

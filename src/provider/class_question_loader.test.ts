@@ -349,7 +349,7 @@ describe('a bank that cannot be fetched', () => {
     for (const mode of BANK_MODES) {
       await provider.changeClassTestType(mode, { force: true });
       expect(provider.questionList, mode).toEqual([]);
-      expect(provider.listLoadFailed, mode).toBe(true);
+      expect(provider.listLoadFailure, mode).toBe('no answer');
     }
     // A local mode asks no server: an empty list there is just empty.
     await provider.changeClassTestType(ClassTestType.wrong, { force: true });
@@ -358,6 +358,28 @@ describe('a bank that cannot be fetched', () => {
     await provider.changeClassTestType(ClassTestType.normal, { force: true });
     expect(provider.questionList).toHaveLength(S1_C1);
     expect(provider.listLoadFailed).toBe(false);
+  });
+
+  it("a refusal with nothing stored leaves every bank mode empty, refused in the server's words", async () => {
+    const { provider, toasts } = world;
+    server.switchboard.set(QUESTIONS_PATH, { kind: 'refuse', msg: '题库维护中，请稍后再试' });
+    for (const mode of BANK_MODES) {
+      toasts.length = 0;
+      await provider.changeClassTestType(mode, { force: true });
+      expect(provider.questionList, mode).toEqual([]);
+      expect(provider.listLoadFailure, mode).toBe('refused');
+      expect(toasts, mode).toEqual(['题库维护中，请稍后再试']);
+    }
+  });
+
+  it('a refused download after the first page keeps that page, with nothing to tell', async () => {
+    await failingWholeBank({ kind: 'refuse', msg: '下载次数过多' });
+    const { provider, toasts } = world;
+    await provider.changeClassStatus(ClassStatus.one);
+    expect(world.pageSizes()).toEqual([100, S1_C1]);
+    expect(provider.questionList).toHaveLength(100);
+    expect(provider.listLoadFailure).toBeUndefined();
+    expect(toasts).toEqual(['下载次数过多']);
   });
 
   /**

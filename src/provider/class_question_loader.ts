@@ -4,6 +4,7 @@ import { QuestionResult } from '../model/class/question_result';
 import type { QuestionWraper } from '../model/class/question_wraper';
 import type { QuestionDao } from '../model/db/dao/question_dao';
 import { getChapterList, getQuestionList } from '../model/net/class_service';
+import { REFUSED } from '../model/response_model';
 import { showToast } from '../toolkit/toast';
 import type { ClassEffects, ProgressHandle } from './class_effects';
 import { ClassTestType, DEFAULT_GROUP, paperSize, today } from './class_types';
@@ -23,13 +24,16 @@ export interface QuestionListOptions {
   refresh?: boolean;
 }
 
-/** Where question banks come from. */
+/**
+ * Where question banks come from. A page request yields nothing without an answer, and `REFUSED`
+ * when the server refused it and the learner was shown its words.
+ */
 export interface BankSource {
   getQuestionList(
     examinationSubject: number,
     examinationType: string,
     pageSize: number,
-  ): Promise<QuestionWraper | undefined>;
+  ): Promise<QuestionWraper | typeof REFUSED | undefined>;
   getChapterList(chapterSubject: number, examinationType: string): Promise<Chapter[] | undefined>;
 }
 
@@ -64,17 +68,21 @@ export interface QuestionListRequest {
   onShortfall(count: number): void;
 }
 
+/**
+ * Why a list is empty although the bank is not known to be: a request it needed had no answer
+ * (no connection, an error, an answer that could not be read), or the server refused it, which
+ * the learner has been shown the server's words for.
+ */
+export type ListLoadFailure = 'no answer' | 'refused';
+
 /** What a load shows: the mode's list in display order, its chapters and its right and wrong counts. */
 export interface LoadedList {
   questions: Question[];
   chapters: Chapter[];
   right: number;
   wrong: number;
-  /**
-   * The list is empty because a request it needed had no answer (no connection, an error, an
-   * answer that could not be read), not because the bank is empty.
-   */
-  failed: boolean;
+  /** Set when the list is empty because the bank could not be fetched, not because it is empty. */
+  failure?: ListLoadFailure;
 }
 
 /**
@@ -99,8 +107,8 @@ interface Completion {
   fetched?: Chapter[];
   /** The server gave its total: the stored chapters count (and missing ones are fetched again). */
   answered: boolean;
-  /** A request the list needed had no answer, or a nonsensical one. */
-  failed: boolean;
+  /** A request the list needed had no answer (or a nonsensical one), or was refused. */
+  failure?: ListLoadFailure;
   /** Rows were stored: the stored bank may have changed. */
   changed: boolean;
 }
@@ -154,13 +162,7 @@ function clearAnswers(questions: readonly Question[]): void {
 const unanswered = (question: Question) =>
   new Question({ ...question, myanswer: undefined, result: undefined });
 
-const listed = (questions: Question[]): LoadedList => ({
-  questions,
-  chapters: [],
-  right: 0,
-  wrong: 0,
-  failed: false,
-});
+const listed = (questions: Question[]): LoadedList => ({ questions, chapters: [], right: 0, wrong: 0 });
 
 /** The right and wrong marks a list shows: what its counts start from. */
 export function countResults(questions: readonly Question[]): { right: number; wrong: number } {
@@ -177,6 +179,17 @@ export function countResults(questions: readonly Question[]): { right: number; w
 function sensibleTotal(page: QuestionWraper): number | undefined {
   const total = page.total;
   return total !== undefined && Number.isInteger(total) && total > 0 ? total : undefined;
+}
+
+/**
+ * Why the first page of a bank gives no total to work from, if it gives none: the server refused
+ * it (and the learner read why), or there was no answer. A total that is no positive whole number
+ * (−1, missing) is no answer either; 0 is an empty bank.
+ */
+function firstPageFailure(answer: QuestionWraper | typeof REFUSED | undefined): ListLoadFailure | undefined {
+  if (answer === REFUSED) return 'refused';
+  if (answer === undefined) return 'no answer';
+  return sensibleTotal(answer) === undefined && answer.total !== 0 ? 'no answer' : undefined;
 }
 
 /**
@@ -244,8 +257,8 @@ class Load {
     return listed(list);
   }
 
-  /** A page of the bank, or nothing when the server gave no usable answer. */
-  private async page(pageSize: number): Promise<QuestionWraper | undefined> {
+  /** A page of the bank, or nothing when the server gave no usable answer, or its refusal. */
+  private async page(pageSize: number): Promise<QuestionWraper | typeof REFUSED | undefined> {
     try {
       return await this.request.source.getQuestionList(this.subject, this.examinationType, pageSize);
     } catch (error) {
@@ -371,7 +384,7 @@ class Load {
   /** The server's answer for a bank already shown: the list to show instead when it stored more. */
   private async checkLater(
     mode: ClassTestType | undefined,
-    asked: Promise<QuestionWraper | undefined>,
+    asked: Promise<QuestionWraper | typeof REFUSED | undefined>,
     shown: Question[],
   ): Promise<LoadedList | undefined> {
     const completion = await this.complete(await this.step(asked), shown);
@@ -379,21 +392,24 @@ class Load {
   }
 
   /**
-   * What the server's first page means for the stored bank. A total that is no positive whole
-   * number is no answer; the download compares with what the server can deliver (its total less
+   * What the server's first page means for the stored bank (see `firstPageFailure` for an answer
+   * that gives none). The download compares with what the server can deliver (its total less
    * what its last whole answer fell short by). When the whole bank cannot be fetched, the stored
    * bank stays, or the first page is stored when nothing is. Saves the bank's size.
    */
-  private async complete(page: QuestionWraper | undefined, storedAtStart: Question[]): Promise<Completion> {
+  private async complete(
+    answer: QuestionWraper | typeof REFUSED | undefined,
+    storedAtStart: Question[],
+  ): Promise<Completion> {
     const { options } = this.request;
     const pageSize = options.pageSize ?? 100;
     const pageNum = options.pageNum ?? 1;
+    const page = answer === REFUSED ? undefined : answer;
     const total = page && sensibleTotal(page);
-    // A total that is no whole number (−1, missing) is no answer either; 0 is an empty bank.
     const completion: Completion = {
       stored: storedAtStart,
       answered: total !== undefined,
-      failed: page === undefined || (total === undefined && page.total !== 0),
+      failure: firstPageFailure(answer),
       changed: false,
     };
     if (!page || total === undefined) return completion;
@@ -413,10 +429,10 @@ class Load {
       this.popup.show();
       const [whole, list] = await this.step(Promise.all([this.page(total), this.chapterList()]));
       completion.fetched = list;
-      if (whole?.data) {
+      if (whole !== REFUSED && whole?.data) {
         await storeWith(whole.data, list, true);
       } else {
-        completion.failed = true;
+        completion.failure = whole === REFUSED ? 'refused' : 'no answer';
         // Nothing stored yet: the first page is a start, and its answers are kept.
         if (storedAtStart.length === 0 && page.data?.length) await storeWith(page.data, list, false);
       }
@@ -429,15 +445,15 @@ class Load {
 
   /**
    * The mode's list from what the server's answer left stored. The modes that show chapters read
-   * them anyway: there, missing ones are fetched again. The list is marked failed when it is
-   * empty because a request it needed had no answer.
+   * them anyway: there, missing ones are fetched again. The list tells why it is empty when a
+   * request it needed had no answer or was refused.
    */
   private async listOf(mode: ClassTestType | undefined, completion: Completion): Promise<LoadedList> {
-    const { stored, fetched, answered, failed } = completion;
+    const { stored, fetched, answered, failure } = completion;
     const chapters =
       answered && showsChapters(mode) && stored.length > 0 ? await this.storedChapters(fetched) : undefined;
     const list = await this.pick(mode, stored, chapters);
-    return { ...list, failed: failed && list.questions.length === 0 };
+    return list.questions.length === 0 && failure ? { ...list, failure } : list;
   }
 
   /** Turns the stored bank into the list of the mode; the stored list itself stays as it is. */
@@ -470,7 +486,7 @@ class Load {
         );
         // Stable: within a chapter the stored order stays, so the answer sheet's slices line up.
         const questions = [...stored].sort(byChapterCode);
-        return { questions, chapters, ...countResults(questions), failed: false };
+        return { questions, chapters, ...countResults(questions) };
       }
       default:
         return listed([]);

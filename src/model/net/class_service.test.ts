@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Chapter } from '../class/chapter';
+import type { QuestionWraper } from '../class/question_wraper';
+import { REFUSED } from '../response_model';
 import { type Fault, withStandInServer } from '../../utils/net/server_test_support';
 import { getChapterList, getQuestionList } from './class_service';
 
@@ -9,9 +11,16 @@ const world = withStandInServer();
 
 const ownParams = () => Object.entries(world.server.requests.at(-1)!.params).slice(8);
 
+/** A page of the bank as the server answered it. */
+async function pageOf(answer: Promise<QuestionWraper | typeof REFUSED | undefined>) {
+  const page = await answer;
+  expect(page).not.toBe(REFUSED);
+  return page as QuestionWraper | undefined;
+}
+
 describe('getQuestionList', () => {
   it('always asks for page 1 and reads the page of the stand-in bank', async () => {
-    const page = await getQuestionList(1, 'C1', 20);
+    const page = await pageOf(getQuestionList(1, 'C1', 20));
     expect(ownParams()).toEqual([
       ['examinationType', 'C1'],
       ['examinationSubject', 1],
@@ -34,17 +43,21 @@ describe('getQuestionList', () => {
     ['a page of one', { kind: 'answer', status: 200, data: { total: 1, data: [{ id: 7 }] } }, 1, 1],
   ])('%s', async (_name, fault, total, count) => {
     world.server.switchboard.set(QUESTIONS, fault, 1);
-    const page = await getQuestionList(4, 'A2', 100);
+    const page = await pageOf(getQuestionList(4, 'A2', 100));
     expect(page?.total).toBe(total);
     expect(page?.data?.length).toBe(count);
   });
 
-  it.each<[string, Fault]>([
-    ['no "data"', { kind: 'answer', status: 200 }],
-    ['a refusal', { kind: 'refuse', msg: '题库维护中' }],
-  ])('yields nothing for %s', async (_name, fault) => {
+  it.each<[string, Fault, unknown, string[]]>([
+    ['no "data"', { kind: 'answer', status: 200 }, undefined, []],
+    // The learner has read the server's words: the caller adds none of its own.
+    ['a refusal', { kind: 'refuse', msg: '题库维护中' }, REFUSED, ['题库维护中']],
+    ['a refusal without readable words', { kind: 'refuse', msg: '\uFFFD' }, undefined, []],
+    ['"40001"', { kind: 'invalidLogin' }, undefined, []],
+  ])('tells %s apart', async (_name, fault, result, toasts) => {
     world.server.switchboard.set(QUESTIONS, fault, 1);
-    await expect(getQuestionList(1, 'C1', 100)).resolves.toBeUndefined();
+    await expect(getQuestionList(1, 'C1', 100)).resolves.toBe(result);
+    expect(world.output.toasts).toEqual(toasts);
   });
 
   it.each<[string, Fault]>([

@@ -2,6 +2,7 @@ import { callServer } from '../../utils/net/call_server';
 import { Chapter } from '../class/chapter';
 import { QuestionWraper } from '../class/question_wraper';
 import { asJsonObject, readList } from '../json_reader';
+import { REFUSED, ResponseModel } from '../response_model';
 
 /**
  * The bank's requests give up after this long without a byte of their answer, so that a server
@@ -9,12 +10,16 @@ import { asJsonObject, readList } from '../json_reader';
  */
 export const BANK_SILENCE_LIMIT_MS = 15_000;
 
-/** The first page of a bank of `pageSize` questions (the subject 1 to 4, the group code such as "C1"). */
+/**
+ * The first page of a bank of `pageSize` questions (the subject 1 to 4, the group code such as
+ * "C1"). An answer without "data" yields nothing, or `REFUSED` when it was a refusal the learner
+ * was shown.
+ */
 export function getQuestionList(
   examinationSubject: number,
   examinationType: string,
   pageSize: number,
-): Promise<QuestionWraper | undefined> {
+): Promise<QuestionWraper | typeof REFUSED | undefined> {
   return callServer({
     path: '/examination/driver/questions/list',
     params: new Map<string, unknown>([
@@ -23,10 +28,12 @@ export function getQuestionList(
       ['pageSize', pageSize],
       ['pageNum', 1],
     ]),
-    result: ({ data }) =>
-      data === undefined || data === null
-        ? undefined
-        : QuestionWraper.fromJson(asJsonObject(data, 'The question page')),
+    result: (answer) => {
+      const data = answer.data;
+      if (data === undefined || data === null)
+        return ResponseModel.fromJson(answer).isShownRefusal ? REFUSED : undefined;
+      return QuestionWraper.fromJson(asJsonObject(data, 'The question page'));
+    },
     phrase: '获取考题列表失败=====>',
     silenceLimitMs: BANK_SILENCE_LIMIT_MS,
   });

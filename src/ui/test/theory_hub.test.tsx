@@ -2,9 +2,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RouteNames } from '../../config/route_names';
+import { REFUSED } from '../../model/response_model';
 import { ClassStatus, ClassTestType, LOAD_FAILED_TOAST } from '../../provider/class_provider';
 import { SimpleInfoType } from '../info/simple_info_type';
-import { makeBank, openScreens, type ScreenWorld } from './screen_test_support';
+import { makeBank, openScreens, settle, type ScreenWorld } from './screen_test_support';
 import { averageText, ClassFourPage, ClassOnePage } from './theory_hub';
 
 let world: ScreenWorld | undefined;
@@ -165,6 +166,19 @@ describe('the actions', () => {
     await vi.waitFor(() => expect(pushed()).toEqual([route]));
     expect(toasts).toEqual([LOAD_FAILED_TOAST]);
   });
+
+  it.each(['顺序练习', '章节练习', '随机练习', '模拟考试'])(
+    '"%s" stays on the hub and adds nothing to a refusal, whose words the learner has read',
+    async (title) => {
+      const { exam, toasts } = await openHub(ClassStatus.one);
+      vi.spyOn(exam.bankSource, 'getQuestionList').mockResolvedValue(REFUSED);
+      await tap(title);
+      await vi.waitFor(() => expect(exam.listLoadFailure).toBe('refused'));
+      await settle(100);
+      expect(pushed()).toEqual([]);
+      expect(toasts).toEqual([]);
+    },
+  );
 
   it('an empty bank the server answered still opens the pager', async () => {
     const { toasts } = await openHub(ClassStatus.one, 0);

@@ -134,10 +134,14 @@ function TheoryHub({ design }: { design: HubDesign }) {
   const gate = tab?.practice ?? ownGate;
   const practise = (action: PracticeAction) => () => gate.run(action);
 
-  /** Opens a practice's page, unless its bank could not be fetched: then the hub says so and stays. */
+  /**
+   * Opens a practice's page, unless its bank could not be fetched: then the hub stays, and says
+   * so when there was no answer (a refusal has shown the server's own words).
+   */
   const openLoaded = (route: string) => {
-    if (!exam.listLoadFailed) return push(route);
-    showToast(LOAD_FAILED_TOAST);
+    const failure = exam.listLoadFailure;
+    if (failure === undefined) return push(route);
+    if (failure === 'no answer') showToast(LOAD_FAILED_TOAST);
     return undefined;
   };
   // Each switch tells whether the state still shows the mode's list once it has loaded: a change

@@ -140,6 +140,7 @@ const refusalResults: Record<string, unknown> = {
   getPayInfos: REFUSED,
   createPayOrder: REFUSED,
   getCarValuation: REFUSED,
+  getQuestionList: REFUSED,
   getShareConfig: { status: 500, msg: REFUSAL_MSG },
 };
 
