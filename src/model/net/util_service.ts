@@ -201,6 +201,13 @@ export function getCarNumbers(): Promise<CarNumberInfo[] | undefined> {
   });
 }
 
+/** A plate as the log may show it: its first two characters and its last, the rest as "*". */
+function maskedPlate(plate: string): string {
+  const characters = [...plate];
+  if (characters.length <= 3) return characters.join('');
+  return characters.map((c, i) => (i < 2 || i === characters.length - 1 ? c : '*')).join('');
+}
+
 /**
  * The violations recorded against a vehicle: an empty list when there are none, nothing when
  * the query failed or was refused (so a refusal never reads as "no violations").
@@ -219,7 +226,8 @@ export function getTrafficViolation(
     ['engineno', engineno],
   ]);
   putIfNotEmpty(params, 'lstype', lstype);
-  printLine(Object.fromEntries(params));
+  // The console reaches the device's log: the frame and engine numbers never go there.
+  printLine({ plate: maskedPlate(lsprefix + lsnum), lstype });
   return callServer({
     path: '/commonresource/car/getTrafficViolation',
     params,

@@ -64,7 +64,7 @@ describe('the car catalogue', () => {
 });
 
 describe('getTrafficViolation', () => {
-  it('sends the four texts and then "lstype", printing them first, and reads the violations', async () => {
+  it('sends the four texts and then "lstype", and reads the violations', async () => {
     const violations = await getTrafficViolation('京', 'A5M8K2', '183456', '927381', '02');
     expect(ownParams()).toEqual([
       ['lsprefix', '京'],
@@ -73,12 +73,21 @@ describe('getTrafficViolation', () => {
       ['engineno', '927381'],
       ['lstype', '02'],
     ]);
-    expect(world.output.lines[0]).toBe(
-      '{"lsprefix":"京","lsnum":"A5M8K2","frameno":"183456","engineno":"927381","lstype":"02"}',
-    );
+    expect(world.output.lines[0]).toBe('{"plate":"京A****2","lstype":"02"}');
     expect(violations).toHaveLength(3);
     expect(violations?.[0]).toBeInstanceOf(ViolationInfo);
     expect(violations?.map((v) => v.price)).toEqual(['200', '100', '100']);
+  });
+
+  it.each([
+    ['a whole frame and engine number', 'LSVNV2182N2183456', 'DLB927381'],
+    ['a refused query', '000000', '111111'],
+  ])('prints the plate masked and never the frame or engine number: %s', async (_name, frame, engine) => {
+    await getTrafficViolation('京', 'A5M8K2', frame, engine, '');
+    const printed = world.output.lines.join('\n');
+    expect(printed).toContain('"京A****2"');
+    for (const secret of ['A5M8K2', frame, engine, frame.slice(-6), engine.slice(-6)])
+      expect(printed).not.toContain(secret);
   });
 
   it('sends no "lstype" when none is chosen', async () => {
