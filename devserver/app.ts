@@ -15,6 +15,7 @@ import { registerExamRoutes } from './routes/exam_routes';
 import { registerInfoRoutes } from './routes/info_routes';
 import { registerPayRoutes } from './routes/pay_routes';
 import { DEFAULT_DIST_DIR, registerStaticFiles } from './static_files';
+import { PaymentBook } from './payments';
 import { parseFault, Switchboard } from './switchboard';
 import { TicketBook } from './tickets';
 
@@ -49,6 +50,8 @@ export interface DevServer {
   wechatRequests: OutsideRequest[];
   /** Every update-package download, with its query parameters decrypted. */
   downloadRequests: RecordedRequest[];
+  /** The price list, the orders and which of them are paid. */
+  payments: PaymentBook;
   close(): Promise<void>;
 }
 
@@ -56,6 +59,34 @@ interface Logs {
   adserver: OutsideRequest[];
   wechat: OutsideRequest[];
   downloads: RecordedRequest[];
+}
+
+/** A JSON object body, or nothing. */
+function objectBody(body: unknown): Record<string, unknown> | undefined {
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : undefined;
+}
+
+/**
+ * What the payment platforms tell the merchant server, and what tests change of its price list:
+ * the simulated WeChat Pay and Alipay report each payment they approve here.
+ */
+function registerPaymentControls(app: FastifyInstance, payments: PaymentBook): void {
+  app.post('/__payments/paid', (request, reply) => {
+    const order = objectBody(request.body)?.order;
+    if (typeof order !== 'string') return reply.code(400).send({ error: 'expected {"order"}' });
+    if (!payments.markPaid(order)) return reply.code(404).send({ error: 'no such order' });
+    return reply.send({ ok: true });
+  });
+  app.post('/__payments/sale', (request, reply) => {
+    const body = objectBody(request.body);
+    if (typeof body?.signalMark !== 'string' || typeof body.onSale !== 'boolean') {
+      return reply.code(400).send({ error: 'expected {"signalMark", "onSale"}' });
+    }
+    payments.setOnSale(body.signalMark, body.onSale);
+    return reply.send({ ok: true });
+  });
 }
 
 function registerControlRoutes(app: FastifyInstance, state: ApiState, logs: Logs): void {
@@ -114,9 +145,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerControlRoutes(app, state, logs);
   const register = apiRegistrar(app, state);
   const tickets = new TicketBook();
+  const payments = new PaymentBook();
+  registerPaymentControls(app, payments);
   registerAccountRoutes(register, state.accounts);
   registerExamRoutes(register);
-  registerPayRoutes(register, tickets);
+  registerPayRoutes(register, payments, tickets);
   registerCityRoutes(register);
   registerInfoRoutes(register);
   registerCarRoutes(register, tickets);
@@ -141,6 +174,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     adRequests: logs.adserver,
     wechatRequests: logs.wechat,
     downloadRequests: logs.downloads,
+    payments,
     close: () => app.close(),
   };
 }

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from './app';
 import { readEnvSetting } from './envelope';
 import { callApi, commonParams, seal } from './test_client';
@@ -93,6 +93,10 @@ describe('the update downloads', () => {
 });
 
 describe('the valuation tickets', () => {
+  type Account = { id: number; token: string };
+  const guest = async (): Promise<Account> =>
+    (await callApi(server.url, '/commonpay/personal/login', { ...commonParams(), userType: -1 }))
+      .data as Account;
   const valuation = (params: Record<string, unknown>) =>
     callApi(server.url, '/commonresource/car/getCarValuationWithPay', {
       ...commonParams(),
@@ -102,14 +106,69 @@ describe('the valuation tickets', () => {
       mileage: '36000',
       ...params,
     });
-  const ticket = async () =>
+  const spend = (account?: Account) =>
+    callApi(server.url, '/commonpay/pay/spendSingleMark', {
+      ...commonParams(account),
+      signalMark: 'car_evaluation',
+      watchAd: 1,
+    });
+  /** Orders the valuation with WeChat Pay (1) or Alipay (2); gives the reference its platform reports it by. */
+  const order = async (payType: 1 | 2, account?: Account): Promise<string> => {
+    const { data } = await callApi(server.url, '/commonpay/pay/createOrder', {
+      ...commonParams(account),
+      goodsId: 3,
+      payType,
+    });
+    if (payType === 1) return (data as Record<string, string>).prepay_id;
+    const biz = new URLSearchParams(data as string).get('biz_content')!;
+    return (JSON.parse(biz) as { out_trade_no: string }).out_trade_no;
+  };
+  /** The payment platform's notice that an order is paid; gives the HTTP status. */
+  const notify = async (reference: string) =>
     (
-      await callApi(server.url, '/commonpay/pay/spendSingleMark', {
-        ...commonParams(),
-        signalMark: 'car_evaluation',
-        watchAd: 1,
+      await fetch(`${server.url}/__payments/paid`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ order: reference }),
       })
-    ).data as string;
+    ).status;
+  const ticket = async () => {
+    expect(await notify(await order(1))).toBe(200);
+    return (await spend()).data as string;
+  };
+
+  beforeEach(() => server.payments.reset());
+
+  it.each([
+    ['WeChat Pay', 1 as const],
+    ['Alipay', 2 as const],
+  ])('hands out one ticket per order that %s reports paid', async (_name, payType) => {
+    const account = await guest();
+    const reference = await order(payType, account);
+    expect(await spend(account)).toMatchObject({ status: 500, msg: '未查询到支付订单，请先支付' });
+    expect(await notify(reference)).toBe(200);
+    // Another account's payment is not this one's.
+    expect((await spend(await guest())).status).toBe(500);
+    expect((await spend(account)).data).toMatch(/^tk/);
+    expect((await spend(account)).status).toBe(500);
+  });
+
+  it('hands out tickets for nothing while the service is free, and not once it is on sale again', async () => {
+    server.payments.setOnSale('car_evaluation', false);
+    const offers = await callApi(server.url, '/commonpay/goods/getSingleGoods', {
+      ...commonParams(),
+      signalMark: 'car_evaluation',
+    });
+    expect(offers.data).toEqual([]);
+    expect((await spend()).data).toMatch(/^tk/);
+    expect((await spend()).data).toMatch(/^tk/);
+    server.payments.setOnSale('car_evaluation', true);
+    expect((await spend()).status).toBe(500);
+  });
+
+  it('takes no notice of an order it never made', async () => {
+    expect(await notify('wx-unknown')).toBe(404);
+  });
 
   it('values once per ticket', async () => {
     const paid = await ticket();

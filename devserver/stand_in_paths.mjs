@@ -14,4 +14,5 @@ export const STAND_IN_PATHS = [
   '/downloads/',
   '/__switchboard',
   '/__requests',
+  '/__payments/',
 ];

@@ -1,14 +1,16 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { ok, refuse, type ApiRegistrar } from '../api';
-import { GOODS } from '../data/goods';
+import type { PayInfoRecord } from '../data/goods';
 import { localDateTime } from '../dates';
 import { devSetting } from '../envelope';
 import { intParam, textParam } from '../params';
+import type { PaymentBook, Payer } from '../payments';
 import type { TicketBook } from '../tickets';
 
 /**
  * The price list of the paid services, the orders for WeChat Pay (1) and Alipay (2), and the
- * one-use ticket handed out before each use of a paid service.
+ * one-use ticket handed out before each use of a paid service: against an order the payment
+ * platform has reported paid, or for nothing while the service is free.
  */
 
 const MCH_ID = '1612345678';
@@ -44,9 +46,9 @@ function wechatOrder(): Record<string, string> {
   return { ...fields, sign: md5Upper(`${signed}&key=${SIGN_KEY}`) };
 }
 
-function alipayOrder(title: string, price: number): string {
+function alipayOrder(tradeNumber: string, title: string, price: number): string {
   const biz = JSON.stringify({
-    out_trade_no: orderNumber(),
+    out_trade_no: tradeNumber,
     total_amount: price.toFixed(2),
     subject: title,
     product_code: 'QUICK_MSECURITY_PAY',
@@ -66,29 +68,41 @@ function alipayOrder(title: string, price: number): string {
   return [...fields, ['sign', sign]].map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&');
 }
 
-export function registerPayRoutes(register: ApiRegistrar, tickets: TicketBook): void {
-  register('/commonpay/goods/getSingleGoods', ({ params }) => {
-    const mark = textParam(params, 'signalMark');
-    return ok(mark === undefined || mark === '' ? GOODS : GOODS.filter((goods) => goods.signalMark === mark));
-  });
+export function registerPayRoutes(register: ApiRegistrar, payments: PaymentBook, tickets: TicketBook): void {
+  const payerOf = (account: { id: number } | undefined): Payer => account?.id ?? 'anonymous';
 
-  register('/commonpay/pay/createOrder', ({ params }) => {
-    const goodsId = intParam(params, 'goodsId');
-    const goods = GOODS.find((entry) => entry.id === goodsId);
+  register('/commonpay/goods/getSingleGoods', ({ params }) =>
+    ok(payments.offersFor(textParam(params, 'signalMark'))),
+  );
+
+  register('/commonpay/pay/createOrder', ({ params, account }) => {
+    const goods: PayInfoRecord | undefined = payments.offer(intParam(params, 'goodsId'));
     if (!goods) return refuse('商品不存在或已下架');
     switch (intParam(params, 'payType')) {
-      case 1:
-        return ok(wechatOrder());
-      case 2:
-        return ok(alipayOrder(goods.title, goods.disPrice));
+      case 1: {
+        const order = wechatOrder();
+        payments.recordOrder(order.prepay_id, payerOf(account), goods);
+        return ok(order);
+      }
+      case 2: {
+        const tradeNumber = orderNumber();
+        payments.recordOrder(tradeNumber, payerOf(account), goods);
+        return ok(alipayOrder(tradeNumber, goods.title, goods.disPrice));
+      }
       default:
         return refuse('暂不支持该支付方式');
     }
   });
 
-  register('/commonpay/pay/spendSingleMark', ({ params }) => {
+  register('/commonpay/pay/spendSingleMark', ({ params, account }) => {
     const mark = textParam(params, 'signalMark');
-    if (!GOODS.some((goods) => goods.signalMark === mark)) return refuse('商品不存在或已下架');
-    return ok(tickets.issue(mark!));
+    switch (payments.grantTicket(payerOf(account), mark)) {
+      case 'unknown':
+        return refuse('商品不存在或已下架');
+      case 'unpaid':
+        return refuse('未查询到支付订单，请先支付');
+      default:
+        return ok(tickets.issue(mark!));
+    }
   });
 }

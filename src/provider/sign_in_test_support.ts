@@ -60,6 +60,7 @@ export function withSignInWorld(scopeOptions: AppScopeOptions = {}): SignInWorld
     await SettingsOnDevice.fresh();
     resetSimulatedHost();
     world.server.switchboard.clear();
+    world.server.payments.reset();
     world.server.requests.length = 0;
     world.global = freshGlobal();
     world.global.prefs = await KeyValueStore.open();

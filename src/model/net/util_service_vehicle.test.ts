@@ -1,5 +1,5 @@
 import { createCipheriv } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { CarBrandInfo } from '../other/car_brand_info';
 import { CarNumberInfo } from '../other/car_number_info';
 import { ValuationInfo } from '../other/valuation_info';
@@ -188,6 +188,9 @@ describe('getFinePayUrl', () => {
 });
 
 describe('the paid valuation', () => {
+  // Offered for nothing, so that a ticket comes without a payment.
+  beforeEach(() => world.server.payments.setOnSale('car_evaluation', false));
+
   it('spends a ticket, then values the car with it, printing the date but never the ticket', async () => {
     const info = await getCarValuation(330100, 1010101, '2023-05-20', '36000');
     const [spend, valuation] = world.server.requests;

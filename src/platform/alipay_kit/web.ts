@@ -1,5 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import { isSimulatedHost, notInstalled, simulatedHost, type KitAnswer } from '../simulated_host';
+import { alipayTradeNumber, reportPaymentApproved } from '../simulated_payment_notice';
 import { ALIPAY_PAID, type AlipayKitPlugin, type AlipayPayResult } from './definitions';
 
 const USER_CANCELLED = 6001;
@@ -20,8 +21,10 @@ export class AlipayKitWeb extends WebPlugin implements AlipayKitPlugin {
   async pay(options: { order: string; isShowLoading: boolean }): Promise<void> {
     if (!isSimulatedHost()) throw notInstalled('Alipay');
     simulatedHost.call('AlipayKit', 'pay', [options.order, options.isShowLoading]);
-    void simulatedHost
-      .answerTo('alipayPay')
-      .then((answer) => this.notifyListeners('payResult', payResult(answer)));
+    void simulatedHost.answerTo('alipayPay').then(async (answer) => {
+      const tradeNumber = alipayTradeNumber(options.order);
+      if (answer.outcome === 'approve' && tradeNumber !== undefined) await reportPaymentApproved(tradeNumber);
+      this.notifyListeners('payResult', payResult(answer));
+    });
   }
 }

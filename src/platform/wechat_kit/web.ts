@@ -1,5 +1,6 @@
 import { randomHex, simulatedHost, type KitAnswer } from '../simulated_host';
 import { SimulatedAppKitWeb } from '../simulated_app_kit';
+import { reportPaymentApproved } from '../simulated_payment_notice';
 import {
   WeChatErrCode,
   type WeChatAuthResp,
@@ -60,8 +61,9 @@ export class WeChatKitWeb extends SimulatedAppKitWeb implements WeChatKitPlugin 
 
   async pay(options: WeChatPayRequest): Promise<void> {
     this.takeRequest('pay', [options]);
-    void simulatedHost
-      .answerTo('wechatPay')
-      .then((answer) => this.notifyListeners('payResp', resultResp(answer)));
+    void simulatedHost.answerTo('wechatPay').then(async (answer) => {
+      if (answer.outcome === 'approve') await reportPaymentApproved(options.prepayId);
+      this.notifyListeners('payResp', resultResp(answer));
+    });
   }
 }

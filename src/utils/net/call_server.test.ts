@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appStart, feedback, login, loginKitAccount, logOut } from '../../model/net/account_service';
 import { REFUSED } from '../../model/response_model';
 import { EVERY_APP_SERVER_PATH } from '../../../devserver/app';
@@ -29,6 +29,8 @@ import { NormalInterceptor } from './interceptors';
 import { type Fault, withStandInServer } from './server_test_support';
 
 const world = withStandInServer();
+// The valuation is offered for nothing, so that its ticket comes without a payment.
+beforeEach(() => world.server.payments.setOnSale('car_evaluation', false));
 
 const calls: [string, string, () => Promise<unknown>, string][] = [
   ['appStart', '/commonconfig/common/appStart', () => appStart(), '获取启动信息失败=====>'],

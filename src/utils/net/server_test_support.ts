@@ -104,6 +104,7 @@ export function withStandInServer({ fromJsdom = false }: { fromJsdom?: boolean }
     freshGlobal();
     resetSimulatedHost();
     world.server.switchboard.clear();
+    world.server.payments.reset();
     for (const log of [
       world.server.requests,
       world.server.adRequests,

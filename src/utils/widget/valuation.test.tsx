@@ -42,7 +42,8 @@ const pages = () =>
   world.navigator.routes.filter((route) => !route.popup).map((route) => route.settings.name);
 const priceDialog = () => document.querySelector('.price-dialog');
 const progress = () => document.querySelector('.normal-progress');
-const free = () => world.server.switchboard.set(GOODS, { kind: 'answer', status: 200, data: [] }, 1);
+/** The server offers the valuation for nothing: its price list has no price for it. */
+const free = () => world.server.payments.setOnSale('car_evaluation', false);
 
 /** Waits until the valuation has opened its result page (or, with `opened` false, has ended without). */
 async function valued(opened = true): Promise<void> {
