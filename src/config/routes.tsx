@@ -51,6 +51,10 @@ const SignTypeListPage = lazyPage(() =>
 const SignListPage = lazyPage(() => import('../ui/info/sign_list_page').then((m) => m.SignListPage));
 const VideoPage = lazyPage(() => import('../ui/info/video_page').then((m) => m.VideoPage));
 const VideoFullPage = lazyPage(() => import('../ui/info/video_full_page').then((m) => m.VideoFullPage));
+const OilPricePage = lazyPage(() => import('../ui/info/oil_price_page').then((m) => m.OilPricePage));
+const TrafficRestrictionPage = lazyPage(() =>
+  import('../ui/info/traffic_restriction_page').then((m) => m.TrafficRestrictionPage),
+);
 
 /** Fetches the code of every page loaded on demand (tests that build pages through the table). */
 export function loadPages(): Promise<void> {
@@ -176,8 +180,8 @@ const table: readonly RouteRow[] = [
   }),
   row(RouteNames.checkViolationPage, 'value', placeholder(theArgument)), // the plate number
   row(RouteNames.selectCarTypeNumberPage, 'none'),
-  row(RouteNames.oilPricePage, 'none'),
-  row(RouteNames.trafficRestrictionPage, 'none'),
+  row(RouteNames.oilPricePage, 'none', () => <OilPricePage />),
+  row(RouteNames.trafficRestrictionPage, 'none', () => <TrafficRestrictionPage />),
   row(
     RouteNames.selectCarPage,
     'map',
