@@ -63,7 +63,13 @@ const ROWS: { name: string; pushes: { args?: unknown; gets: Record<string, unkno
       { gets: { video: undefined, position: undefined } },
     ],
   },
-  { name: RouteNames.checkViolationPage, pushes: [{ args: '京A12345', gets: { argument: '京A12345' } }] },
+  {
+    name: RouteNames.checkViolationPage,
+    pushes: [
+      { args: 'A12345', gets: { plateNumber: 'A12345' } },
+      { gets: { plateNumber: '' } },
+    ],
+  },
   { name: RouteNames.selectCarTypeNumberPage, pushes: [{ gets: {} }] },
   { name: RouteNames.oilPricePage, pushes: [{ gets: {} }] },
   { name: RouteNames.trafficRestrictionPage, pushes: [{ gets: {} }] },

@@ -51,6 +51,12 @@ const SignTypeListPage = lazyPage(() =>
 const SignListPage = lazyPage(() => import('../ui/info/sign_list_page').then((m) => m.SignListPage));
 const VideoPage = lazyPage(() => import('../ui/info/video_page').then((m) => m.VideoPage));
 const VideoFullPage = lazyPage(() => import('../ui/info/video_full_page').then((m) => m.VideoFullPage));
+const CheckViolationPage = lazyPage(() =>
+  import('../ui/violation/check_violation_page').then((m) => m.CheckViolationPage),
+);
+const SelectCarTypeNumberPage = lazyPage(() =>
+  import('../ui/violation/select_car_type_number_page').then((m) => m.SelectCarTypeNumberPage),
+);
 const OilPricePage = lazyPage(() => import('../ui/info/oil_price_page').then((m) => m.OilPricePage));
 const TrafficRestrictionPage = lazyPage(() =>
   import('../ui/info/traffic_restriction_page').then((m) => m.TrafficRestrictionPage),
@@ -138,9 +144,6 @@ const fromMap =
   (settings: RouteSettings): ReadArguments =>
     read(RouteArguments.of(settings));
 
-/** A row whose argument is one value of its own. */
-const theArgument = (settings: RouteSettings): ReadArguments => ({ argument: settings.arguments });
-
 const row = (name: RouteName, takes: ArgumentKind, build: PageBuilder = placeholder()): RouteRow => ({
   name,
   takes,
@@ -178,8 +181,11 @@ const table: readonly RouteRow[] = [
       <VideoFullPage video={args.ifNotEmpty<Video>('video')} position={args.ifNotEmpty<number>('position')} />
     );
   }),
-  row(RouteNames.checkViolationPage, 'value', placeholder(theArgument)), // the plate number
-  row(RouteNames.selectCarTypeNumberPage, 'none'),
+  row(RouteNames.checkViolationPage, 'value', (settings) => (
+    // The argument is the plate number as typed, without its province.
+    <CheckViolationPage plateNumber={typeof settings.arguments === 'string' ? settings.arguments : ''} />
+  )),
+  row(RouteNames.selectCarTypeNumberPage, 'none', () => <SelectCarTypeNumberPage />),
   row(RouteNames.oilPricePage, 'none', () => <OilPricePage />),
   row(RouteNames.trafficRestrictionPage, 'none', () => <TrafficRestrictionPage />),
   row(

@@ -53,25 +53,24 @@ const LABELLED_TABS: readonly LabelledTab[] = [
   },
 ];
 
-/** The news tab's and the personal tab's code come apart from the first screen's, fetched once the page is idle. */
+/** The tabs whose code comes apart from the first screen's, fetched once the page is idle. */
 const InfoPage = lazyComponent(() => import('./info/info_page').then((m) => m.InfoPage));
+const ViolationPage = lazyComponent(() => import('./violation/violation_page').then((m) => m.ViolationPage));
 const MinePage = lazyComponent(() => import('./mine/mine_page').then((m) => m.MinePage));
+const LAZY_TABS = [InfoPage, ViolationPage, MinePage];
+
+/** A tab whose code may still be on its way: its white ground until it is in. */
+function lazyTab(tab: ReactNode): ReactNode {
+  return <Suspense fallback={<PageLoading />}>{tab}</Suspense>;
+}
 
 /** The tab pages in index order; each is built the first time its tab shows and then kept. */
 const PAGES: (() => ReactNode)[] = [
-  () => (
-    <Suspense fallback={<PageLoading />}>
-      <InfoPage />
-    </Suspense>
-  ),
-  () => <PlaceholderPage title="违章查询" closable={false} />,
+  () => lazyTab(<InfoPage />),
+  () => lazyTab(<ViolationPage />),
   () => <TestPage />,
   () => <PlaceholderPage title="二手车估值" closable={false} />,
-  () => (
-    <Suspense fallback={<PageLoading />}>
-      <MinePage />
-    </Suspense>
-  ),
+  () => lazyTab(<MinePage />),
 ];
 
 /**
@@ -178,8 +177,8 @@ function MainPageBody() {
 
   // Whatever led here, the band drawn before the script ran is gone once the tabs show.
   useEffect(() => dismissStaticSplash(0), []);
-  useEffect(() => preloadWhenIdle([InfoPage, MinePage]), []);
   useEffect(() => setStatusBarStyle('dark'), []);
+  useEffect(() => preloadWhenIdle(LAZY_TABS), []);
 
   useEffect(
     () =>

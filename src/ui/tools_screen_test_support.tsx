@@ -2,6 +2,7 @@
 // start-up makes them, a guest signed in on the stand-in server on loopback, and a navigator
 // that builds the pages of the route table over a bare main page.
 import { act, cleanup, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach } from 'vitest';
 import { loadPages, onGenerateRoute } from '../config/routes';
 import { RouteNames } from '../config/route_names';
@@ -24,17 +25,18 @@ export interface ToolsWorld extends SignInWorld {
   requestsTo(path: string): Record<string, unknown>[];
 }
 
-/** The main page stays bare; every other route is the app's own page. */
-function generate(settings: RouteSettings): AppRoute | null {
-  if (settings.name === RouteNames.mainPage) {
-    return new AppRoute({ settings, transitionMs: 0, build: () => <div data-testid="main-page" /> });
-  }
-  return onGenerateRoute(settings);
-}
-
-/** The hooks of a tools screens' test file. */
-export function withToolsScreens(): ToolsWorld {
+/** The hooks of a tools screens' test file; the main page shows `mainPage` (a tab), or nothing. */
+export function withToolsScreens({ mainPage }: { mainPage?: () => ReactNode } = {}): ToolsWorld {
   const world = withSignInWorld({ showPriceDialog, popups: appPopups }) as ToolsWorld;
+  // The main page is the tab under test (or bare); every other route is the app's own page.
+  const generate = (settings: RouteSettings): AppRoute | null => {
+    if (settings.name !== RouteNames.mainPage) return onGenerateRoute(settings);
+    return new AppRoute({
+      settings,
+      transitionMs: 0,
+      build: () => <div data-testid="main-page">{mainPage?.()}</div>,
+    });
+  };
   beforeAll(() => loadPages());
   beforeEach(async () => {
     setDesignSize({ width: 360, height: 640 });
@@ -50,8 +52,9 @@ export function withToolsScreens(): ToolsWorld {
     };
     world.requestsTo = (path) =>
       world.server.requests.filter((request) => request.path === path).map((request) => request.params);
-    render(<Navigator state={navigator} />);
+    // Signed in first, as start-up does before the tabs show.
     await signInGuest(world);
+    render(<Navigator state={navigator} />);
   });
   afterEach(() => {
     cleanup();

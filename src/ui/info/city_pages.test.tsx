@@ -138,7 +138,9 @@ describe('the fuel-price page', () => {
     expect(text('.oil-price-note')).toBe(
       '数据为发改委发布的最高零售价，实际价格以当地加油站为准，油价更新时间：2025年05月21日 00:00',
     );
-    await vi.waitFor(() => expect(text('.weather-card-text')).toMatch(/^今日油价\n\S+ {2}-?\d+ {3}洗车: \S+$/));
+    await vi.waitFor(() =>
+      expect(text('.weather-card-text')).toMatch(/^今日油价\n\S+ {2}-?\d+ {3}洗车: \S+$/),
+    );
   });
 
   it('draws again only the part whose value came', async () => {
