@@ -345,6 +345,7 @@ describe('the car catalogue', () => {
       path: '/commonresource/car/getSerial',
       load: (t: UtilProvider, id: number) => t.getCarSerials(id),
       stored: (t: UtilProvider) => t.carSerialInfos,
+      owner: (t: UtilProvider) => t.carSerialsBrandId,
       ids: [101, 102],
     },
     {
@@ -352,13 +353,14 @@ describe('the car catalogue', () => {
       path: '/commonresource/car/getType',
       load: (t: UtilProvider, id: number) => t.getCarTypes(id),
       stored: (t: UtilProvider) => t.carTypeInfos,
+      owner: (t: UtilProvider) => t.carTypesSerialId,
       ids: [10101, 10201],
     },
   ];
 
   it.each(levels)(
-    'keeps only the $level of the one asked for last, whichever answers first',
-    async ({ path, load, stored, ids: [first, last] }) => {
+    'keeps only the $level of the one asked for last, whichever answers first, and says whose they are',
+    async ({ path, load, stored, owner, ids: [first, last] }) => {
       world.server.switchboard.set(path, { kind: 'delay', ms: 100 }, 1);
       const { tools, notified } = providerWith(undefined);
       const slow = load(tools, first);
@@ -367,6 +369,7 @@ describe('the car catalogue', () => {
       await slow;
       expect(shown).toBeDefined();
       expect(stored(tools)).toBe(shown);
+      expect(owner(tools)).toBe(last);
       expect(notified()).toBe(1);
       expect(requestsTo(path)).toHaveLength(2);
     },

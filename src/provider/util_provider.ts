@@ -122,9 +122,13 @@ export class UtilProvider extends ChangeNotifier {
   restrictionInfo?: TrafficRestrictionInfo;
   /** The series of the brand asked for last. */
   carSerialInfos?: CarSerialInfo[];
+  /** The brand whose answer `carSerialInfos` holds. */
+  carSerialsBrandId?: number;
   carBrandInfos?: CarBrandInfo[];
   /** The car types of the series asked for last. */
   carTypeInfos?: CarTypeInfo[];
+  /** The series whose answer `carTypeInfos` holds. */
+  carTypesSerialId?: number;
   /** The car type chosen for the valuation. */
   nowCarTypeInfo?: CarTypeInfo;
 
@@ -313,6 +317,7 @@ export class UtilProvider extends ChangeNotifier {
     const answer = await answerOf('the car series', () => getSerial(brandId));
     if (asked !== this.serialsAsked) return;
     this.carSerialInfos = answer;
+    this.carSerialsBrandId = brandId;
     this.notifyListeners();
   }
 
@@ -321,6 +326,7 @@ export class UtilProvider extends ChangeNotifier {
     const answer = await answerOf('the car types', () => getCarType(serialId));
     if (asked !== this.typesAsked) return;
     this.carTypeInfos = answer;
+    this.carTypesSerialId = serialId;
     this.notifyListeners();
   }
 
