@@ -65,10 +65,7 @@ const ROWS: { name: string; pushes: { args?: unknown; gets: Record<string, unkno
   },
   {
     name: RouteNames.checkViolationPage,
-    pushes: [
-      { args: 'A12345', gets: { plateNumber: 'A12345' } },
-      { gets: { plateNumber: '' } },
-    ],
+    pushes: [{ args: 'A12345', gets: { plateNumber: 'A12345' } }, { gets: { plateNumber: '' } }],
   },
   { name: RouteNames.selectCarTypeNumberPage, pushes: [{ gets: {} }] },
   { name: RouteNames.oilPricePage, pushes: [{ gets: {} }] },
@@ -162,12 +159,10 @@ describe('route table', () => {
     const generate = (settings: { name: string; arguments?: unknown }) =>
       onGenerateRoute(settings) as AppRoute;
     const navigator = new NavigatorState(generate, new ProviderScope());
-    navigator.push(
-      generate({ name: RouteNames.carValuationResultPage, arguments: { date: '2024-05', product: 2 } }),
-    );
+    navigator.push(generate({ name: RouteNames.signListPage, arguments: { title: '禁令标志', extra: 2 } }));
     render(<Navigator state={navigator} />);
-    expect(screen.getByRole('heading').textContent).toBe(RouteNames.carValuationResultPage);
-    expect(screen.getByText('date').nextSibling?.textContent).toBe('2024-05');
-    expect(screen.queryByText('product')).toBeNull();
+    expect(screen.getByRole('heading').textContent).toBe(RouteNames.signListPage);
+    expect(screen.getByText('title').nextSibling?.textContent).toBe('禁令标志');
+    expect(screen.queryByText('extra')).toBeNull();
   });
 });

@@ -4,10 +4,14 @@ import { AppRoute, PAGE_TRANSITION_MS, type RouteSettings } from '../toolkit/nav
 import { PlaceholderPage } from '../ui/common/placeholder_page';
 import { MainPage } from '../ui/main_page';
 import type { AdEntity } from '../model/other/ad_entity';
+import type { CarBrandInfo } from '../model/other/car_brand_info';
+import type { CarSerialInfo } from '../model/other/car_serial_info';
+import type { ValuationInfo } from '../model/other/valuation_info';
 import { OpenScreenAdPage } from '../ui/ads/openscreenad/open_screen_ad_page';
 import type { Sign } from '../model/info/sign';
 import type { Video } from '../model/info/video';
 import type { SimpleInfoType } from '../ui/info/simple_info_type';
+import type { SelectCarType } from '../ui/valuation/select_car_type';
 import { PageGuard, PageLoading } from '../utils/widget/page_guard';
 import { RouteNames, type RouteName } from './route_names';
 
@@ -56,6 +60,13 @@ const CheckViolationPage = lazyPage(() =>
 );
 const SelectCarTypeNumberPage = lazyPage(() =>
   import('../ui/violation/select_car_type_number_page').then((m) => m.SelectCarTypeNumberPage),
+);
+const SelectCarPage = lazyPage(() => import('../ui/valuation/select_car_page').then((m) => m.SelectCarPage));
+const CarValuationPage = lazyPage(() =>
+  import('../ui/valuation/car_valuation_page').then((m) => m.CarValuationPage),
+);
+const CarValuationResultPage = lazyPage(() =>
+  import('../ui/valuation/car_valuation_result_page').then((m) => m.CarValuationResultPage),
 );
 const OilPricePage = lazyPage(() => import('../ui/info/oil_price_page').then((m) => m.OilPricePage));
 const TrafficRestrictionPage = lazyPage(() =>
@@ -138,12 +149,6 @@ const placeholder =
   (read?: (settings: RouteSettings) => ReadArguments): PageBuilder =>
   (settings) => <PlaceholderPage title={settings.name} args={read?.(settings)} />;
 
-/** A row whose arguments are a map: `read` takes its keys from it. */
-const fromMap =
-  (read: (args: RouteArguments) => ReadArguments) =>
-  (settings: RouteSettings): ReadArguments =>
-    read(RouteArguments.of(settings));
-
 const row = (name: RouteName, takes: ArgumentKind, build: PageBuilder = placeholder()): RouteRow => ({
   name,
   takes,
@@ -188,24 +193,27 @@ const table: readonly RouteRow[] = [
   row(RouteNames.selectCarTypeNumberPage, 'none', () => <SelectCarTypeNumberPage />),
   row(RouteNames.oilPricePage, 'none', () => <OilPricePage />),
   row(RouteNames.trafficRestrictionPage, 'none', () => <TrafficRestrictionPage />),
-  row(
-    RouteNames.selectCarPage,
-    'map',
-    placeholder(fromMap((args) => ({ type: args.ifNotEmpty('type'), parent: args.get('parent') }))),
-  ),
-  row(RouteNames.carValuationPage, 'none'),
-  row(
-    RouteNames.carValuationResultPage,
-    'map',
-    // The map may also carry "product", which the page does not take.
-    placeholder(
-      fromMap((args) => ({
-        info: args.ifNotEmpty('info'),
-        date: args.ifNotEmpty<string>('date'),
-        mileage: args.ifNotEmpty<string>('mileage'),
-      })),
-    ),
-  ),
+  row(RouteNames.selectCarPage, 'map', (settings) => {
+    const args = RouteArguments.of(settings);
+    return (
+      <SelectCarPage
+        type={args.ifNotEmpty<SelectCarType>('type')}
+        parent={args.get<CarBrandInfo | CarSerialInfo>('parent')}
+      />
+    );
+  }),
+  row(RouteNames.carValuationPage, 'none', () => <CarValuationPage />),
+  row(RouteNames.carValuationResultPage, 'map', (settings) => {
+    // The map also carries "product", which the page does not take.
+    const args = RouteArguments.of(settings);
+    return (
+      <CarValuationResultPage
+        info={args.ifNotEmpty<ValuationInfo>('info')}
+        date={args.ifNotEmpty<string>('date')}
+        mileage={args.ifNotEmpty<string>('mileage')}
+      />
+    );
+  }),
   row(RouteNames.feedbackPage, 'none', () => <FeedbackPage />),
   row(RouteNames.aboutPage, 'none', () => <AboutPage />),
   row(RouteNames.feedbackResultPage, 'none', () => <FeedBackResultPage />),

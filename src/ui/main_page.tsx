@@ -15,7 +15,6 @@ import { AdManager } from '../utils/manager/ad_manager';
 import { PageGuard, PageLoading } from '../utils/widget/page_guard';
 import { StatusNotice } from '../utils/widget/status_notice';
 import { dismissStaticSplash } from './ads/openscreenad/static_splash';
-import { PlaceholderPage } from './common/placeholder_page';
 import { TestPage } from './test/test_page';
 import './main_page.css';
 
@@ -56,8 +55,11 @@ const LABELLED_TABS: readonly LabelledTab[] = [
 /** The tabs whose code comes apart from the first screen's, fetched once the page is idle. */
 const InfoPage = lazyComponent(() => import('./info/info_page').then((m) => m.InfoPage));
 const ViolationPage = lazyComponent(() => import('./violation/violation_page').then((m) => m.ViolationPage));
+const CarValuationPage = lazyComponent(() =>
+  import('./valuation/car_valuation_page').then((m) => m.CarValuationPage),
+);
 const MinePage = lazyComponent(() => import('./mine/mine_page').then((m) => m.MinePage));
-const LAZY_TABS = [InfoPage, ViolationPage, MinePage];
+const LAZY_TABS = [InfoPage, ViolationPage, CarValuationPage, MinePage];
 
 /** A tab whose code may still be on its way: its white ground until it is in. */
 function lazyTab(tab: ReactNode): ReactNode {
@@ -69,7 +71,7 @@ const PAGES: (() => ReactNode)[] = [
   () => lazyTab(<InfoPage />),
   () => lazyTab(<ViolationPage />),
   () => <TestPage />,
-  () => <PlaceholderPage title="二手车估值" closable={false} />,
+  () => lazyTab(<CarValuationPage />),
   () => lazyTab(<MinePage />),
 ];
 
