@@ -38,7 +38,7 @@ export async function openTab(page: Page, label: string): Promise<Locator> {
 /** Waits until a page (or popup) has slid in and gives it. */
 export async function opened(page: Page, name: string): Promise<Locator> {
   const shown = route(page, name);
-  await shown.waitFor();
+  await page.locator(`[data-route="${name}"].route-active`).last().waitFor();
   await settled(shown);
   return shown;
 }
