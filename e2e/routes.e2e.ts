@@ -49,6 +49,10 @@ const LAZY_PAGES: Record<string, RegExp> = {
   '/ui/info/SignListPage': /\/assets\/sign_list_page-[\w-]+\.js$/,
   '/ui/info/VideoPage': /\/assets\/video_page-[\w-]+\.js$/,
   '/ui/test/VideoFullPage': /\/assets\/video_full_page-[\w-]+\.js$/,
+  // One chunk per tools area: its first route here opens it, the others find it in.
+  '/ui/find/CheckViolationPage': /\/assets\/violation_pages-[\w-]+\.js$/,
+  '/ui/find/OilPricePage': /\/assets\/city_pages-[\w-]+\.js$/,
+  '/ui/find/SelectCarPage': /\/assets\/valuation_pages-[\w-]+\.js$/,
 };
 
 /** Every route but the main page, with arguments of the kind its row takes. */

@@ -55,23 +55,17 @@ const SignTypeListPage = lazyPage(() =>
 const SignListPage = lazyPage(() => import('../ui/info/sign_list_page').then((m) => m.SignListPage));
 const VideoPage = lazyPage(() => import('../ui/info/video_page').then((m) => m.VideoPage));
 const VideoFullPage = lazyPage(() => import('../ui/info/video_full_page').then((m) => m.VideoFullPage));
-const CheckViolationPage = lazyPage(() =>
-  import('../ui/violation/check_violation_page').then((m) => m.CheckViolationPage),
-);
-const SelectCarTypeNumberPage = lazyPage(() =>
-  import('../ui/violation/select_car_type_number_page').then((m) => m.SelectCarTypeNumberPage),
-);
-const SelectCarPage = lazyPage(() => import('../ui/valuation/select_car_page').then((m) => m.SelectCarPage));
-const CarValuationPage = lazyPage(() =>
-  import('../ui/valuation/car_valuation_page').then((m) => m.CarValuationPage),
-);
-const CarValuationResultPage = lazyPage(() =>
-  import('../ui/valuation/car_valuation_result_page').then((m) => m.CarValuationResultPage),
-);
-const OilPricePage = lazyPage(() => import('../ui/info/oil_price_page').then((m) => m.OilPricePage));
-const TrafficRestrictionPage = lazyPage(() =>
-  import('../ui/info/traffic_restriction_page').then((m) => m.TrafficRestrictionPage),
-);
+// Each of the tools' areas comes as one chunk: a tab and the pages it opens.
+const violationPages = () => import('../ui/violation/violation_pages');
+const valuationPages = () => import('../ui/valuation/valuation_pages');
+const cityPages = () => import('../ui/info/city_pages');
+const CheckViolationPage = lazyPage(() => violationPages().then((m) => m.CheckViolationPage));
+const SelectCarTypeNumberPage = lazyPage(() => violationPages().then((m) => m.SelectCarTypeNumberPage));
+const SelectCarPage = lazyPage(() => valuationPages().then((m) => m.SelectCarPage));
+const CarValuationPage = lazyPage(() => valuationPages().then((m) => m.CarValuationPage));
+const CarValuationResultPage = lazyPage(() => valuationPages().then((m) => m.CarValuationResultPage));
+const OilPricePage = lazyPage(() => cityPages().then((m) => m.OilPricePage));
+const TrafficRestrictionPage = lazyPage(() => cityPages().then((m) => m.TrafficRestrictionPage));
 
 /** Fetches the code of every page loaded on demand (tests that build pages through the table). */
 export function loadPages(): Promise<void> {

@@ -7,7 +7,6 @@ import {
   NavigatorState,
   navigatorKey,
   POPUP_OPENING_MS,
-  openEndDrawer,
   showBottomSheet,
   showPopup,
   useWillPop,
@@ -386,58 +385,5 @@ describe('bottom sheets follow a downward drag', () => {
     fireEvent.pointerDown(header, { button: 0 });
     fireEvent.click(header);
     expect(taps).toEqual(['header']);
-  });
-});
-
-describe('the end drawer follows a drag back toward its edge', () => {
-  const DRAWER_WIDTH = 300;
-
-  function openDrawer() {
-    const handle = acted(() =>
-      openEndDrawer(nav.context, () => (
-        <div data-testid="list" style={{ overflowY: 'auto' }}>
-          <p>车系</p>
-        </div>
-      )),
-    );
-    const drawer = document.querySelector<HTMLElement>('.popup-end > .popup-content')!;
-    Object.defineProperty(drawer, 'offsetWidth', { value: DRAWER_WIDTH });
-    return { handle, drawer };
-  }
-
-  /** A pointer drag from (100, 300) by `dx` across and `dy` down over `ms` milliseconds. */
-  function drag(from: Element, dx: number, dy: number, ms: number) {
-    const at = (type: 'pointerDown' | 'pointerMove' | 'pointerUp', f: number, timeStamp: number) => {
-      const event = new MouseEvent(type.toLowerCase(), {
-        bubbles: true,
-        clientX: 100 + dx * f,
-        clientY: 300 + dy * f,
-        button: 0,
-      });
-      Object.defineProperties(event, { pointerId: { value: 1 }, timeStamp: { value: timeStamp } });
-      act(() => void from.dispatchEvent(event));
-    };
-    at('pointerDown', 0, 1000);
-    at('pointerMove', 0.5, 1000 + ms / 2);
-    at('pointerMove', 1, 1000 + ms);
-    at('pointerUp', 1, 1000 + ms);
-  }
-
-  it.each([
-    ['far enough toward the edge', 120, 0, 1000, false],
-    ['a short flick toward the edge', 40, 0, 50, false],
-    ['a short slow drag', 40, 0, 1000, true],
-    ['away from the edge', -150, 0, 200, true],
-    ['mostly down, as its list scrolls', 100, 200, 200, true],
-  ])('dragged %s: still showing %s', (_, dx, dy, ms, stays) => {
-    const { handle, drawer } = openDrawer();
-    drag(screen.getByText('车系'), dx, dy, ms);
-    expect(handle.isShowing).toBe(stays);
-    if (stays) expect(drawer.style.transform).toBe('');
-  });
-
-  it('lets its list scroll up and down with the finger', () => {
-    const { drawer } = openDrawer();
-    expect(drawer.style.touchAction).toBe('pan-y');
   });
 });

@@ -380,7 +380,9 @@ function PopupView({ route, phase, content }: { route: AppRoute; phase: string; 
   const navigator = useNavigator();
   const popup = route.popup!;
   const opening = useOpening();
-  const drag = useDismissDrag(dismissDirection(popup), () => navigator.removeRoute(route));
+  const drag = useSheetDrag(popup.alignment === 'bottom' && popup.dismissOnTapOutside, () =>
+    navigator.removeRoute(route),
+  );
   return (
     <div
       className={`route route-popup popup-${popup.alignment} route-${phase}`}
@@ -399,17 +401,7 @@ function PopupView({ route, phase, content }: { route: AppRoute; phase: string; 
   );
 }
 
-/** Which way a popup follows the finger to close: a bottom sheet down, the end drawer back toward its edge. */
-type DismissDirection = 'down' | 'right';
-
-function dismissDirection(popup: PopupOptions): DismissDirection | undefined {
-  if (!popup.dismissOnTapOutside) return undefined;
-  if (popup.alignment === 'bottom') return 'down';
-  if (popup.alignment === 'end') return 'right';
-  return undefined;
-}
-
-/** A popup dragged its way by more than this share of its size, or flicked, closes. */
+/** A sheet dragged down by more than this share of its height, or flicked down, closes. */
 const DRAG_CLOSE_SHARE = 0.25;
 const FLICK_PX_PER_MS = 0.5;
 /** Movement below this is a tap, not a drag. */
@@ -429,42 +421,24 @@ function insideScroller(target: EventTarget | null, sheet: HTMLElement): boolean
   return false;
 }
 
-interface DragGesture {
-  id: number;
-  startX: number;
-  startY: number;
-  startTime: number;
-  dragging: boolean;
-}
-
 /**
- * Lets a popup follow a drag its way and close when dragged far enough or flicked; a shorter
- * drag springs back. A bottom sheet follows downward drags, except those that start in a part
- * of it that scrolls; the end drawer follows drags back toward the screen's edge, and a drag
- * that goes mostly up or down is left to the drawer's own scrolling.
+ * Lets a bottom sheet follow a downward drag and close when dragged far enough or flicked; a
+ * shorter drag springs back. Drags that start in a scrolling part of the sheet scroll it instead.
  */
-function useDismissDrag(direction: DismissDirection | undefined, close: () => void) {
-  const gesture = useRef<DragGesture | null>(null);
+function useSheetDrag(enabled: boolean, close: () => void) {
+  const gesture = useRef<{ id: number; startY: number; startTime: number; dragging: boolean } | null>(null);
   const swallowClick = useRef(false);
-  if (!direction) return {};
-  const along = (event: PointerEvent, current: DragGesture) =>
-    direction === 'down' ? event.clientY - current.startY : event.clientX - current.startX;
-  const across = (event: PointerEvent, current: DragGesture) =>
-    direction === 'down' ? event.clientX - current.startX : event.clientY - current.startY;
-  const follow = (popup: HTMLElement, distance: number, animate: boolean) => {
-    popup.style.transition = animate ? 'transform 200ms ease-out' : 'none';
-    const shift = direction === 'down' ? `translateY(${distance}px)` : `translateX(${distance}px)`;
-    popup.style.transform = distance > 0 ? shift : '';
+  if (!enabled) return {};
+  const follow = (sheet: HTMLElement, dy: number, animate: boolean) => {
+    sheet.style.transition = animate ? 'transform 200ms ease-out' : 'none';
+    sheet.style.transform = dy > 0 ? `translateY(${dy}px)` : '';
   };
   return {
-    style: direction === 'right' ? { touchAction: 'pan-y' } : undefined,
     onPointerDown: (event: PointerEvent<HTMLDivElement>) => {
       swallowClick.current = false;
-      if (event.button !== 0) return;
-      if (direction === 'down' && insideScroller(event.target, event.currentTarget)) return;
+      if (event.button !== 0 || insideScroller(event.target, event.currentTarget)) return;
       gesture.current = {
         id: event.pointerId,
-        startX: event.clientX,
         startY: event.clientY,
         startTime: event.timeStamp,
         dragging: false,
@@ -473,34 +447,26 @@ function useDismissDrag(direction: DismissDirection | undefined, close: () => vo
     onPointerMove: (event: PointerEvent<HTMLDivElement>) => {
       const current = gesture.current;
       if (!current || current.id !== event.pointerId) return;
-      const distance = along(event, current);
+      const dy = event.clientY - current.startY;
+      if (!current.dragging && Math.abs(dy) < DRAG_SLOP_PX) return;
       if (!current.dragging) {
-        const sideways = Math.abs(across(event, current));
-        if (Math.abs(distance) < DRAG_SLOP_PX && sideways < DRAG_SLOP_PX) return;
-        // A drawer's drag that goes mostly across is its list scrolling, not a close.
-        if (direction === 'right' && sideways > Math.abs(distance)) {
-          gesture.current = null;
-          return;
-        }
-        if (Math.abs(distance) < DRAG_SLOP_PX) return;
         current.dragging = true;
         event.currentTarget.setPointerCapture?.(event.pointerId);
       }
-      follow(event.currentTarget, distance, false);
+      follow(event.currentTarget, dy, false);
     },
     onPointerUp: (event: PointerEvent<HTMLDivElement>) => {
       const current = gesture.current;
       gesture.current = null;
       if (!current?.dragging || current.id !== event.pointerId) return;
       swallowClick.current = true;
-      const distance = along(event, current);
-      const speed = distance / Math.max(event.timeStamp - current.startTime, 1);
-      const popup = event.currentTarget;
-      const size = direction === 'down' ? popup.offsetHeight : popup.offsetWidth;
-      if (distance > size * DRAG_CLOSE_SHARE || (distance > DRAG_SLOP_PX * 4 && speed > FLICK_PX_PER_MS)) {
+      const dy = event.clientY - current.startY;
+      const speed = dy / Math.max(event.timeStamp - current.startTime, 1);
+      const sheet = event.currentTarget;
+      if (dy > sheet.offsetHeight * DRAG_CLOSE_SHARE || (dy > DRAG_SLOP_PX * 4 && speed > FLICK_PX_PER_MS)) {
         close();
       } else {
-        follow(popup, 0, true);
+        follow(sheet, 0, true);
       }
     },
     onPointerCancel: (event: PointerEvent<HTMLDivElement>) => {
@@ -604,12 +570,4 @@ export function showBottomSheet<R = unknown>(
   options: Omit<ShowPopupOptions, 'alignment'>,
 ): PopupHandle<R> {
   return showPopup<R>(context, { ...options, alignment: 'bottom' });
-}
-
-/**
- * The end drawer of a page, opened from code only; a tap on the veil, a swipe back toward the
- * screen's edge and the back key close it.
- */
-export function openEndDrawer(context: BuildContext, build: (handle: PopupHandle) => ReactNode): PopupHandle {
-  return showPopup(context, { build, alignment: 'end', name: 'drawer' });
 }

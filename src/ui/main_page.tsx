@@ -54,9 +54,9 @@ const LABELLED_TABS: readonly LabelledTab[] = [
 
 /** The tabs whose code comes apart from the first screen's, fetched once the page is idle. */
 const InfoPage = lazyComponent(() => import('./info/info_page').then((m) => m.InfoPage));
-const ViolationPage = lazyComponent(() => import('./violation/violation_page').then((m) => m.ViolationPage));
+const ViolationPage = lazyComponent(() => import('./violation/violation_pages').then((m) => m.ViolationPage));
 const CarValuationPage = lazyComponent(() =>
-  import('./valuation/car_valuation_page').then((m) => m.CarValuationPage),
+  import('./valuation/valuation_pages').then((m) => m.CarValuationPage),
 );
 const MinePage = lazyComponent(() => import('./mine/mine_page').then((m) => m.MinePage));
 const LAZY_TABS = [InfoPage, ViolationPage, CarValuationPage, MinePage];

@@ -1,6 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
 import { isSimulatedHost, notInstalled, simulatedHost, type KitAnswer } from '../simulated_host';
-import { alipayTradeNumber, reportPaymentApproved } from '../simulated_payment_notice';
 import { ALIPAY_PAID, type AlipayKitPlugin, type AlipayPayResult } from './definitions';
 
 const USER_CANCELLED = 6001;
@@ -22,8 +21,12 @@ export class AlipayKitWeb extends WebPlugin implements AlipayKitPlugin {
     if (!isSimulatedHost()) throw notInstalled('Alipay');
     simulatedHost.call('AlipayKit', 'pay', [options.order, options.isShowLoading]);
     void simulatedHost.answerTo('alipayPay').then(async (answer) => {
-      const tradeNumber = alipayTradeNumber(options.order);
-      if (answer.outcome === 'approve' && tradeNumber !== undefined) await reportPaymentApproved(tradeNumber);
+      if (answer.outcome === 'approve') {
+        // Fetched only when a payment is approved: the app does not start with it.
+        const { alipayTradeNumber, reportPaymentApproved } = await import('../simulated_payment_notice');
+        const tradeNumber = alipayTradeNumber(options.order);
+        if (tradeNumber !== undefined) await reportPaymentApproved(tradeNumber);
+      }
       this.notifyListeners('payResult', payResult(answer));
     });
   }

@@ -1,6 +1,5 @@
 import { randomHex, simulatedHost, type KitAnswer } from '../simulated_host';
 import { SimulatedAppKitWeb } from '../simulated_app_kit';
-import { reportPaymentApproved } from '../simulated_payment_notice';
 import {
   WeChatErrCode,
   type WeChatAuthResp,
@@ -62,7 +61,11 @@ export class WeChatKitWeb extends SimulatedAppKitWeb implements WeChatKitPlugin 
   async pay(options: WeChatPayRequest): Promise<void> {
     this.takeRequest('pay', [options]);
     void simulatedHost.answerTo('wechatPay').then(async (answer) => {
-      if (answer.outcome === 'approve') await reportPaymentApproved(options.prepayId);
+      if (answer.outcome === 'approve') {
+        // Fetched only when a payment is approved: the app does not start with it.
+        const { reportPaymentApproved } = await import('../simulated_payment_notice');
+        await reportPaymentApproved(options.prepayId);
+      }
       this.notifyListeners('payResp', resultResp(answer));
     });
   }

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type HTMLAttributes } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type HTMLAttributes } from 'react';
 import { assetImage } from '../../assets/asset_image';
 import { RouteNames } from '../../config/route_names';
 import { UtilProvider } from '../../provider/util_provider';
@@ -6,6 +6,7 @@ import { useBuildContext } from '../../toolkit/navigator';
 import { useNotifier, useSelector } from '../../toolkit/provider';
 import { showToast } from '../../toolkit/toast';
 import { started } from '../../utils/base_utils';
+import { preloadPriceDialog } from '../../utils/widget/dialogs';
 import { showPickerCity, showPickerDateTime } from '../../utils/widget/pickers';
 import { editedMileage, submittedMileage } from './mileage';
 import { SelectCarType } from './select_car_type';
@@ -131,6 +132,8 @@ export function CarValuationPage() {
   const tools = useNotifier(UtilProvider);
   const [registrationDate, setRegistrationDate] = useState<string>();
   const [mileage, setMileage] = useState('');
+  // The price popup's code is in by the time "开始评估" asks for it.
+  useEffect(() => void preloadPriceDialog(), []);
 
   const submit = () => {
     const type = tools.nowCarTypeInfo;

@@ -6,8 +6,8 @@ import type { CarSerialInfo } from '../../model/other/car_serial_info';
 import type { CarTypeInfo } from '../../model/other/car_type_info';
 import { UtilProvider } from '../../provider/util_provider';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
+import { openEndDrawer } from '../../toolkit/end_drawer';
 import {
-  openEndDrawer,
   type AppRoute,
   useBuildContext,
   useRoute,

@@ -7,7 +7,7 @@ import { useBuildContext } from '../../toolkit/navigator';
 import { useNotifier, useSelector } from '../../toolkit/provider';
 import { showToast } from '../../toolkit/toast';
 import { started } from '../../utils/base_utils';
-import { showImageDialog, showSelectProvienceDialog } from '../../utils/widget/dialogs';
+import { showImageDialog, showSelectProvienceDialog } from '../../utils/widget/tool_dialogs';
 import './violation.css';
 
 const LICENCE_PICTURE = 'assets/images/image_xingshizheng.png';

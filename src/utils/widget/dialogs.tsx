@@ -1,11 +1,11 @@
-import { useRef, useState, type ReactNode } from 'react';
-import { assetImage, imageSource } from '../../assets/asset_image';
+import { Suspense, useState } from 'react';
+import { assetImage } from '../../assets/asset_image';
 import type { PayInfo } from '../../model/account/pay_info';
 import { getPackageInfo } from '../../platform/package_info';
-import { PayProvider, type PayType } from '../../provider/pay_provider';
+import { PayProvider } from '../../provider/pay_provider';
 import { ShareChannel, UtilProvider, type ShareType } from '../../provider/util_provider';
-import { navigatorKey, showPopup, type BuildContext, type PopupHandle } from '../../toolkit/navigator';
-import { useListenable } from '../../toolkit/provider';
+import { lazyComponent } from '../../toolkit/lazy_component';
+import { showPopup, type BuildContext, type PopupHandle } from '../../toolkit/navigator';
 import { w, wu } from '../../toolkit/size';
 import { Colors } from './colors';
 import { DialogActions, DialogPanel } from './dialog_kit';
@@ -143,105 +143,12 @@ export function showOperatorDialog(
   });
 }
 
-const PAY_TYPE_ROWS: Record<PayType, { icon: string; label: string }> = {
-  WXPAY: { icon: 'assets/images/icon_wechat.png', label: '微信支付' },
-  ALIPAY: { icon: 'assets/images/icon_alipay.png', label: '支付宝支付' },
-};
+/** The price popup's card comes on demand: most starts never show it. */
+const PriceCard = lazyComponent(() => import('./price_card').then((m) => m.PriceCard));
 
-/** One pay-type row: its picture and label, and the mark of the chosen type at its end. */
-function _getPayTypeItem(type: PayType, provider: PayProvider): ReactNode {
-  const { icon, label } = PAY_TYPE_ROWS[type] ?? PAY_TYPE_ROWS.WXPAY;
-  const chosen = type === provider.payType;
-  return (
-    <div
-      key={type}
-      role="radio"
-      aria-checked={chosen}
-      tabIndex={0}
-      className="pay-type-item"
-      onClick={() => provider.changePayType(type)}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') provider.changePayType(type);
-      }}
-    >
-      <img className="pay-type-icon" src={assetImage(icon)} alt="" />
-      <span className="pay-type-label">{label}</span>
-      <img
-        className="pay-type-mark"
-        src={assetImage(chosen ? 'assets/images/icon_select_status.png' : 'assets/images/icon_select.png')}
-        alt=""
-        data-mark={chosen ? 'chosen' : 'open'}
-      />
-    </div>
-  );
-}
-
-function isThenable(value: unknown): value is PromiseLike<unknown> {
-  return typeof (value as PromiseLike<unknown> | null)?.then === 'function';
-}
-
-function PriceCard({
-  handle,
-  provider,
-  onPay,
-  payInfo,
-}: {
-  handle: PopupHandle;
-  provider: PayProvider;
-  onPay?: () => unknown;
-  payInfo: PayInfo;
-}) {
-  useListenable(provider, (p) => p.payType);
-  const price = String(payInfo.disPrice ?? 0);
-  // A ref, not state: a second tap in the same moment must already see the first.
-  const paying = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const pay = () => {
-    if (paying.current) return;
-    if (!onPay) {
-      void handle.dismiss();
-      return;
-    }
-    let result: unknown;
-    try {
-      result = onPay();
-    } catch (error) {
-      console.error('the pay action failed', error);
-      return;
-    }
-    if (result === undefined || result === null) {
-      void handle.dismiss();
-      return;
-    }
-    if (!isThenable(result)) return;
-    paying.current = true;
-    setBusy(true);
-    const over = () => {
-      paying.current = false;
-      setBusy(false);
-    };
-    result.then(over, (error: unknown) => {
-      console.error('the pay action failed', error);
-      over();
-    });
-  };
-  return (
-    <DialogPanel className="price-dialog">
-      <div className="price-headline">
-        此功能需支付<span className="price-figure">{price}</span>元
-      </div>
-      <div className="price-divider" />
-      <div role="radiogroup" aria-label="支付方式">
-        {(['WXPAY', 'ALIPAY'] as const).map((type) => _getPayTypeItem(type, provider))}
-      </div>
-      <DialogActions
-        className="common-dialog-actions price-dialog-actions"
-        right={`立即支付${price}元`}
-        onRight={pay}
-        busy={busy}
-      />
-    </DialogPanel>
-  );
+/** Fetches the price popup's code ahead of its first showing (the valuation tab does, when it shows). */
+export function preloadPriceDialog(): Promise<void> {
+  return PriceCard.preload();
 }
 
 /**
@@ -263,7 +170,11 @@ export function showPriceDialog(
     alignment: 'center',
     dismissOnTapOutside: true,
     dismissOnBack: true,
-    build: (handle) => <PriceCard handle={handle} provider={provider} onPay={onPay} payInfo={payInfo} />,
+    build: (handle) => (
+      <Suspense fallback={null}>
+        <PriceCard handle={handle} provider={provider} onPay={onPay} payInfo={payInfo} />
+      </Suspense>
+    ),
   });
 }
 
@@ -370,82 +281,4 @@ export class Dialogs {
       build: (handle) => <PrivacyCard handle={handle} appName={appName} />,
     });
   }
-}
-
-// ---------------------------------------------------------------------------------------------
-// The tools' popups: the plate province and a picture
-
-/** The plate provinces in the order the popup shows them, as its rows of seven. */
-export const PROVIENCES: readonly string[] = [
-  ...'京津沪渝蒙宁桂',
-  ...'川港澳黑吉辽晋',
-  ...'冀青鲁豫苏皖浙',
-  ...'闽赣湘鄂粤琼甘',
-  ...'陕黔滇新藏',
-];
-
-/**
- * One square cell of the province grid: the text in the middle of a thin accent border. A tap
- * makes it the plate province and closes the popup, once: a second tap finds the popup gone.
- */
-function _getProvienceItem(handle: PopupHandle, text: string | undefined): ReactNode {
-  const choose = () => {
-    if (!handle.isShowing) return;
-    navigatorKey.currentContext?.read(UtilProvider).selectProvience(text ?? '');
-    navigatorKey.currentState?.pop();
-  };
-  return (
-    <button key={text} type="button" className="provience-cell" onClick={choose}>
-      {text ?? ''}
-    </button>
-  );
-}
-
-/**
- * The plate-province popup at the bottom of the screen: the 33 province abbreviations, seven a
- * row, none marked as the current one. A tap chooses one; an outside tap and the back key close it.
- */
-export function showSelectProvienceDialog(context: BuildContext): PopupHandle {
-  return showPopup(context, {
-    name: 'provience-dialog',
-    alignment: 'bottom',
-    dismissOnTapOutside: true,
-    dismissOnBack: true,
-    build: (handle) => (
-      <DialogPanel className="provience-panel" sheet>
-        <div className="provience-grid">{PROVIENCES.map((text) => _getProvienceItem(handle, text))}</div>
-      </DialogPanel>
-    ),
-  });
-}
-
-/** Space around a popup's content, in width units. */
-export interface Insets {
-  left?: number;
-  top?: number;
-  right?: number;
-  bottom?: number;
-}
-
-/**
- * A picture in the middle of the screen, as wide as the screen less the margin's sides; an
- * outside tap and the back key close it. `image` is an app picture name or an address.
- */
-export function showImageDialog(context: BuildContext, image: string, margin: Insets = {}): PopupHandle {
-  const { left = 0, top = 0, right = 0, bottom = 0 } = margin;
-  return showPopup(context, {
-    name: 'image-dialog',
-    alignment: 'center',
-    dismissOnTapOutside: true,
-    dismissOnBack: true,
-    build: () => (
-      <div className="image-dialog" style={{ padding: `${wu(top)} ${wu(right)} ${wu(bottom)} ${wu(left)}` }}>
-        <img
-          src={imageSource(image)}
-          alt=""
-          style={{ width: `calc(var(--frame-width) - ${left + right} * var(--wu))` }}
-        />
-      </div>
-    ),
-  });
 }

@@ -7,7 +7,7 @@ const ELEVATION_16_SHADOW =
 
 /**
  * The side panel of a page: exactly `width` wide, the full height, a raised sheet holding `child`.
- * Open it with the navigator's `openEndDrawer`. On Android it is announced as a navigation menu.
+ * Open it with `openEndDrawer` (src/toolkit/end_drawer.tsx). On Android it is announced as a navigation menu.
  */
 export function MyDrawer({
   width,

@@ -1,18 +1,20 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scriptSimulatedHost, simulatedHost, type KitAnswer } from '../../platform/simulated_host';
 import { heldAnswer, signInGuest, withSignInWorld } from '../../provider/sign_in_test_support';
 import type { PopupHandle } from '../../toolkit/navigator';
 import { Navigator } from '../../toolkit/navigator';
 import { setDesignSize } from '../../toolkit/size';
 import type { Fault } from '../net/server_test_support';
-import { showPriceDialog } from './dialogs';
+import { preloadPriceDialog, showPriceDialog } from './dialogs';
 import { openedVeil, tap } from '../../toolkit/react_test_support';
 
 const GOODS = '/commonpay/goods/getSingleGoods';
 const ORDER = '/commonpay/pay/createOrder';
 const world = withSignInWorld({ showPriceDialog });
+// The price popup's card is in before the first popup shows, as the valuation tab fetches it.
+beforeAll(() => preloadPriceDialog());
 
 /** A WeChat Pay order as the server writes it. */
 const WECHAT_ORDER = {

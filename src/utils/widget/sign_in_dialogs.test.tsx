@@ -1,16 +1,18 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { assetImage } from '../../assets/asset_image';
 import { PayInfo } from '../../model/account/pay_info';
 import { kitCalls, withSignInWorld } from '../../provider/sign_in_test_support';
 import { Navigator, type PopupHandle } from '../../toolkit/navigator';
 import { setDesignSize } from '../../toolkit/size';
-import { showPriceDialog } from './dialogs';
+import { preloadPriceDialog, showPriceDialog } from './dialogs';
 import { showLoginDialog } from './login_dialog';
 import { acted, openedVeil, tap } from '../../toolkit/react_test_support';
 
 const world = withSignInWorld({ showPriceDialog });
+// The price popup's card is in before the first popup shows, as the valuation tab fetches it.
+beforeAll(() => preloadPriceDialog());
 
 beforeEach(() => {
   setDesignSize({ width: 360, height: 640 });

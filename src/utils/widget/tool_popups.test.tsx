@@ -13,7 +13,7 @@ import {
 import { ProviderScope } from '../../toolkit/provider';
 import { acted, openedVeil, tap } from '../../toolkit/react_test_support';
 import { setDesignSize } from '../../toolkit/size';
-import { showImageDialog, showSelectProvienceDialog } from './dialogs';
+import { showImageDialog, showSelectProvienceDialog } from './tool_dialogs';
 
 function generate(settings: RouteSettings): AppRoute {
   return new AppRoute({ settings, transitionMs: 0, build: () => <div>{settings.name}</div> });

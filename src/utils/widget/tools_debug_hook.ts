@@ -2,7 +2,7 @@ import { registerDebugHook } from '../../config/debug_hooks';
 import { simulatedHost } from '../../platform/simulated_host';
 import { UtilProvider } from '../../provider/util_provider';
 import { navigatorKey } from '../../toolkit/navigator';
-import { showImageDialog, showSelectProvienceDialog } from './dialogs';
+import { showImageDialog, showSelectProvienceDialog } from './tool_dialogs';
 import { showPickerDateTime } from './pickers';
 
 /*

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ValuationInfo } from '../../model/other/valuation_info';
 import { scriptSimulatedHost, simulatedHost } from '../../platform/simulated_host';
 import { heldAnswer, signInGuest, withSignInWorld } from '../../provider/sign_in_test_support';
@@ -11,12 +11,14 @@ import { setDesignSize } from '../../toolkit/size';
 import { AdManager } from '../manager/ad_manager';
 import type { Fault } from '../net/server_test_support';
 import { appPopups } from './app_popups';
-import { showPriceDialog } from './dialogs';
+import { preloadPriceDialog, showPriceDialog } from './dialogs';
 
 const GOODS = '/commonpay/goods/getSingleGoods';
 const VALUATION = '/commonresource/car/getCarValuationWithPay';
 const RESULT_PAGE = '/ui/find/CarValuationResultPage';
 const world = withSignInWorld({ showPriceDialog, popups: appPopups });
+// The price popup's card is in before the first popup shows, as the valuation tab fetches it.
+beforeAll(() => preloadPriceDialog());
 
 let tools: UtilProvider;
 
