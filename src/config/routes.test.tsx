@@ -1,24 +1,20 @@
 // @vitest-environment jsdom
 import { isValidElement, type ReactElement } from 'react';
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppRoute, Navigator, NavigatorState } from '../toolkit/navigator';
-import { ProviderScope } from '../toolkit/provider';
-import { PlaceholderPage } from '../ui/common/placeholder_page';
 import { SimpleInfoType } from '../ui/info/simple_info_type';
 import { MyMaterialPageRoute, MyQuickMaterialPageRoute, onGenerateRoute, RouteNames } from './routes';
 
 afterEach(() => cleanup());
 
-/** What the page of a push receives: a built page's props, or the arguments a placeholder shows. */
+/** What the page of a push receives: its props. */
 function received(name: string, args?: unknown): Record<string, unknown> {
   // Every page comes in the table's frame (its guard and its loading ground).
   const frame = onGenerateRoute({ name, arguments: args })!.build();
   if (!isValidElement(frame)) throw new Error('not an element');
   const page = (frame as ReactElement<{ children: unknown }>).props.children;
   if (!isValidElement(page)) throw new Error('not an element');
-  const { props, type } = page as ReactElement<Record<string, unknown>>;
-  return type === PlaceholderPage ? ((props.args as Record<string, unknown> | undefined) ?? {}) : props;
+  return (page as ReactElement<Record<string, unknown>>).props;
 }
 
 const sign = { id: 1, name: '停车让行' };
@@ -153,16 +149,5 @@ describe('route table', () => {
   ])('fails the push of %s when its arguments are not a map', (name) => {
     expect(() => onGenerateRoute({ name, arguments: 'text' })).toThrow(TypeError);
     expect(() => onGenerateRoute({ name, arguments: [1] })).toThrow(TypeError);
-  });
-
-  it('shows a placeholder page with the arguments its row read', () => {
-    const generate = (settings: { name: string; arguments?: unknown }) =>
-      onGenerateRoute(settings) as AppRoute;
-    const navigator = new NavigatorState(generate, new ProviderScope());
-    navigator.push(generate({ name: RouteNames.signListPage, arguments: { title: '禁令标志', extra: 2 } }));
-    render(<Navigator state={navigator} />);
-    expect(screen.getByRole('heading').textContent).toBe(RouteNames.signListPage);
-    expect(screen.getByText('title').nextSibling?.textContent).toBe('禁令标志');
-    expect(screen.queryByText('extra')).toBeNull();
   });
 });

@@ -1,7 +1,6 @@
 import { Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
 import { lazyComponent, preloadWhenIdle, type LazyComponent } from '../toolkit/lazy_component';
 import { AppRoute, PAGE_TRANSITION_MS, type RouteSettings } from '../toolkit/navigator';
-import { PlaceholderPage } from '../ui/common/placeholder_page';
 import { MainPage } from '../ui/main_page';
 import type { AdEntity } from '../model/other/ad_entity';
 import type { CarBrandInfo } from '../model/other/car_brand_info';
@@ -132,18 +131,7 @@ interface RouteRow {
   build: PageBuilder;
 }
 
-/** The values a row read from its push, under the names its page takes them by. */
-type ReadArguments = Record<string, unknown>;
-
-/**
- * Screens that are not built yet: a page titled with the route's name that shows the arguments
- * its row read, so each row already hands its page what the page will take.
- */
-const placeholder =
-  (read?: (settings: RouteSettings) => ReadArguments): PageBuilder =>
-  (settings) => <PlaceholderPage title={settings.name} args={read?.(settings)} />;
-
-const row = (name: RouteName, takes: ArgumentKind, build: PageBuilder = placeholder()): RouteRow => ({
+const row = (name: RouteName, takes: ArgumentKind, build: PageBuilder): RouteRow => ({
   name,
   takes,
   build,
