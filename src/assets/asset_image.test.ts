@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { expectConsole } from '../toolkit/console_test_support';
 import { assetImage, imageSource } from './asset_image';
 
 /** Small drawings are inlined by the bundler; larger ones are files. Either way it is an SVG. */
@@ -89,7 +90,8 @@ describe('assetImage', () => {
     expect(isSvg(assetImage(`assets/images/${name}.png`))).toBe(true);
   });
 
-  it('gives no picture for an unknown name', () => {
+  it('gives no picture for an unknown name, and says so', () => {
+    expectConsole('warn', /^\[assets\] no picture named "no_such_picture"$/);
     expect(assetImage('assets/images/no_such_picture.png')).toBe('');
   });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { InProcessConnection } from './in_process_connection';
 import { DatabaseError, type SqlParam } from './sql_protocol';
+import { expectEngineFailure } from './test_support';
 
 async function table() {
   const connection = await InProcessConnection.openInMemory();
@@ -37,6 +38,7 @@ describe('the connection', () => {
   it('reports engine failures as database errors with the result code', async () => {
     const connection = await table();
     await connection.run('INSERT INTO t (k, v) VALUES (1, ?)', ['a']);
+    expectEngineFailure('SQLITE_CONSTRAINT_PRIMARYKEY');
     const failure = await connection
       .run('INSERT OR ABORT INTO t (k, v) VALUES (1, ?)', ['b'])
       .catch((e: unknown) => e);
@@ -51,6 +53,7 @@ describe('the connection', () => {
       params: [k, v],
     });
     await connection.transaction([insert(1, 'a'), insert(2, 'b')]);
+    expectEngineFailure('SQLITE_CONSTRAINT_PRIMARYKEY');
     await expect(
       connection.transaction([insert(3, 'c'), insert(1, 'again'), insert(4, 'd')]),
     ).rejects.toThrow('UNIQUE');

@@ -1,6 +1,7 @@
 // Helpers for the database's unit tests: a real engine in memory and keys the tests control.
 import { randomBytes } from 'node:crypto';
 import type { ProtectedKeyStore } from '../../platform/protected_key_store';
+import { expectConsole, ignoreConsole, type ConsoleCapture } from '../../toolkit/console_test_support';
 import type { DbConnection } from './connection';
 import { databaseBuilder, type AppDatabase } from './db';
 import { InProcessConnection } from './in_process_connection';
@@ -47,7 +48,30 @@ export async function openMemoryDatabase(
 
 /** A file that opens but cannot take its tables, as on a full disk at the first start. */
 export async function openUnwritableFile(): Promise<InProcessConnection> {
+  // Its first write fails on purpose; what the caller makes of that is what its test checks.
+  ignoreConsole('warn', engineFailureLine('SQLITE_READONLY'));
   const connection = await InProcessConnection.openInMemory();
   await connection.query('PRAGMA query_only = 1');
   return connection;
+}
+
+/**
+ * A statement the test makes fail on purpose: the engine reports it on the console as
+ * "sqlite3_step() rc= <code> <name> SQL = …", which must come and is kept off the output.
+ */
+export function expectEngineFailure(name: string): ConsoleCapture {
+  return expectConsole('warn', engineFailureLine(name));
+}
+
+/** A write the test makes fail on purpose: the data-access objects log "database write failed: <text>". */
+export function expectWriteFailure(text: string): ConsoleCapture {
+  return expectConsole('error', new RegExp(`^database write failed: .*${escapeRegExp(text)}`));
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+function engineFailureLine(name: string): RegExp {
+  return new RegExp(`^sqlite3_step\\(\\) rc= \\d+ ${name}\\b`);
 }

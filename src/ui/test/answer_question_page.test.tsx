@@ -5,7 +5,7 @@ import { RouteNames } from '../../config/route_names';
 import { Chapter } from '../../model/class/chapter';
 import { ClassTestType, QuestionStatus } from '../../provider/class_provider';
 import { AnswerQuestionPage, countdownText } from './answer_question_page';
-import { makeBank, openScreens, showList, type ScreenWorld } from './screen_test_support';
+import { failScoreStores, makeBank, openScreens, showList, type ScreenWorld } from './screen_test_support';
 
 let world: ScreenWorld | undefined;
 
@@ -136,9 +136,7 @@ describe('a question view', () => {
     [
       'whose score could not be stored',
       async ({ exam, connection }) => {
-        await connection.query(
-          "CREATE TRIGGER full_disk BEFORE INSERT ON Score BEGIN SELECT RAISE(ABORT, 'disk full'); END",
-        );
+        await failScoreStores(connection);
         expect(await exam.endTest({ isSubmit: true })).toBe(false);
       },
     ],

@@ -13,6 +13,7 @@ import {
 } from '../../provider/class_provider';
 import { UtilProvider } from '../../provider/util_provider';
 import { CityInfo } from '../../model/other/city_info';
+import { ignoreConsole } from '../../toolkit/console_test_support';
 import { makeBank, openScreens, type ScreenWorld } from './screen_test_support';
 import { TestPage } from './test_page';
 import { headerText, tabOf } from './test_page_state';
@@ -49,6 +50,9 @@ const shownSubject = () => document.querySelector('.pager-page:not([hidden])')?.
 const selectedTab = () =>
   screen.getAllByRole('tab').find((tab) => tab.getAttribute('aria-selected') === 'true');
 const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+/** The pages of subjects two and three ask for their videos, which nothing answers here. */
+const ignoreVideoLists = () => ignoreConsole('error', /^page 1 of the list could not be read/);
 
 describe('the header', () => {
   it.each([
@@ -221,6 +225,7 @@ describe('a practice before the account is known', () => {
 
   it('the first switch goes to the subject the learner moved to meanwhile', async () => {
     const { exam, requests } = await openTab(0);
+    ignoreVideoLists();
     await act(async () => void fireEvent.click(screen.getByRole('tab', { name: '科目二' })));
     await vi.waitFor(() => expect(shownSubject()).toBe('1'));
     const switches = vi.spyOn(exam, 'changeClassStatus');
@@ -259,6 +264,7 @@ describe('the subject tabs', () => {
     ['科目三', '2', ClassStatus.three],
   ])('"%s" shows its page without loading any list', async (title, page, status) => {
     const { exam, requests } = await signedIn();
+    ignoreVideoLists();
     await act(async () => void fireEvent.click(screen.getByRole('tab', { name: title })));
     await vi.waitFor(() => expect(shownSubject()).toBe(page));
     await pause(250);

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../config/global';
 import { UserInfo } from '../../model/account/user_info';
 import { getDeviceIdentifier } from '../../platform/device_id';
+import { expectConsole } from '../../toolkit/console_test_support';
 import { KeyValueStore } from '../../platform/key_value_store';
 import type { Fault, TestServer } from '../../utils/net/server_test_support';
 import { AdManager, OPEN_SCREEN_AD_KEY, PAUSED_AT_KEY } from './ad_manager';
@@ -83,17 +84,23 @@ describe('loading the list', () => {
     await vi.waitFor(() => expect(AdManager.config?.F_AdActiveSecond).toBe(5));
   });
 
-  it.each<[string, Fault, boolean]>([
+  it.each<[string, Fault, boolean, RegExp?]>([
     ['a failing server', { kind: 'http', status: 502 }, false],
     ['a dropped connection', { kind: 'drop' }, false],
     ['text that is no JSON', { kind: 'malformed', body: '<html>维护中</html>' }, false],
     ['"data" that is no list', { kind: 'malformed', body: '{"code":200,"data":{"open":1}}' }, false],
     ['"code" 500', { kind: 'malformed', body: '{"code":500,"msg":"系统繁忙"}' }, true],
-    ['an entry that cannot be read', { kind: 'malformed', body: UNREADABLE_OPEN_ENTRY }, true],
+    [
+      'an entry that cannot be read',
+      { kind: 'malformed', body: UNREADABLE_OPEN_ENTRY },
+      true,
+      /^\[ads\] skipping list entry 0: AdEntity\."width" must be a whole number/,
+    ],
   ])(
     'runs done once after %s, loading the strategy only after a readable answer',
-    async (_n, fault, strategy) => {
+    async (_n, fault, strategy, warning) => {
       realTime();
+      if (warning) expectConsole('warn', warning);
       server.switchboard.set(LIST, fault, 1);
       const done = vi.fn();
       expect(await refresh(done)).toEqual({ strategyStarted: strategy });

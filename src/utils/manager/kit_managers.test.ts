@@ -4,6 +4,7 @@ import { overrideSettings, settings } from '../../config/settings';
 import { resetSimulatedHost, scriptSimulatedHost, simulatedHost } from '../../platform/simulated_host';
 import { UserInfoProvider } from '../../provider/user_info_provider';
 import { NavigatorState, navigatorKey } from '../../toolkit/navigator';
+import { expectConsole } from '../../toolkit/console_test_support';
 import { ProviderScope } from '../../toolkit/provider';
 import { QQManager } from './qq_manager';
 import { WeChatManager } from './wechat_manager';
@@ -81,7 +82,11 @@ describe.each(kits)('registering $kit at start-up', (manager) => {
 
   it('fails without touching the installed flag when the kit fails', async () => {
     scriptSimulatedHost({ failing: [manager.failing] });
+    const logged = expectConsole('error', /registration failed/);
     await expect(manager.init()).rejects.toMatchObject({ code: 'UNAVAILABLE' });
     expect(manager.installed()).toBe(false);
+    expect(logged.lines).toEqual([
+      `${manager.kit} registration failed: ${manager.failing}.register failed in the simulated host`,
+    ]);
   });
 });

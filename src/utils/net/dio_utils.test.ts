@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { overrideSettings } from '../../config/settings';
 import { UserInfo } from '../../model/account/user_info';
 import { login } from '../../model/net/account_service';
+import { ignoreConsole } from '../../toolkit/console_test_support';
 import { DioUtils, makeParams, resetDioUtilsForTests } from './dio_utils';
 import { freshGlobal, startTestServer, TEST_PACKAGE, type TestServer } from './server_test_support';
 
@@ -15,6 +16,8 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
   freshGlobal();
+  // The client prints the address of each answer it takes.
+  ignoreConsole('log', /^http:\/\/127\.0\.0\.1:\d+\//);
 });
 afterEach(() => overrideSettings({ simulatedPlatform: 'android' }));
 

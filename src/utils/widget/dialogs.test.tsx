@@ -13,6 +13,7 @@ import {
   type PopupHandle,
   type RouteSettings,
 } from '../../toolkit/navigator';
+import { expectConsole, ignoreConsole } from '../../toolkit/console_test_support';
 import { ProviderScope } from '../../toolkit/provider';
 import { setDesignSize } from '../../toolkit/size';
 import { ShareChannel, ShareType, UtilProvider } from '../../provider/util_provider';
@@ -34,6 +35,7 @@ let nav: NavigatorState;
 beforeEach(async () => {
   await SettingsOnDevice.fresh();
   resetSimulatedHost();
+  ignoreConsole('log', /^\[host\] /);
   Global.resetForTests();
   setDesignSize({ width: 360, height: 640 });
   nav = new NavigatorState(generate, new ProviderScope());
@@ -106,7 +108,7 @@ describe('showOperatorDialog', () => {
     expect(buttons()).toEqual(['仍然注销']);
   });
 
-  type Outcome = { name: string; callback: () => unknown; closes: boolean };
+  type Outcome = { name: string; callback: () => unknown; closes: boolean; logged?: RegExp };
   const outcomes: Outcome[] = [
     { name: 'yields nothing', callback: () => undefined, closes: true },
     { name: 'yields a value', callback: () => true, closes: false },
@@ -118,10 +120,12 @@ describe('showOperatorDialog', () => {
         throw new Error('broken');
       },
       closes: true,
+      logged: /^a popup button failed Error: broken$/,
     },
   ];
 
-  it.each(outcomes)('a right callback that $name: closes $closes', async ({ callback, closes }) => {
+  it.each(outcomes)('a right callback that $name: closes $closes', async ({ callback, closes, logged }) => {
+    if (logged) expectConsole('error', logged);
     const taps: string[] = [];
     const handle = acted(() =>
       showOperatorDialog(nav.context, '注销账号将删除所有账户信息。请谨慎操作哦！', '我再想想', {
@@ -195,6 +199,10 @@ describe('Dialogs.showPrivacyDialog', () => {
 
   it('shows the prompt without a name when the package information cannot be had', async () => {
     scriptSimulatedHost({ failing: ['packageInfo'] });
+    expectConsole(
+      'error',
+      /^no package information for the privacy prompt Error: packageInfo.getInfo failed/,
+    );
     const handle = await showPrompt();
     expect(handle.isShowing).toBe(true);
     expect(text()).toMatch(/^尊敬的用户您好，欢迎使用！我们非常重视/);

@@ -5,7 +5,14 @@ import { RouteNames } from '../../config/route_names';
 import { openedVeil } from '../../toolkit/react_test_support';
 import { ClassStatus, ClassTestType } from '../../provider/class_provider';
 import { markAnswered } from '../../provider/class_test_support';
-import { makeBank, openScreens, showList, type ScreenWorld } from '../../ui/test/screen_test_support';
+import {
+  expectSubmitFailure,
+  failScoreStores,
+  makeBank,
+  openScreens,
+  showList,
+  type ScreenWorld,
+} from '../../ui/test/screen_test_support';
 import {
   cancelTestDialog,
   confirmTestStatusDialog,
@@ -100,11 +107,7 @@ describe('the leave popup', () => {
     ['fails: the pager closes with no score', true, BELOW, 0],
   ])('"放弃本次考试" while a submit is under way that %s', async (_name, fails, stack, scores) => {
     const { exam: state, database, connection } = await exam(100, { right: 3, progress: 4 });
-    if (fails) {
-      await connection.query(
-        "CREATE TRIGGER full_disk BEFORE INSERT ON Score BEGIN SELECT RAISE(ABORT, 'disk full'); END",
-      );
-    }
+    if (fails) await failScoreStores(connection);
     open(cancelTestDialog);
     const submitting = state.endTest({ isSubmit: true });
     await tap('放弃本次考试');
@@ -212,6 +215,7 @@ describe('the submit popup', () => {
       toasts,
     } = await exam(100, { right: 91, wrong: 2, progress: 93 });
     await connection.run('ALTER TABLE `Score` RENAME TO `Score_away`');
+    expectSubmitFailure('no such table: Score');
     open(confirmTestStatusDialog);
     await tap('现在交卷');
     await vi.waitFor(() => expect(toasts).toContain('交卷失败，请稍后重试'));
@@ -314,11 +318,7 @@ describe('while a submitted score is being stored', () => {
     ['a submit that fails', true, ON_PAGER, 0],
   ])('neither popup opens, during %s', async (_name, fails, stack, scores) => {
     const { exam: state, database, connection } = await exam(100, { right: 95, wrong: 5, progress: 100 });
-    if (fails) {
-      await connection.query(
-        "CREATE TRIGGER full_disk BEFORE INSERT ON Score BEGIN SELECT RAISE(ABORT, 'disk full'); END",
-      );
-    }
+    if (fails) await failScoreStores(connection);
     let submitting!: Promise<boolean>;
     act(() => void (submitting = state.endTest({ isSubmit: true })));
     expect(state.isSubmitting).toBe(true);

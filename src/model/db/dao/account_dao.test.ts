@@ -4,7 +4,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserInfo } from '../../account/user_info';
 import { IndexedDbKeyStore } from '../../../platform/protected_key_store';
 import { SEALED_TOKEN_PREFIX } from '../token_protection';
-import { MissingKeyStore, openMemoryDatabase, RawKeyStore } from '../test_support';
+import {
+  expectEngineFailure,
+  expectWriteFailure,
+  MissingKeyStore,
+  openMemoryDatabase,
+  RawKeyStore,
+} from '../test_support';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -143,7 +149,8 @@ describe('accounts', () => {
 
   it('aborts the insert of a stored id, and an update or delete of a missing id changes nothing', async () => {
     const { database } = await openMemoryDatabase();
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expectEngineFailure('SQLITE_CONSTRAINT_PRIMARYKEY');
+    expectWriteFailure('UNIQUE constraint failed: UserInfo.id');
     await database.accountDao.insertUser(account());
     await expect(database.accountDao.insertUser(account({ nickname: '另一个' }))).rejects.toThrow(
       'UNIQUE constraint failed',

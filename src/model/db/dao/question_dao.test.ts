@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Chapter } from '../../class/chapter';
 import { Question } from '../../class/question';
 import type { DbConnection } from '../connection';
-import { openMemoryDatabase } from '../test_support';
+import { expectEngineFailure, expectWriteFailure, openMemoryDatabase } from '../test_support';
 import { QuestionDao } from './question_dao';
 
 let dao: QuestionDao;
@@ -196,7 +196,8 @@ describe('questions', () => {
 
   it('aborts an insert whose key is stored and keeps the stored row', async () => {
     await dao.insertQuestion(serverQuestion(1, 1, 0, { answer: 'A' }));
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expectEngineFailure('SQLITE_CONSTRAINT_PRIMARYKEY');
+    expectWriteFailure('UNIQUE constraint failed: Question.id');
     await expect(dao.insertQuestion(serverQuestion(1, 1, 0, { answer: 'C' }))).rejects.toMatchObject({
       message: expect.stringContaining('UNIQUE constraint failed'),
     });
@@ -225,7 +226,7 @@ describe('questions', () => {
   });
 
   it('refuses a record whose field has the wrong type, naming the column', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expectWriteFailure('Question.chapterCode cannot store a string');
     const broken = serverQuestion(1, 1, 0, { chapterCode: '3' as unknown as number });
     await expect(dao.insertQuestion(broken)).rejects.toThrow('Question.chapterCode');
     expect(await dao.findQuestions(1, 0)).toEqual([]);
@@ -376,7 +377,8 @@ describe('chapters', () => {
 
   it('aborts the insert of a stored chapter and keeps the stored row', async () => {
     await dao.insertChapter(chapter(1, 1, 0));
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expectEngineFailure('SQLITE_CONSTRAINT_PRIMARYKEY');
+    expectWriteFailure('UNIQUE constraint failed: Chapter.id');
     await expect(dao.insertChapter(chapter(1, 1, 0, { chapterName: '改名' }))).rejects.toThrow(
       'UNIQUE constraint failed',
     );
@@ -405,10 +407,6 @@ describe('chapters', () => {
 });
 
 describe('storeBank', () => {
-  beforeEach(() => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined); // failed stores are logged
-  });
-
   const chapters = [
     new Chapter({
       id: 1,
@@ -471,6 +469,8 @@ describe('storeBank', () => {
       serverQuestion(3, 1, 0),
     ];
 
+    expectEngineFailure('SQLITE_CONSTRAINT_TRIGGER');
+    expectWriteFailure('database or disk is full');
     await expect(
       dao.storeBank(download, [new Chapter({ ...chapters[0], chapterName: '改' })]),
     ).rejects.toThrow('database or disk is full');
@@ -486,6 +486,8 @@ describe('storeBank', () => {
     await connection.query(
       "CREATE TRIGGER no_chapters BEFORE INSERT ON Chapter BEGIN SELECT RAISE(ABORT, 'chapter refused'); END",
     );
+    expectEngineFailure('SQLITE_CONSTRAINT_TRIGGER');
+    expectWriteFailure('chapter refused');
     await expect(dao.storeBank([serverQuestion(1, 1, 0)], chapters)).rejects.toThrow('chapter refused');
     expect(await dao.findQuestions(1, 0)).toEqual([]);
   });
@@ -495,6 +497,7 @@ describe('storeBank', () => {
       serverQuestion(1, 1, 0),
       serverQuestion(2, 1, 0, { crtTime: 'yesterday' as unknown as number }),
     ];
+    expectWriteFailure('Question.crtTime cannot store a string');
     await expect(dao.storeBank(bank, chapters)).rejects.toThrow('Question.crtTime');
     expect(await dao.findQuestions(1, 0)).toEqual([]);
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Score } from '../../class/score';
-import { openMemoryDatabase } from '../test_support';
+import { expectEngineFailure, expectWriteFailure, openMemoryDatabase } from '../test_support';
 
 const exam = (extra: Partial<Score>) =>
   new Score({
@@ -45,16 +45,12 @@ describe('scores', () => {
 
   it('aborts a score whose id is taken', async () => {
     const { database } = await openMemoryDatabase();
-    const quiet = console.error;
-    console.error = () => undefined;
-    try {
-      await database.scoreDao.insertScore(exam({ id: 5 }));
-      await expect(database.scoreDao.insertScore(exam({ id: 5, right: 1 }))).rejects.toThrow(
-        'UNIQUE constraint failed',
-      );
-      expect(await database.scoreDao.findScores(1, 0)).toEqual([exam({ id: 5 })]);
-    } finally {
-      console.error = quiet;
-    }
+    await database.scoreDao.insertScore(exam({ id: 5 }));
+    expectEngineFailure('SQLITE_CONSTRAINT_PRIMARYKEY');
+    expectWriteFailure('UNIQUE constraint failed: Score.id');
+    await expect(database.scoreDao.insertScore(exam({ id: 5, right: 1 }))).rejects.toThrow(
+      'UNIQUE constraint failed',
+    );
+    expect(await database.scoreDao.findScores(1, 0)).toEqual([exam({ id: 5 })]);
   });
 });

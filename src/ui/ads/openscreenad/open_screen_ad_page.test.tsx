@@ -8,6 +8,7 @@ import { deliverHostCall } from '../../../platform/method_channel';
 import { scriptSimulatedHost, simulatedHost } from '../../../platform/simulated_host';
 import { splashViewChannelName } from '../../../platform/tt_ad_view';
 import { simulatedSplashViews } from '../../../platform/tt_ad_view/simulated_view';
+import { expectConsole, ignoreConsole } from '../../../toolkit/console_test_support';
 import { AppRoute, Navigator, NavigatorState, type RouteSettings } from '../../../toolkit/navigator';
 import { ProviderScope } from '../../../toolkit/provider';
 import { setDesignSize } from '../../../toolkit/size';
@@ -172,6 +173,9 @@ describe('leaving', () => {
 
   it('leaves a view that stays silent for 10 s after its creation, as on a time-over', async () => {
     scriptSimulatedHost({ ads: { splashView: 'silent' } });
+    expectConsole('warn', /^\[ads\] the splash view stayed silent; leaving as on a time-over$/);
+    // No advertisement server answers here: the list it asked for along the way is not had.
+    ignoreConsole('error', /^\[ads\] the advertisement list could not be read/);
     const navigator = openScreen('resume', ACTIVE);
     await advance(9_999);
     expect(routeNames(navigator)).toHaveLength(2);
@@ -196,6 +200,11 @@ describe('its reports', () => {
     'on a host without a splash view (%s): leaves at once and reports nothing, as nobody saw an advertisement',
     async (kind) => {
       overrideSettings({ host: 'web' });
+      expectConsole(
+        'error',
+        /^the host could not create a .*TTAdView view Error: a plain browser has no splash/,
+      );
+      expectConsole('warn', /^\[ads\] this host has no splash view; going on without it$/);
       AdManager.openScreenAdModel = OPEN;
       const reports = vi.spyOn(AdManager, 'uploadAdInfo');
       const navigator = openScreen(kind, ACTIVE);
@@ -323,6 +332,7 @@ describe('against the stand-in advertisement server', () => {
 
   it('gives up a list still loading 5 s later, and a late answer changes nothing', async () => {
     server.switchboard.set(LIST, { kind: 'delay', ms: 8_000 }, 1);
+    expectConsole('warn', /^\[ads\] the advertisement list is taking too long; going on$/);
     const sent = vi.spyOn(AdManager, 'uploadAdInfo');
     const navigator = openScreen('start-up');
     const pushes = vi.spyOn(navigator, 'pushReplacementNamed');
