@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Score } from '../model/class/score';
+import { expectConsole } from '../toolkit/console_test_support';
+import { expectWriteFailure } from '../model/db/test_support';
 import { AppRoute } from '../toolkit/navigator';
 import {
   ClassProvider,
@@ -21,6 +23,8 @@ import {
   type ExamWorld,
   type StoredSetting,
   type TestServer,
+  expectSubmitFailure,
+  failScoreStores,
 } from './class_test_support';
 import { ExamClock } from './exam_clock';
 
@@ -735,13 +739,16 @@ describe('the mock exam', () => {
     expect(provider.testLeftTime).toBe(2697);
     await vi.advanceTimersByTimeAsync(2697_000);
     await submitted();
+    const none = expectConsole('warn', /^endTest: no mock exam to submit$/);
     await Promise.all([provider.endTest({ isSubmit: true }), provider.endTest({ isSubmit: true })]);
     expect(await storedScores()).toHaveLength(1);
+    expect(none.lines).toHaveLength(2);
   });
 
   it('abandoning stores nothing and a later submit has no exam to store', async () => {
     const provider = await exam();
     await provider.endTest();
+    expectConsole('warn', /^endTest: no mock exam to submit$/);
     await provider.endTest({ isSubmit: true });
     expect(await storedScores()).toEqual([]);
     expect(provider.testLeftTime).toBe(0);
@@ -917,9 +924,6 @@ describe('the mock exam', () => {
     });
   });
 
-  const FULL_DISK =
-    "CREATE TRIGGER full_disk BEFORE INSERT ON Score BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END";
-
   describe('an exam that takes no answers', () => {
     /**
      * Lets a submit fail as on a full disk, then runs it; the exam stays paused, also through the
@@ -927,10 +931,10 @@ describe('the mock exam', () => {
      */
     const failedSubmit =
       (run: (provider: ClassProvider) => Promise<void>) => async (provider: ClassProvider) => {
-        await world.connection.query(FULL_DISK);
+        const letStoresThrough = await failScoreStores(world.connection);
         await run(provider);
         await vi.waitFor(() => expect(world.toasts).toContain(SUBMIT_FAILED_TOAST));
-        await world.connection.query('DROP TRIGGER full_disk');
+        await letStoresThrough();
         provider.resumeTest();
         expect(provider.testPause).toBe(true);
       };
@@ -1024,7 +1028,7 @@ describe('the mock exam', () => {
       const provider = await exam();
       await answer(provider, true);
       await answer(provider, false);
-      await world.connection.query(FULL_DISK);
+      const letStoresThrough = await failScoreStores(world.connection);
       await submit(provider);
       await vi.waitFor(() => expect(world.toasts).toContain(SUBMIT_FAILED_TOAST));
 
@@ -1040,8 +1044,9 @@ describe('the mock exam', () => {
       await vi.advanceTimersByTimeAsync(10_000);
       expect(provider.testLeftTime).toBe(left);
 
-      await world.connection.query('DROP TRIGGER full_disk');
+      await letStoresThrough();
       expect(await provider.endTest({ isSubmit: true })).toBe(true);
+      expectConsole('warn', /^endTest: no mock exam to submit$/);
       expect(await provider.endTest({ isSubmit: true })).toBe(false);
       jump = 6000_000;
       await vi.advanceTimersByTimeAsync(3000);
@@ -1057,6 +1062,8 @@ describe('the mock exam', () => {
       const provider = await exam();
       await answer(provider, true);
       await world.connection.close();
+      expectWriteFailure('the database is closed');
+      expectSubmitFailure('the database is closed');
       expect(await provider.endTest({ isSubmit: true })).toBe(false);
       expect(world.toasts).toContain(SUBMIT_FAILED_TOAST);
       expect(provider).toMatchObject({ isTestActive: true, testPause: true, nowClassRight: 1 });
@@ -1087,6 +1094,7 @@ describe('the mock exam', () => {
         await answer(provider, true);
         provider.scores = held;
         vi.spyOn(world.database.scoreDao, 'findScores').mockRejectedValueOnce(new Error('disk I/O error'));
+        expectConsole('error', /^reading the score history failed: Error: disk I\/O error$/);
         expect(await provider.endTest({ isSubmit: true })).toBe(true);
         expect(world.stack()).toEqual(['/ui/MainPage', '/ui/test/TestResultPage']);
         expect(provider.scores!.map((row) => row.score)).toEqual(shown);
@@ -1101,7 +1109,7 @@ describe('the mock exam', () => {
       const provider = await exam();
       await answer(provider, true);
       await answer(provider, true);
-      if (fails) await world.connection.query(FULL_DISK);
+      if (fails) await failScoreStores(world.connection);
       const submitting = provider.endTest({ isSubmit: true });
       const abandoning = provider.endTest();
       expect(await abandoning).toBe(!fails);

@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Question } from '../model/class/question';
+import { expectEngineFailure, expectWriteFailure, FULL_DISK } from '../model/db/test_support';
+import { expectConsole } from '../toolkit/console_test_support';
 import {
   ClassProvider,
   ClassStatus,
@@ -22,6 +24,17 @@ import {
 } from './class_test_support';
 
 type Fault = Parameters<TestServer['switchboard']['set']>[1];
+
+/** What the loader logs of a bank answer it cannot read. */
+const UNREADABLE_BANK =
+  /^The question bank answer could not be read; showing the stored bank\. JsonFormatError: QuestionWraper\."total" must be an integer/;
+
+/** A download the full disk keeps from being stored: the engine, the write and the loader report it. */
+function expectStoreFailure(): void {
+  expectEngineFailure('SQLITE_CONSTRAINT_TRIGGER');
+  expectWriteFailure(FULL_DISK);
+  expectConsole('error', /^The downloaded bank could not be stored; keeping the stored one\. .*database or disk is full/);
+}
 
 // Sizes of the stand-in's banks (subject, group): 1 C1 154, 1 A2 58, 4 C1 63.
 const S1_C1 = 154;
@@ -178,8 +191,9 @@ describe('downloading the bank', () => {
     const chaptersBefore = await world.database.questionDao.findChapters(1, 0);
     // The chapters are written after the questions, in the same transaction.
     await connection.query(
-      "CREATE TRIGGER disk_full BEFORE INSERT ON Chapter BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+      `CREATE TRIGGER disk_full BEFORE INSERT ON Chapter BEGIN SELECT RAISE(ABORT, '${FULL_DISK}'); END`,
     );
+    expectStoreFailure();
     world.popups.length = 0;
     await provider.changeClassTestType(ClassTestType.normal, { force: true });
     expect(await storedRows()).toHaveLength(S1_C1 - 20);
@@ -219,16 +233,21 @@ describe('downloading the bank', () => {
 });
 
 describe('without the server', () => {
-  it.each<[string, Fault]>([
+  it.each<[string, Fault, RegExp?]>([
     ['no connection', { kind: 'drop' }],
     ['an HTTP error', { kind: 'http', status: 503 }],
     ['a body that is not JSON', { kind: 'malformed', body: '<html>maintenance</html>' }],
     ['a refusal', { kind: 'refuse', msg: '服务繁忙' }],
-    ['a page of the wrong shape', { kind: 'answer', status: 200, data: { total: '很多', data: 3 } }],
-  ])('shows the stored bank in every bank mode after %s', async (_name, fault) => {
+    [
+      'a page of the wrong shape',
+      { kind: 'answer', status: 200, data: { total: '很多', data: 3 } },
+      UNREADABLE_BANK,
+    ],
+  ])('shows the stored bank in every bank mode after %s', async (_name, fault, logged) => {
     const { provider } = world;
     await downloadSubjectOne();
     server.switchboard.set(QUESTIONS_PATH, fault);
+    if (logged) expectConsole('error', logged);
     for (const [mode, length] of [
       [ClassTestType.normal, S1_C1],
       [ClassTestType.chapter, S1_C1],
@@ -238,6 +257,8 @@ describe('without the server', () => {
       await provider.changeClassTestType(mode, { force: true });
       expect(provider.questionList, mode).toHaveLength(length);
       expect(provider.classTotal, mode).toBe(length);
+      // Its check with the server fails too, before the next switch: none outlives the test.
+      await provider.whenBankChecked();
     }
     expect(provider.chapters).toEqual([]);
     await provider.changeClassTestType(ClassTestType.chapter, { force: true });
@@ -249,16 +270,21 @@ describe('a chapter list that failed when the bank was stored', () => {
   const storedChapters = () => world.database.questionDao.findChapters(1, 0);
   const chapterRequests = () => server.requests.filter((request) => request.path === CHAPTERS_PATH).length;
 
-  it.each<[string, Fault]>([
+  it.each<[string, Fault, RegExp?]>([
     ['cut off', { kind: 'cut' }],
     ['not JSON', { kind: 'malformed', body: '{"status":200,"msg":"操作成功","data":' }],
     ['no connection', { kind: 'drop' }],
     ['an HTTP error', { kind: 'http', status: 503 }],
     ['an invalid sign-in', { kind: 'invalidLogin' }],
-    ['a list of the wrong shape', { kind: 'answer', status: 200, data: { chapters: 4 } }],
-  ])('is asked for again, alone, at the next load after %s', async (_name, fault) => {
+    [
+      'a list of the wrong shape',
+      { kind: 'answer', status: 200, data: { chapters: 4 } },
+      /^The chapter list could not be read; storing the questions without it\. JsonFormatError: The chapter list must be a list/,
+    ],
+  ])('is asked for again, alone, at the next load after %s', async (_name, fault, logged) => {
     const { provider } = world;
     server.switchboard.set(CHAPTERS_PATH, fault);
+    if (logged) expectConsole('error', logged);
     await provider.changeClassStatus(ClassStatus.one);
     await provider.changeClassTestType(ClassTestType.chapter);
     expect(await storedRows()).toHaveLength(S1_C1);
@@ -443,12 +469,13 @@ describe('a bank that cannot be fetched', () => {
     expect(world.provider.listLoadFailed).toBe(false);
   });
 
-  it.each<[string, unknown]>([
+  it.each<[string, unknown, RegExp?]>([
     ['-1', -1],
     ['missing', undefined],
-    ['not whole', 2.5],
-  ])('a total %s with nothing stored fails the load', async (_name, total) => {
+    ['not whole', 2.5, UNREADABLE_BANK],
+  ])('a total %s with nothing stored fails the load', async (_name, total, logged) => {
     server.switchboard.set(QUESTIONS_PATH, { kind: 'answer', status: 200, data: { total, data: [] } });
+    if (logged) expectConsole('error', logged);
     for (const mode of BANK_MODES) {
       await world.provider.changeClassTestType(mode, { force: true });
       expect(world.provider.questionList, mode).toEqual([]);
@@ -676,8 +703,9 @@ describe('a bank the server cannot deliver whole', () => {
     const { provider, connection, storage } = world;
     serveBank(bankRows(140), CHAPTERS, 150);
     await connection.query(
-      "CREATE TRIGGER disk_full BEFORE INSERT ON Question BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+      `CREATE TRIGGER disk_full BEFORE INSERT ON Question BEGIN SELECT RAISE(ABORT, '${FULL_DISK}'); END`,
     );
+    expectStoreFailure();
     await downloadSubjectOne();
     expect(await storedRows()).toEqual([]);
     expect(await storage.getItem('CLASS_ONE_SHORTFALL')).toBeNull();

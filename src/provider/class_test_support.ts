@@ -8,9 +8,10 @@ import type { Question } from '../model/class/question';
 import { QuestionResult } from '../model/class/question_result';
 import type { AppDatabase } from '../model/db/db';
 import type { DbConnection } from '../model/db/connection';
-import { openMemoryDatabase } from '../model/db/test_support';
+import { failScoreWrites, FULL_DISK, openMemoryDatabase } from '../model/db/test_support';
 import { KeyValueStore } from '../platform/key_value_store';
 import { SettingsOnDevice } from '../platform/key_value_store_test_support';
+import { expectConsole } from '../toolkit/console_test_support';
 import { AppRoute, NavigatorState, navigatorKey } from '../toolkit/navigator';
 import { ProviderScope } from '../toolkit/provider';
 import {
@@ -89,8 +90,6 @@ export async function openExamWorld(
   server.requests.length = 0;
   freshGlobal();
   const output = observeOutput();
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
   const { database, connection } = await openMemoryDatabase();
   Global.instance.database = database;
   Global.instance.prefs = await KeyValueStore.open();
@@ -159,6 +158,21 @@ export async function openExamWorld(
       void connection.close();
     },
   };
+}
+
+/** A submit whose score cannot be stored logs why: the line must come. */
+export function expectSubmitFailure(cause: string): void {
+  expectConsole('error', new RegExp(`^storing the mock exam failed: .*${cause}`));
+}
+
+/**
+ * Makes every submit fail to store its score, as on a full disk, until the function given back
+ * lets the stores through again. Each failure is logged by the engine, the write and the submit.
+ */
+export async function failScoreStores(connection: DbConnection): Promise<() => Promise<void>> {
+  const restore = await failScoreWrites(connection);
+  expectSubmitFailure(FULL_DISK);
+  return restore;
 }
 
 /** Stores an answer or a favourite straight into a row, as an earlier session would have. */

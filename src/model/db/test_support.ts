@@ -55,6 +55,22 @@ export async function openUnwritableFile(): Promise<InProcessConnection> {
   return connection;
 }
 
+/** What the engine says when the disk is full. */
+export const FULL_DISK = 'database or disk is full';
+
+/**
+ * Makes every store of a mock exam's score fail, as on a full disk, until the function given back
+ * lets them through again. The engine and the write report each failure: both lines must come.
+ */
+export async function failScoreWrites(connection: DbConnection): Promise<() => Promise<void>> {
+  await connection.query(
+    `CREATE TRIGGER full_disk BEFORE INSERT ON Score BEGIN SELECT RAISE(ABORT, '${FULL_DISK}'); END`,
+  );
+  expectEngineFailure('SQLITE_CONSTRAINT_TRIGGER');
+  expectWriteFailure(FULL_DISK);
+  return async () => void (await connection.query('DROP TRIGGER full_disk'));
+}
+
 /**
  * A statement the test makes fail on purpose: the engine reports it on the console as
  * "sqlite3_step() rc= <code> <name> SQL = …", which must come and is kept off the output.

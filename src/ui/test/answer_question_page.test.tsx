@@ -5,7 +5,8 @@ import { RouteNames } from '../../config/route_names';
 import { Chapter } from '../../model/class/chapter';
 import { ClassTestType, QuestionStatus } from '../../provider/class_provider';
 import { AnswerQuestionPage, countdownText } from './answer_question_page';
-import { failScoreStores, makeBank, openScreens, showList, type ScreenWorld } from './screen_test_support';
+import { failScoreStores } from '../../provider/class_test_support';
+import { makeBank, openScreens, showList, type ScreenWorld } from './screen_test_support';
 
 let world: ScreenWorld | undefined;
 

@@ -12,7 +12,7 @@ import { QuestionWraper } from '../../model/class/question_wraper';
 import { Score } from '../../model/class/score';
 import type { AppDatabase } from '../../model/db/db';
 import type { DbConnection } from '../../model/db/connection';
-import { expectWriteFailure, openMemoryDatabase } from '../../model/db/test_support';
+import { openMemoryDatabase } from '../../model/db/test_support';
 import { KeyValueStore } from '../../platform/key_value_store';
 import { SettingsOnDevice, storedInt } from '../../platform/key_value_store_test_support';
 import { ClassProvider, ClassTestType } from '../../provider/class_provider';
@@ -27,7 +27,6 @@ import {
   navigatorKey,
   type RouteSettings,
 } from '../../toolkit/navigator';
-import { expectConsole } from '../../toolkit/console_test_support';
 import { ProviderScope } from '../../toolkit/provider';
 import { setDesignSize } from '../../toolkit/size';
 import { onToast } from '../../toolkit/toast';
@@ -288,23 +287,6 @@ export function ignoreUnmeasuredWheels(): void {
     if (String(args[0]).includes('not supported CSS unit')) return;
     print(...args);
   });
-}
-
-/**
- * Makes every store of a mock exam fail, as on a full disk. The failure is logged twice, by the
- * write and by the submit: both lines must come.
- */
-export async function failScoreStores(connection: DbConnection): Promise<void> {
-  await connection.query(
-    "CREATE TRIGGER full_disk BEFORE INSERT ON Score BEGIN SELECT RAISE(ABORT, 'disk full'); END",
-  );
-  expectSubmitFailure('disk full');
-}
-
-/** A submit whose score cannot be stored logs the failed write, then the failed submit. */
-export function expectSubmitFailure(cause: string): void {
-  expectWriteFailure(cause);
-  expectConsole('error', new RegExp(`^storing the mock exam failed: DatabaseError: .*${cause}`));
 }
 
 /** Taps an element and lets what the tap started settle. */

@@ -4,15 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RouteNames } from '../../config/route_names';
 import { openedVeil } from '../../toolkit/react_test_support';
 import { ClassStatus, ClassTestType } from '../../provider/class_provider';
-import { markAnswered } from '../../provider/class_test_support';
-import {
-  expectSubmitFailure,
-  failScoreStores,
-  makeBank,
-  openScreens,
-  showList,
-  type ScreenWorld,
-} from '../../ui/test/screen_test_support';
+import { expectSubmitFailure, failScoreStores, markAnswered } from '../../provider/class_test_support';
+import { expectWriteFailure } from '../../model/db/test_support';
+import { makeBank, openScreens, showList, type ScreenWorld } from '../../ui/test/screen_test_support';
 import {
   cancelTestDialog,
   confirmTestStatusDialog,
@@ -215,6 +209,7 @@ describe('the submit popup', () => {
       toasts,
     } = await exam(100, { right: 91, wrong: 2, progress: 93 });
     await connection.run('ALTER TABLE `Score` RENAME TO `Score_away`');
+    expectWriteFailure('no such table: Score');
     expectSubmitFailure('no such table: Score');
     open(confirmTestStatusDialog);
     await tap('现在交卷');
