@@ -51,7 +51,6 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(
     (...args: unknown[]) => void lines.push(args.map(String).join(' ')),
   );
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

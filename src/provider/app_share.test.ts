@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { overrideSettings, settings } from '../config/settings';
 import { ShareConfigInfo } from '../model/other/share_config_info';
 import { scriptSimulatedHost, simulatedHost, type HostScriptChanges } from '../platform/simulated_host';
+import { expectConsole } from '../toolkit/console_test_support';
 import { QQManager } from '../utils/manager/qq_manager';
 import { WeChatManager } from '../utils/manager/wechat_manager';
 import { type Fault, withStandInServer } from '../utils/net/server_test_support';
@@ -36,10 +37,6 @@ const shared = () =>
 
 /** Lets a share handed to a kit reach it. */
 const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
-
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-});
 
 describe('UtilProvider.share of the app', () => {
   it.each<[ShareChannel, string, Record<string, unknown>]>([
@@ -78,13 +75,18 @@ describe('UtilProvider.share of the app', () => {
     },
   );
 
-  it.each<[string, Fault]>([
+  it.each<[string, Fault, RegExp?]>([
     ['a refusal', { kind: 'refuse', msg: '暂未配置分享' }],
     ['no answer', { kind: 'drop' }],
-    ['settings that cannot be read', { kind: 'answer', data: { title: 7 } }],
-  ])('shares nothing after %s, and closes its progress popup', async (_name, fault) => {
+    [
+      'settings that cannot be read',
+      { kind: 'answer', data: { title: 7 } },
+      /^the share settings could not be read: ShareConfigInfo."title" must be a text/,
+    ],
+  ])('shares nothing after %s, and closes its progress popup', async (_name, fault, logged) => {
     await startKits();
     world.server.switchboard.set(SHARE, fault, 1);
+    if (logged) expectConsole('error', logged);
     const { tools: util, popups } = tools();
     await util.share(ShareType.app, ShareChannel.wx);
     await settled();

@@ -76,10 +76,11 @@ export function withSignInWorld(scopeOptions: AppScopeOptions = {}): SignInWorld
     QQManager.resetForTests();
     world.output = observeOutput();
     world.errors.length = 0;
+    const print = console.error;
     vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
       world.errors.push(args.map(String).join(' '));
+      print(...args);
     });
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await WeChatManager.initWechat();
     await QQManager.initConfig();
     simulatedHost.calls.length = 0;

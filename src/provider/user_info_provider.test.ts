@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { USER_ID_KEY } from '../config/global';
 import { UserInfo } from '../model/account/user_info';
 import { getPayInfos } from '../model/net/pay_service';
+import { expectConsole } from '../toolkit/console_test_support';
 import type { Fault } from '../utils/net/server_test_support';
 import { countNotifications, requestPaths, signInGuest, withSignInWorld } from './sign_in_test_support';
 
@@ -163,16 +164,22 @@ describe('logout', () => {
   describe.each([
     ['signing out', false, '退出登录失败，请稍后重试'],
     ['deleting the account', true, '注销账号失败，请稍后重试'],
-  ])('%s', (_what, isCancel, failed) => {
-    it.each<[string, Fault, string[]]>([
+  ])('%s', (what, isCancel, failed) => {
+    it.each<[string, Fault, string[], boolean?]>([
       ['a dropped connection', { kind: 'drop' }, [failed]],
       ['HTTP 500', { kind: 'http', status: 500 }, [failed]],
-      ['an answer that is no account', { kind: 'answer', status: 200, data: 'x' }, [failed]],
+      ['an answer that is no account', { kind: 'answer', status: 200, data: 'x' }, [failed], true],
       ['a refusal, with the server’s words only', { kind: 'refuse', msg: '操作过于频繁' }, ['操作过于频繁']],
-    ])('after %s keeps the account, its id and its row', async (_name, fault, toasts) => {
+    ])('after %s keeps the account, its id and its row', async (_name, fault, toasts, unreadable) => {
       const before = await signInGuest(world);
       const notified = countNotifications(world.users);
       world.server.switchboard.set(QUIT, fault, 1);
+      if (unreadable) {
+        expectConsole(
+          'error',
+          new RegExp(`^${what} failed: The account answer's "data" must be a JSON object`),
+        );
+      }
       await world.users.logout({ isCancel });
       await expectAccountEverywhere(before);
       expect(world.output.toasts).toEqual(toasts);

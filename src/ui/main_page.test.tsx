@@ -11,6 +11,7 @@ import { openUnwritableFile } from '../model/db/test_support';
 import { SettingsOnDevice } from '../platform/key_value_store_test_support';
 import { resetSimulatedHost, scriptSimulatedHost, simulatedHost } from '../platform/simulated_host';
 import { createAppScope } from '../provider/app_providers';
+import { expectConsole } from '../toolkit/console_test_support';
 import { AppRoute, Navigator, NavigatorState, navigatorKey } from '../toolkit/navigator';
 import { setDesignSize } from '../toolkit/size';
 import { MainPage } from './main_page';
@@ -24,8 +25,6 @@ beforeEach(async () => {
   Global.resetForTests();
   setDesignSize({ width: 360, height: 640 });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -47,6 +46,7 @@ function openMainPage() {
 it('asks for dark status-bar icons', async () => {
   // The start-up stops at the data, before any call to a server.
   setDefaultConnectionOpener(() => Promise.reject(new DatabaseOpenError('inUse', 'held')));
+  expectConsole('error', /^the start-up sequence failed DatabaseOpenError: held$/);
   await openMainPage();
   await screen.findByRole('alert');
   expect(simulatedHost.calls).toContainEqual({ kit: 'StatusBar', method: 'setStyle', args: ['LIGHT'] });
@@ -64,6 +64,7 @@ describe('the main page when the learner data cannot be opened', () => {
     ['the engine fails to open it', () => Promise.reject(new Error('out of memory')), UNAVAILABLE_TEXT],
   ])('says so when %s, in place of the tabs', async (_name, opener, text) => {
     setDefaultConnectionOpener(opener);
+    expectConsole('error', /^the start-up sequence failed DatabaseOpenError: /);
     await openMainPage();
 
     expect(await screen.findByText(text, undefined, { timeout: 5000 })).toBeTruthy();

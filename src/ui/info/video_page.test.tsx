@@ -6,6 +6,7 @@ import { RouteNames } from '../../config/route_names';
 import { Video } from '../../model/info/video';
 import { simulatedHost } from '../../platform/simulated_host';
 import { ClassStatus } from '../../provider/class_provider';
+import { expectConsole, ignoreConsole } from '../../toolkit/console_test_support';
 import type { RouteSettings } from '../../toolkit/navigator';
 import { withScriptedMedia } from '../../utils/widget/video_test_support';
 import { openScreens, settle, tap, type ScreenWorld } from '../test/screen_test_support';
@@ -83,6 +84,10 @@ describe('the video page', () => {
 
   it('a video that cannot be loaded leaves the band empty', async () => {
     await openVideo(video(1));
+    expectConsole(
+      'warn',
+      /^the video did not start: Error: the video could not be loaded: .*\/videos\/v1\.webm$/,
+    );
     await act(async () => media.fail(media.latest()));
     await settle();
     expect(videoPage().querySelector('.video-band')?.children).toHaveLength(0);
@@ -97,6 +102,8 @@ describe('the video page', () => {
     ],
     ['no fields', new Video(), ['', '0人观看', '通过率0%'], false],
   ])('details with %s', async (_name, shown, texts, description) => {
+    // A video without an address does not start; the details are what this looks at.
+    ignoreConsole('warn', /^the video did not start: /);
     await openVideo(shown);
     const details = videoPage().querySelector('.video-details')!;
     expect(

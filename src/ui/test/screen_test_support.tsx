@@ -122,7 +122,6 @@ export async function openScreens({
   Global.resetForTests();
   setDesignSize({ width: 360, height: 640 });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   ignoreUnmeasuredWheels();
   const { database, connection } = await openMemoryDatabase();
   Global.instance.database = database;

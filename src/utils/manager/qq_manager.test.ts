@@ -4,6 +4,7 @@ import { ShareModel } from '../../model/other/share_model';
 import { settings } from '../../config/settings';
 import { scriptSimulatedHost, simulatedHost, type HostScriptChanges } from '../../platform/simulated_host';
 import { requestPaths, signInGuest, withSignInWorld } from '../../provider/sign_in_test_support';
+import { expectConsole } from '../../toolkit/console_test_support';
 import type { Fault } from '../net/server_test_support';
 import { QQManager } from './qq_manager';
 
@@ -57,7 +58,7 @@ describe('QQ sign-in', () => {
     expect(picture.headers.get('content-type')).toContain('image/svg+xml');
   });
 
-  it.each<[string, HostScriptChanges]>([
+  it.each<[string, HostScriptChanges, RegExp?]>([
     ['the learner cancels in QQ', { answers: { qqLogin: { outcome: 'cancel' } } }],
     ['QQ refuses the sign-in', { answers: { qqLogin: { outcome: 'fail', message: '授权失败' } } }],
     ['the profile comes back empty', { answers: { qqUserInfo: { outcome: 'cancel' } } }],
@@ -65,11 +66,12 @@ describe('QQ sign-in', () => {
       'the profile has a ret other than 0',
       { answers: { qqUserInfo: { outcome: 'fail', message: 'no profile' } } },
     ],
-    ['QQ is not installed', { qqInstalled: false }],
-    ['the QQ kit fails', { failing: ['QQKit'] }],
-  ])('ends with "绑定失败" and false when %s, the account untouched', async (_name, script) => {
+    ['QQ is not installed', { qqInstalled: false }, /^QQ sign-in could not start: QQ is not installed$/],
+    ['the QQ kit fails', { failing: ['QQKit'] }, /^QQ sign-in could not start: QQKit.login failed/],
+  ])('ends with "绑定失败" and false when %s, the account untouched', async (_name, script, logged) => {
     const guest = await signInGuest(world);
     scriptSimulatedHost(script);
+    if (logged) expectConsole('error', logged);
     expect(await signInWithQQ()).toEqual([false]);
     expect(world.output.toasts).toEqual(['绑定失败']);
     expect(requestPaths(world)).toEqual([]);
@@ -117,6 +119,7 @@ describe('QQ share', () => {
 
   it('reports a share that cannot start as a failed answer', async () => {
     scriptSimulatedHost({ qqInstalled: false });
+    expectConsole('error', /^QQ share could not start: QQ is not installed$/);
     const heard: unknown[] = [];
     QQManager.share(0, (answer) => heard.push(answer), model);
     await vi.waitFor(() => expect(heard).toEqual([{ ret: -1, msg: 'QQ is not installed' }]));

@@ -12,6 +12,7 @@ import {
   withSignInWorld,
 } from '../../provider/sign_in_test_support';
 import type { Fault } from '../net/server_test_support';
+import { expectConsole } from '../../toolkit/console_test_support';
 import { WeChatManager } from './wechat_manager';
 
 const LOGIN = '/commonpay/personal/login';
@@ -83,18 +84,27 @@ describe('WeChat sign-in', () => {
     expect(world.users.userInfo?.userType).toBe(2);
   });
 
-  it.each<[string, HostScriptChanges]>([
+  it.each<[string, HostScriptChanges, RegExp?]>([
     ['the learner cancels in WeChat', { answers: { wechatAuth: { outcome: 'cancel' } } }],
     [
       'WeChat refuses the authorisation',
       { answers: { wechatAuth: { outcome: 'fail', message: 'auth denied' } } },
     ],
     ['the code belongs to no user of the WeChat API', { wechatUser: 'nobody' }],
-    ['WeChat is not installed', { wechatInstalled: false }],
-    ['the WeChat kit fails', { failing: ['WeChatKit'] }],
-  ])('ends with "绑定失败" and false when %s, the account untouched', async (_name, script) => {
+    [
+      'WeChat is not installed',
+      { wechatInstalled: false },
+      /^WeChat sign-in could not start: WeChat is not installed$/,
+    ],
+    [
+      'the WeChat kit fails',
+      { failing: ['WeChatKit'] },
+      /^WeChat sign-in could not start: WeChatKit.sendAuth failed/,
+    ],
+  ])('ends with "绑定失败" and false when %s, the account untouched', async (_name, script, logged) => {
     const guest = await signInGuest(world);
     scriptSimulatedHost(script);
+    if (logged) expectConsole('error', logged);
     expect(await signInWithWeChat()).toEqual([false]);
     expect(world.output.toasts).toEqual(['绑定失败']);
     expect(requestPaths(world)).toEqual([]);
@@ -184,6 +194,7 @@ describe('WeChat share', () => {
 
   it('reports a share that cannot start as a failed answer', async () => {
     scriptSimulatedHost({ wechatInstalled: false });
+    expectConsole('error', /^WeChat share could not start: WeChat is not installed$/);
     const heard: string[] = [];
     WeChatManager.share(0, (answer) => heard.push(answer), model);
     await vi.waitFor(() => expect(heard).toHaveLength(1));
@@ -214,6 +225,7 @@ describe('WeChat Pay', () => {
     ['an order with an empty sign', { ...WECHAT_ORDER, sign: '' }],
     ['an order whose package is a map', { ...WECHAT_ORDER, package: { value: 'Sign=WXPay' } }],
   ])('refuses %s: "支付失败", no kit call, no callback kept', async (_name, order) => {
+    expectConsole('error', /^WeChat Pay: the order is not a complete payment map$/);
     const paid: boolean[] = [];
     expect(WeChatManager.pay(order, (value) => paid.push(value))).toBe(false);
     expect(world.output.toasts).toEqual(['支付失败']);

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scriptSimulatedHost, simulatedHost, type KitAnswer } from '../../platform/simulated_host';
 import { heldAnswer, signInGuest, withSignInWorld } from '../../provider/sign_in_test_support';
+import { expectConsole } from '../../toolkit/console_test_support';
 import type { PopupHandle } from '../../toolkit/navigator';
 import { Navigator } from '../../toolkit/navigator';
 import { setDesignSize } from '../../toolkit/size';
@@ -70,14 +71,20 @@ describe('the price list', () => {
     expect(orders()).toEqual([]);
   });
 
-  it.each<[string, Fault, string[]]>([
+  it.each<[string, Fault, string[], RegExp?]>([
     ['dropped', { kind: 'drop' }, ['获取价格失败，请稍后重试']],
     ['answered HTTP 500', { kind: 'http', status: 500 }, ['获取价格失败，请稍后重试']],
     ['refused', { kind: 'refuse', msg: '商品已下架' }, ['商品已下架']],
     ['answered without "data"', { kind: 'answer', status: 200 }, ['获取价格失败，请稍后重试']],
-    ['malformed', { kind: 'answer', status: 200, data: [{ id: 'x' }] }, ['获取价格失败，请稍后重试']],
-  ])('%s: a failure, f(false), no popup', async (_name, fault, toasts) => {
+    [
+      'malformed',
+      { kind: 'answer', status: 200, data: [{ id: 'x' }] },
+      ['获取价格失败，请稍后重试'],
+      /^the price list could not be read: PayInfo."id" must be an integer/,
+    ],
+  ])('%s: a failure, f(false), no popup', async (_name, fault, toasts, logged) => {
     world.server.switchboard.set(GOODS, fault, 1);
+    if (logged) expectConsole('error', logged);
     const payment = await startPayment();
     expect(payment.handle).toBeUndefined();
     expect(payment.outcomes).toEqual([false]);
@@ -210,7 +217,10 @@ describe('one payment per tap', () => {
 });
 
 describe('an order that cannot be paid', () => {
-  it.each<[string, '微信支付' | '支付宝支付', Fault, string[]]>([
+  const NO_WECHAT_ORDER = /^WeChat Pay: the order is not a complete payment map$/;
+  const NO_ALIPAY_ORDER = /^Alipay: the order is not a signed order text$/;
+
+  it.each<[string, '微信支付' | '支付宝支付', Fault, string[], RegExp?]>([
     ['a dropped order request', '微信支付', { kind: 'drop' }, ['支付失败']],
     ['a refused order', '支付宝支付', { kind: 'refuse', msg: '商品不存在或已下架' }, ['商品不存在或已下架']],
     [
@@ -231,14 +241,28 @@ describe('an order that cannot be paid', () => {
       '微信支付',
       { kind: 'answer', data: { ...WECHAT_ORDER, sign: undefined } },
       ['支付失败'],
+      NO_WECHAT_ORDER,
     ],
-    ['a WeChat order that is a text', '微信支付', { kind: 'answer', data: 'app_id=1' }, ['支付失败']],
-    ['an Alipay order that is a map', '支付宝支付', { kind: 'answer', data: WECHAT_ORDER }, ['支付失败']],
-    ['an empty Alipay order', '支付宝支付', { kind: 'answer', data: '' }, ['支付失败']],
+    [
+      'a WeChat order that is a text',
+      '微信支付',
+      { kind: 'answer', data: 'app_id=1' },
+      ['支付失败'],
+      NO_WECHAT_ORDER,
+    ],
+    [
+      'an Alipay order that is a map',
+      '支付宝支付',
+      { kind: 'answer', data: WECHAT_ORDER },
+      ['支付失败'],
+      NO_ALIPAY_ORDER,
+    ],
+    ['an empty Alipay order', '支付宝支付', { kind: 'answer', data: '' }, ['支付失败'], NO_ALIPAY_ORDER],
   ])(
     '%s reaches no kit: one toast, f not called, the popup open for another try',
-    async (_name, type, fault, toasts) => {
+    async (_name, type, fault, toasts, logged) => {
       world.server.switchboard.set(ORDER, fault, 1);
+      if (logged) expectConsole('error', logged);
       const payment = await startPayment();
       await tap(screen.getByText(type));
       await tap(payButton());
@@ -259,11 +283,11 @@ describe('an order that cannot be paid', () => {
     ['支付宝支付', 'AlipayKit'],
   ] as const)('%s with a kit that fails at once: "支付失败", f(false), popup open', async (type, kit) => {
     scriptSimulatedHost({ failing: [kit] });
+    expectConsole('error', new RegExp(`could not start: ${kit}\\.pay failed in the simulated host$`));
     const payment = await startPayment();
     await payWith(type, payment);
     expect(payment.outcomes).toEqual([false]);
     expect(world.output.toasts).toEqual(['支付失败']);
     expect(payment.handle?.isShowing).toBe(true);
-    expect(world.errors.join('\n')).toMatch(/could not start/);
   });
 });

@@ -5,6 +5,7 @@ import { ValuationInfo } from '../../model/other/valuation_info';
 import { scriptSimulatedHost, simulatedHost } from '../../platform/simulated_host';
 import { heldAnswer, signInGuest, withSignInWorld } from '../../provider/sign_in_test_support';
 import { UtilProvider } from '../../provider/util_provider';
+import { expectConsole } from '../../toolkit/console_test_support';
 import { Navigator } from '../../toolkit/navigator';
 import { openedVeil, tap } from '../../toolkit/react_test_support';
 import { setDesignSize } from '../../toolkit/size';
@@ -132,16 +133,22 @@ describe('the paid valuation', () => {
     expect(priceDialog()).not.toBeNull();
   });
 
-  it.each<[string, Fault, string[]]>([
+  it.each<[string, Fault, string[], RegExp?]>([
     ['failing', { kind: 'http', status: 503 }, ['估值失败，请稍后重试']],
     ['answered without a valuation', { kind: 'answer', status: 200 }, ['估值失败，请稍后重试']],
-    ['answered unreadably', { kind: 'answer', status: 200, data: 'ProductName' }, ['估值失败，请稍后重试']],
+    [
+      'answered unreadably',
+      { kind: 'answer', status: 200, data: 'ProductName' },
+      ['估值失败，请稍后重试'],
+      /^the valuation could not be read: The valuation must be a JSON object/,
+    ],
     ['refused', { kind: 'refuse', msg: '暂不支持该城市的估值' }, ['暂不支持该城市的估值']],
   ])(
     '%s after payment: the progress popup closes, nothing opens, and the learner is told',
-    async (_n, fault, toasts) => {
+    async (_n, fault, toasts, logged) => {
       free();
       world.server.switchboard.set(VALUATION, fault, 1);
+      if (logged) expectConsole('error', logged);
       await value();
       await valued(false);
       expect(pages()).toEqual(['/ui/MainPage']);
@@ -165,9 +172,12 @@ describe('one valuation at a time', () => {
   it('a second call while the price list loads, or while the car is valued, does nothing', async () => {
     world.server.switchboard.set(GOODS, { kind: 'delay', ms: 100 }, 1);
     world.server.switchboard.set(VALUATION, { kind: 'delay', ms: 300 }, 1);
-    const first = act(() => tools.checkCarValuation(330100, 1010101, '2023-05-20', '36000'));
+    let first!: Promise<void>;
+    await act(async () => {
+      first = tools.checkCarValuation(330100, 1010101, '2023-05-20', '36000');
+    });
     await value();
-    await first;
+    await act(() => first);
     await payWithWeChat();
     await vi.waitFor(() => expect(progress()).not.toBeNull());
     await value();
