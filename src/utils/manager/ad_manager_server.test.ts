@@ -34,7 +34,6 @@ function realTime(): void {
   vi.useRealTimers();
   server.switchboard.clear();
   server.adRequests.length = 0;
-  vi.spyOn(console, 'error').mockImplementation(() => {});
 }
 
 const requested = (path: string) => server.adRequests.filter((r) => r.path === path).length;
@@ -51,14 +50,15 @@ async function refresh(done: () => void = vi.fn()): Promise<{ strategyStarted: b
   return { strategyStarted };
 }
 
-/** The strategy load has ended in failure. */
-const strategyFailed = () =>
-  vi.waitFor(() =>
-    expect(console.error).toHaveBeenCalledWith(
-      '[ads] loading the advertisement strategy failed:',
-      expect.anything(),
-    ),
-  );
+/** The strategy load is to fail: gives a wait for its failure, which it logs. */
+function strategyWillFail(): () => Promise<void> {
+  const logged = expectConsole('error', /^\[ads\] loading the advertisement strategy failed: /);
+  return () => vi.waitFor(() => expect(logged.lines).toHaveLength(1));
+}
+
+/** What the rules log of a list they cannot read. */
+const unreadableList = (why: string) =>
+  new RegExp(`^\\[ads\\] the advertisement list could not be read: ${why}`);
 
 /** A list whose one splash entry has a width that is no number: it is skipped, the list is read. */
 const UNREADABLE_OPEN_ENTRY = JSON.stringify({
@@ -84,23 +84,43 @@ describe('loading the list', () => {
     await vi.waitFor(() => expect(AdManager.config?.F_AdActiveSecond).toBe(5));
   });
 
-  it.each<[string, Fault, boolean, RegExp?]>([
-    ['a failing server', { kind: 'http', status: 502 }, false],
-    ['a dropped connection', { kind: 'drop' }, false],
-    ['text that is no JSON', { kind: 'malformed', body: '<html>维护中</html>' }, false],
-    ['"data" that is no list', { kind: 'malformed', body: '{"code":200,"data":{"open":1}}' }, false],
+  it.each<[string, Fault, boolean, ['error' | 'warn', RegExp]?]>([
+    [
+      'a failing server',
+      { kind: 'http', status: 502 },
+      false,
+      ['error', unreadableList('Error: no answer from the advertisement server')],
+    ],
+    [
+      'a dropped connection',
+      { kind: 'drop' },
+      false,
+      ['error', unreadableList('Error: no answer from the advertisement server')],
+    ],
+    [
+      'text that is no JSON',
+      { kind: 'malformed', body: '<html>维护中</html>' },
+      false,
+      ['error', unreadableList('SyntaxError: ')],
+    ],
+    [
+      '"data" that is no list',
+      { kind: 'malformed', body: '{"code":200,"data":{"open":1}}' },
+      false,
+      ['error', unreadableList('TypeError: the advertisement list\'s "data" is no list')],
+    ],
     ['"code" 500', { kind: 'malformed', body: '{"code":500,"msg":"系统繁忙"}' }, true],
     [
       'an entry that cannot be read',
       { kind: 'malformed', body: UNREADABLE_OPEN_ENTRY },
       true,
-      /^\[ads\] skipping list entry 0: AdEntity\."width" must be a whole number/,
+      ['warn', /^\[ads\] skipping list entry 0: AdEntity\."width" must be a whole number/],
     ],
   ])(
     'runs done once after %s, loading the strategy only after a readable answer',
-    async (_n, fault, strategy, warning) => {
+    async (_n, fault, strategy, logged) => {
       realTime();
-      if (warning) expectConsole('warn', warning);
+      if (logged) expectConsole(...logged);
       server.switchboard.set(LIST, fault, 1);
       const done = vi.fn();
       expect(await refresh(done)).toEqual({ strategyStarted: strategy });
@@ -111,13 +131,14 @@ describe('loading the list', () => {
 
   it("still loads the strategy when the caller's done fails, and takes that failure for no list failure", async () => {
     realTime();
+    const errors = vi.spyOn(console, 'error');
     const done = vi.fn(() => {
       throw new Error('the caller failed');
     });
     await expect(refresh(done)).rejects.toThrow('the caller failed');
     expect(done).toHaveBeenCalledTimes(1);
     expect(AdManager.openScreenAdModel?.aid).toBe('kd-ad-1001');
-    expect(console.error).not.toHaveBeenCalledWith(
+    expect(errors).not.toHaveBeenCalledWith(
       '[ads] the advertisement list could not be read:',
       expect.anything(),
     );
@@ -127,6 +148,7 @@ describe('loading the list', () => {
   it('keeps no strategy when its load fails, and logs the failure', async () => {
     realTime();
     server.switchboard.set(STRATEGY, { kind: 'malformed', body: 'not json' }, 1);
+    const strategyFailed = strategyWillFail();
     await refresh();
     await strategyFailed();
     expect(AdManager.config).toBeUndefined();
@@ -140,6 +162,7 @@ describe('the resume decision after a failed strategy load', () => {
   ])('falls back to 5 s: %d s away shows the resume advertisement: %s', async (seconds, shows) => {
     realTime();
     server.switchboard.set(STRATEGY, { kind: 'http', status: 500 }, 1);
+    const strategyFailed = strategyWillFail();
     await refresh();
     await strategyFailed();
 

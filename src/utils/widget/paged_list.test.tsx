@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectConsole } from '../../toolkit/console_test_support';
 import { PagedState, type Page } from '../../toolkit/paged_state';
 import { tap } from '../../toolkit/react_test_support';
 import { setDesignSize } from '../../toolkit/size';
@@ -41,7 +42,6 @@ const keyOf = (row: Row) => row.id;
 beforeEach(() => {
   setDesignSize({ width: 360, height: 640 });
   drawn = [];
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {
   cleanup();
@@ -99,6 +99,7 @@ describe('PagedList', () => {
     'with %s and no rows shows the failure, and "重试" loads the first page again',
     async (_name, failure) => {
       const { state, asked } = pagesOf([failure, rowsOf(1, 2, 2)]);
+      if (failure) expectConsole('error', /^page 1 of the list could not be read: TypeError: bad$/);
       await show(state);
       expect(screen.getByRole('alert').textContent).toContain('加载失败，请检查网络后重试');
       await tap(screen.getByText('重试'));
