@@ -1,8 +1,8 @@
-import { existsSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, onTestFinished } from 'vitest';
+import { afterAll, expect, onTestFinished, type TestContext } from 'vitest';
 import { startDevServer, type DevServer, type Fault } from '../devserver/app';
 import type { HostScriptChanges } from '../src/platform/simulated_host';
 import { launchChromium, launchKillable, launchOnDiskProfile } from './chromium';
@@ -87,6 +87,55 @@ export interface AppSession {
 
 function matches(line: string, match: string | RegExp): boolean {
   return typeof match === 'string' ? line.includes(match) : match.test(line);
+}
+
+/** How many sessions each test has opened, so that each keeps its own failure files. */
+const sessionsOfTest = new Map<string, number>();
+
+/** The name of a test's failure files: failed-<file>-<test>, its later sessions' numbered. */
+function failureName(task: TestContext['task']): string {
+  const file = basename(task.file.name).replace(/\.e2e\.ts$/, '');
+  let name = `failed-${file}-${task.name}`.replace(/[^\p{L}\p{N}.-]+/gu, '_');
+  // Within what a file name may hold, in bytes, with the suffixes to come.
+  while (Buffer.byteLength(name) > 200) name = name.slice(0, -1);
+  return name;
+}
+
+/**
+ * A test that failed leaves what its page showed and said in e2e/output/: a screenshot, and
+ * beside it a .log of why it failed and of the page's console lines and uncaught errors, in
+ * order. Once the test passes again, they go.
+ */
+async function updateFailureFiles(
+  task: TestContext['task'],
+  session: number,
+  /** The page, while its session is open. */
+  page: Page | undefined,
+  consoleLines: readonly string[],
+): Promise<void> {
+  const name = failureName(task);
+  if (task.result?.state !== 'fail') {
+    if (!existsSync(OUTPUT_DIR)) return;
+    const kept = (file: string) =>
+      file.startsWith(name) && /^(-\d+)?\.(png|log)$/.test(file.slice(name.length));
+    for (const file of readdirSync(OUTPUT_DIR)) if (kept(file)) rmSync(join(OUTPUT_DIR, file));
+    return;
+  }
+  const path = join(OUTPUT_DIR, session > 1 ? `${name}-${session}` : name);
+  mkdirSync(OUTPUT_DIR, { recursive: true });
+  const failures = (task.result.errors ?? []).map((error) => `failure: ${error.message}`);
+  const lines = [
+    `test: ${task.fullName}`,
+    ...failures,
+    `page: ${page?.url() ?? '(closed)'}`,
+    ...consoleLines,
+  ];
+  try {
+    if (page) await page.screenshot({ path: `${path}.png`, timeout: 5_000 });
+  } catch (error) {
+    lines.push(`(no screenshot: ${String(error)})`);
+  }
+  writeFileSync(`${path}.log`, `${lines.join('\n')}\n`);
 }
 
 /** Opens the app in a fresh phone-sized context; inside a test it is closed when the test ends. */
@@ -202,7 +251,13 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
   };
 
   try {
-    onTestFinished(() => session.close());
+    const test = expect.getState().currentTestName ?? '';
+    const number = (sessionsOfTest.get(test) ?? 0) + 1;
+    sessionsOfTest.set(test, number);
+    onTestFinished(async ({ task }) => {
+      await updateFailureFiles(task, number, closed ? undefined : page, consoleLines);
+      await session.close();
+    });
   } catch {
     // opened outside a test (in a hook): the caller closes it
   }
