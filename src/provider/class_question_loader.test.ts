@@ -33,7 +33,10 @@ const UNREADABLE_BANK =
 function expectStoreFailure(): void {
   expectEngineFailure('SQLITE_CONSTRAINT_TRIGGER');
   expectWriteFailure(FULL_DISK);
-  expectConsole('error', /^The downloaded bank could not be stored; keeping the stored one\. .*database or disk is full/);
+  expectConsole(
+    'error',
+    /^The downloaded bank could not be stored; keeping the stored one\. .*database or disk is full/,
+  );
 }
 
 // Sizes of the stand-in's banks (subject, group): 1 C1 154, 1 A2 58, 4 C1 63.
