@@ -10,6 +10,7 @@ import { openMemoryDatabase } from '../model/db/test_support';
 import { KeyValueStore } from '../platform/key_value_store';
 import { SettingsOnDevice } from '../platform/key_value_store_test_support';
 import { resetSimulatedHost, simulatedHost, type KitRequest } from '../platform/simulated_host';
+import { expectConsole } from '../toolkit/console_test_support';
 import { AppRoute, NavigatorState, navigatorKey, type RouteSettings } from '../toolkit/navigator';
 import type { ProviderScope } from '../toolkit/provider';
 import { QQManager } from '../utils/manager/qq_manager';
@@ -92,6 +93,15 @@ export function withSignInWorld(scopeOptions: AppScopeOptions = {}): SignInWorld
     navigatorKey.currentState = undefined;
   });
   return world;
+}
+
+/**
+ * A payment the simulated host approves of an order the stand-in never issued: the host's notice
+ * of it is refused, which it logs. Gives a wait for that line, so that it comes within the test.
+ */
+export function expectRefusedPaymentNotice(): () => Promise<void> {
+  const notice = expectConsole('warn', /^\[host\] the payment notice was refused \(404\)$/);
+  return () => vi.waitFor(() => expect(notice.lines).toHaveLength(1));
 }
 
 /** Signs in a guest on the stand-in, as start-up would, and waits until it is stored. */

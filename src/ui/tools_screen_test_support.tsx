@@ -12,6 +12,7 @@ import { AdManager } from '../utils/manager/ad_manager';
 import { AppRoute, Navigator, NavigatorState, navigatorKey, type RouteSettings } from '../toolkit/navigator';
 import { setDesignSize } from '../toolkit/size';
 import { sleep } from '../utils/base_utils';
+import { ignoreUnmeasuredWheels } from './test/screen_test_support';
 import { appPopups } from '../utils/widget/app_popups';
 import { showPriceDialog } from '../utils/widget/dialogs';
 
@@ -40,6 +41,7 @@ export function withToolsScreens({ mainPage }: { mainPage?: () => ReactNode } = 
   beforeAll(() => loadPages());
   beforeEach(async () => {
     setDesignSize({ width: 360, height: 640 });
+    ignoreUnmeasuredWheels();
     const navigator = new NavigatorState(generate, world.scope);
     navigator.push(generate({ name: RouteNames.mainPage })!);
     navigatorKey.currentState = navigator;

@@ -27,6 +27,7 @@ import {
   navigatorKey,
   type RouteSettings,
 } from '../../toolkit/navigator';
+import { ignoreConsole } from '../../toolkit/console_test_support';
 import { ProviderScope } from '../../toolkit/provider';
 import { setDesignSize } from '../../toolkit/size';
 import { onToast } from '../../toolkit/toast';
@@ -281,11 +282,7 @@ export function sampleBank(
  * console: those reports are dropped, everything else is printed as usual.
  */
 export function ignoreUnmeasuredWheels(): void {
-  const print = console.error.bind(console);
-  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('not supported CSS unit')) return;
-    print(...args);
-  });
+  ignoreConsole('error', /not supported CSS unit/);
 }
 
 /** Taps an element and lets what the tap started settle. */

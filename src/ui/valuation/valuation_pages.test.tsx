@@ -5,6 +5,7 @@ import { RouteNames } from '../../config/route_names';
 import { CarBrandInfo } from '../../model/other/car_brand_info';
 import { ValuationByYear, ValuationInfo } from '../../model/other/valuation_info';
 import { scriptSimulatedHost } from '../../platform/simulated_host';
+import { expectConsole } from '../../toolkit/console_test_support';
 import { openedVeil, tap } from '../../toolkit/react_test_support';
 import { settle, withToolsScreens } from '../tools_screen_test_support';
 import { groupStarts } from './car_catalogue';
@@ -145,11 +146,16 @@ describe('the car catalogue', () => {
   });
 
   it.each([
-    ['an unreadable answer', { kind: 'answer' as const, data: 'serials' }],
-    ['a failed transfer', { kind: 'drop' as const }],
-  ])('%s closes the progress popup and opens the drawer empty', async (_name, fault) => {
+    [
+      'an unreadable answer',
+      { kind: 'answer' as const, data: 'serials' },
+      /^the car series could not be read: The car series must be a list/,
+    ],
+    ['a failed transfer', { kind: 'drop' as const }, undefined],
+  ])('%s closes the progress popup and opens the drawer empty', async (_name, fault, logged) => {
     const page = await openBrands();
     world.server.switchboard.set(SERIALS, fault, 1);
+    if (logged) expectConsole('error', logged);
     await tapBrand(page, '飞澜');
     await vi.waitFor(() => expect(drawer()).not.toBeNull());
     expect([progress(), rowNames(drawer()!)]).toEqual([null, []]);

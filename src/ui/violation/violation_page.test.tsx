@@ -166,9 +166,10 @@ describe('the violation form', () => {
     await vi.waitFor(() => expect(queries()).toHaveLength(1));
     await settle(50);
     expect([world.stack(), world.output.toasts]).toEqual([[RouteNames.mainPage], toasts]);
-    // Over: the next tap queries again.
+    // Over: the next tap queries again, and is refused as the frame number is wrong.
     await tap(queryButton());
     await vi.waitFor(() => expect(queries()).toHaveLength(2));
+    await vi.waitFor(() => expect(world.output.toasts).toEqual([...toasts, '车架号或发动机号不正确']));
   });
 });
 
@@ -230,5 +231,6 @@ describe('the violation result', () => {
     await tap(first.querySelector('.violation-pay')!);
     await vi.waitFor(() => expect(world.requestsTo(FINE_PAY)).toHaveLength(1));
     expect(world.requestsTo(FINE_PAY)[0].ticketId).toBe('1100001208734512');
+    await vi.waitFor(() => expect(top().name).toBe(RouteNames.simpleWebViewPage));
   });
 });

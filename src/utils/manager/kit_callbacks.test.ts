@@ -4,7 +4,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ShareModel } from '../../model/other/share_model';
 import { scriptSimulatedHost, simulatedHost, type KitRequest } from '../../platform/simulated_host';
-import { heldAnswer, kitCalls, withSignInWorld, WECHAT_ORDER } from '../../provider/sign_in_test_support';
+import {
+  expectRefusedPaymentNotice,
+  heldAnswer,
+  kitCalls,
+  withSignInWorld,
+  WECHAT_ORDER,
+} from '../../provider/sign_in_test_support';
 import { QQManager } from './qq_manager';
 import { WeChatManager } from './wechat_manager';
 
@@ -25,6 +31,8 @@ interface Request {
   /** The kit calls the request makes, as "kit.method". */
   calls: string[];
   clear: () => void;
+  /** Approved, it has paid an order the stand-in never issued, whose notice the stand-in refuses. */
+  paysUnknownOrder?: boolean;
 }
 
 const qqSignIn: Request = {
@@ -47,6 +55,7 @@ const wechatPay: Request = {
   held: 'wechatPay',
   calls: ['WeChatKit.pay'],
   clear: () => WeChatManager.successHandle.clear(),
+  paysUnknownOrder: true,
 };
 
 describe.each([
@@ -110,6 +119,7 @@ describe.each([
 ])('a share while $pending.name is pending', ({ pending, share, shareCall, afterRelease }) => {
   it('leaves the pending callback alone', async () => {
     scriptSimulatedHost({ answers: { [pending.held]: { outcome: 'approve', timing: 'held' } } });
+    const noticeRefused = pending.paysUnknownOrder ? expectRefusedPaymentNotice() : undefined;
     const result: boolean[] = [];
     const shared: unknown[] = [];
     pending.start((value) => result.push(value));
@@ -118,6 +128,7 @@ describe.each([
     expect(result).toEqual([]);
     simulatedHost.release(pending.held);
     await vi.waitFor(() => expect(result).toEqual([true]));
+    await noticeRefused?.();
     expect(kitCalls()).toEqual([...pending.calls, shareCall, ...afterRelease]);
   });
 });

@@ -5,6 +5,7 @@ import { settings } from '../../config/settings';
 import { scriptSimulatedHost, simulatedHost, type HostScriptChanges } from '../../platform/simulated_host';
 import {
   countNotifications,
+  expectRefusedPaymentNotice,
   kitCalls,
   requestPaths,
   signInGuest,
@@ -204,6 +205,7 @@ describe('WeChat share', () => {
 
 describe('WeChat Pay', () => {
   it('hands the kit the seven values under its own names, the time stamp as text', async () => {
+    const noticeRefused = expectRefusedPaymentNotice();
     WeChatManager.pay(WECHAT_ORDER, () => undefined);
     await vi.waitFor(() => expect(callOf('pay')).toBeDefined());
     expect(callOf('pay')?.args).toEqual([
@@ -217,6 +219,7 @@ describe('WeChat Pay', () => {
         sign: 'C380BEC2BFD727A4B6845133519F3AD6',
       },
     ]);
+    await noticeRefused();
   });
 
   it.each([

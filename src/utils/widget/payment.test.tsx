@@ -2,7 +2,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scriptSimulatedHost, simulatedHost, type KitAnswer } from '../../platform/simulated_host';
-import { heldAnswer, signInGuest, withSignInWorld } from '../../provider/sign_in_test_support';
+import {
+  expectRefusedPaymentNotice,
+  heldAnswer,
+  signInGuest,
+  withSignInWorld,
+} from '../../provider/sign_in_test_support';
 import { expectConsole } from '../../toolkit/console_test_support';
 import type { PopupHandle } from '../../toolkit/navigator';
 import { Navigator } from '../../toolkit/navigator';
@@ -133,9 +138,11 @@ describe('WeChat Pay', () => {
   it('takes a numeric time stamp from the server as its text', async () => {
     const order = { ...WECHAT_ORDER, timeStamp: 1700000000 };
     world.server.switchboard.set(ORDER, { kind: 'answer', status: 200, data: order }, 1);
+    const noticeRefused = expectRefusedPaymentNotice();
     const payment = await startPayment();
     await payWith('微信支付', payment);
     expect((kitPayCalls()[0].args[0] as Record<string, string>).timeStamp).toBe('1700000000');
+    await noticeRefused();
   });
 
   it.each<[string, KitAnswer, string]>([
