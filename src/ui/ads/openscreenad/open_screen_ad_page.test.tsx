@@ -26,6 +26,9 @@ withFreshAds();
 beforeEach(() => {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: 390 });
   Object.defineProperty(window, 'innerHeight', { configurable: true, value: 844 });
+  // Outside the tests against the stand-in no advertisement server answers: the list the screen
+  // asks for is not had, sooner or later, in whichever test is running by then.
+  ignoreConsole('error', /^\[ads\] the advertisement list could not be read: Error: no answer from/);
 });
 afterEach(() => cleanup());
 
@@ -174,8 +177,6 @@ describe('leaving', () => {
   it('leaves a view that stays silent for 10 s after its creation, as on a time-over', async () => {
     scriptSimulatedHost({ ads: { splashView: 'silent' } });
     expectConsole('warn', /^\[ads\] the splash view stayed silent; leaving as on a time-over$/);
-    // No advertisement server answers here: the list it asked for along the way is not had.
-    ignoreConsole('error', /^\[ads\] the advertisement list could not be read/);
     const navigator = openScreen('resume', ACTIVE);
     await advance(9_999);
     expect(routeNames(navigator)).toHaveLength(2);
