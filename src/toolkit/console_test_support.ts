@@ -57,8 +57,3 @@ export function expectConsole(level: ConsoleLevel, ...patterns: RegExp[]): Conso
 export function ignoreConsole(level: ConsoleLevel, ...patterns: RegExp[]): ConsoleCapture {
   return divert(level, patterns, false);
 }
-
-/** Keeps every line of one level off the output for this test (the app's chatty request lines). */
-export function quietConsole(level: 'log'): ConsoleCapture {
-  return divert(level, [/(?:)/], false);
-}
