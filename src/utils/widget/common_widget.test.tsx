@@ -4,14 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoute, Navigator, NavigatorState, type RouteSettings } from '../../toolkit/navigator';
 import { ProviderScope } from '../../toolkit/provider';
 import { setDesignSize } from '../../toolkit/size';
-import {
-  commonBar,
-  MyFooter,
-  MyHeader,
-  RefreshController,
-  RefreshList,
-  type RefreshPhase,
-} from './common_widget';
+import { commonBar } from './common_widget';
+import { MyFooter, MyHeader, RefreshController, RefreshList, type RefreshPhase } from './refresh_list';
 
 beforeEach(() => setDesignSize({ width: 360, height: 640 }));
 afterEach(() => cleanup());

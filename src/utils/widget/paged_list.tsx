@@ -1,7 +1,7 @@
 import type { CSSProperties, Key, ReactNode } from 'react';
 import type { PagedState } from '../../toolkit/paged_state';
 import { shallowEqualArrays, useListenable } from '../../toolkit/provider';
-import { RefreshList, type MyFooter, type MyHeader } from './common_widget';
+import { RefreshList, type MyFooter, type MyHeader } from './refresh_list';
 import { DataList } from './data_list';
 
 /** What a list shows when a load failed and it holds no rows. */
