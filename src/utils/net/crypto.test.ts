@@ -20,7 +20,35 @@ function nodeDecrypt(base64: string): string {
   return Buffer.concat([decipher.update(Buffer.from(base64, 'base64')), decipher.final()]).toString('utf8');
 }
 
-describe('Crypto.aesEncrypt', () => {
+// The platform's AES where the page has one, the script's where it has none (a page without TLS).
+const CIPHERS = [
+  ['the platform cipher', true],
+  ['the script cipher', false],
+] as const;
+
+function withCipher(platform: boolean): void {
+  beforeEach(() => {
+    if (!platform) vi.stubGlobal('crypto', undefined);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+}
+
+describe('toJsonText', () => {
+  it('writes compact JSON in map order, also for keys that look like numbers, and null for empty values', () => {
+    const map = new Map<string, unknown>([
+      ['b', 1],
+      ['2', 'x'],
+      ['a', undefined],
+      ['1', null],
+      ['o', { v: undefined }],
+    ]);
+    expect(toJsonText(map)).toBe('{"b":1,"2":"x","a":null,"1":null,"o":{"v":null}}');
+  });
+});
+
+describe.each(CIPHERS)('Crypto.aesEncrypt on %s', (_name, platform) => {
+  withCipher(platform);
+
   it.each([
     ['an empty map', new Map<string, unknown>()],
     [
@@ -40,28 +68,19 @@ describe('Crypto.aesEncrypt', () => {
       ]),
     ],
     ['exactly one block of padding', new Map<string, unknown>([['k', '123456789']])],
-  ])('matches node:crypto aes-128-ecb for %s', (_name, map) => {
+    ['many blocks', new Map<string, unknown>([['content', '夜间会车应当怎样用灯？'.repeat(40)]])],
+  ])('matches node:crypto aes-128-ecb for %s', async (_name, map) => {
     const text = toJsonText(map);
-    expect(Crypto.aesEncrypt(map, KEY)).toBe(nodeEncrypt(text));
-    expect(nodeDecrypt(Crypto.aesEncrypt(map, KEY))).toBe(text);
-  });
-
-  it('writes compact JSON in map order, also for keys that look like numbers, and null for empty values', () => {
-    const map = new Map<string, unknown>([
-      ['b', 1],
-      ['2', 'x'],
-      ['a', undefined],
-      ['1', null],
-      ['o', { v: undefined }],
-    ]);
-    expect(toJsonText(map)).toBe('{"b":1,"2":"x","a":null,"1":null,"o":{"v":null}}');
+    const cipher = await Crypto.aesEncrypt(map, KEY);
+    expect(cipher).toBe(nodeEncrypt(text));
+    expect(nodeDecrypt(cipher)).toBe(text);
   });
 
   it.each([
     ['too short', 'short'],
     ['not ASCII', '钥'.repeat(16)],
-  ])('rejects a key that is %s', (_name, key) => {
-    expect(() => Crypto.aesEncrypt({}, key)).toThrow('The AES key must be 16 ASCII characters');
+  ])('rejects a key that is %s', async (_name, key) => {
+    await expect(Crypto.aesEncrypt({}, key)).rejects.toThrow('The AES key must be 16 ASCII characters');
   });
 });
 
@@ -73,15 +92,8 @@ function nodeEncryptBlocks(bytes: number[]): string {
 
 const block = (last: number[]) => [...Array<number>(16 - last.length).fill(0x41), ...last];
 
-// The platform's AES where the page has one, the script's where it has none (a page without TLS).
-describe.each([
-  ['the platform cipher', true],
-  ['the script cipher', false],
-])('Crypto.aesDecrypt on %s', (_name, platform) => {
-  beforeEach(() => {
-    if (!platform) vi.stubGlobal('crypto', undefined);
-  });
-  afterEach(() => vi.unstubAllGlobals());
+describe.each(CIPHERS)('Crypto.aesDecrypt on %s', (_name, platform) => {
+  withCipher(platform);
 
   it.each<[string, string | null | undefined, unknown]>([
     ['nothing', undefined, undefined],

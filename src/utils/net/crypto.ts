@@ -1,4 +1,3 @@
-import { ecb } from '@noble/ciphers/aes.js';
 import { nextTask } from '../base_utils';
 import { fromBase64, toBase64 } from './base64';
 import { parseJsonLosslessly } from './lossless_json';
@@ -39,6 +38,36 @@ function platformCipher(): SubtleCrypto | undefined {
   return globalThis.crypto?.subtle;
 }
 
+let scriptAes: Promise<typeof import('@noble/ciphers/aes.js')> | undefined;
+
+/**
+ * The AES written in script, for a page without the platform's (one served without TLS): its code
+ * is fetched at the first use there, and never where the platform's AES serves.
+ */
+function scriptCipher(): Promise<typeof import('@noble/ciphers/aes.js')> {
+  scriptAes ??= import('@noble/ciphers/aes.js').catch((error: unknown) => {
+    // A fetch that failed is tried again at the next use.
+    scriptAes = undefined;
+    throw error;
+  });
+  return scriptAes;
+}
+
+// Where it will be needed, its code is fetched at once: the first request comes seconds later.
+if (!platformCipher()) scriptCipher().catch(() => undefined);
+
+function cbcKey(subtle: SubtleCrypto, key: string, usage: KeyUsage): Promise<CryptoKey> {
+  return subtle.importKey('raw', keyBytes(key), 'AES-CBC', false, [usage]);
+}
+
+/** The bytes with their PKCS#7 padding: 1 to 16 bytes, each the padding's length. */
+function withPadding(plain: Uint8Array): Uint8Array<ArrayBuffer> {
+  const length = BLOCK - (plain.length % BLOCK);
+  const padded = new Uint8Array(plain.length + length).fill(length);
+  padded.set(plain);
+  return padded;
+}
+
 /** The plain bytes without their PKCS#7 padding; fails on a padding that is not one. */
 function withoutPadding(plain: Uint8Array): Uint8Array {
   const length = plain[plain.length - 1];
@@ -46,6 +75,33 @@ function withoutPadding(plain: Uint8Array): Uint8Array {
     length >= 1 && length <= BLOCK && plain.subarray(plain.length - length).every((byte) => byte === length);
   if (!valid) throw new Error('The decrypted text has a bad padding');
   return plain.subarray(0, plain.length - length);
+}
+
+/**
+ * AES-128-ECB encryption with PKCS#7 padding by the platform's AES-CBC: a block encrypted as a
+ * message of its own, chained to the zero IV, is its ECB block (what follows it is the padding
+ * block CBC adds, left out). The blocks are encrypted side by side.
+ */
+async function encryptWithPlatform(
+  subtle: SubtleCrypto,
+  key: string,
+  plain: Uint8Array,
+): Promise<Uint8Array> {
+  const encryptKey = await cbcKey(subtle, key, 'encrypt');
+  const padded = withPadding(plain);
+  const cipher = new Uint8Array(padded.length);
+  await Promise.all(
+    Array.from({ length: padded.length / BLOCK }, async (_, index) => {
+      const at = index * BLOCK;
+      const chained = await subtle.encrypt(
+        { name: 'AES-CBC', iv: ZERO_BLOCK },
+        encryptKey,
+        padded.subarray(at, at + BLOCK),
+      );
+      cipher.set(new Uint8Array(chained, 0, BLOCK), at);
+    }),
+  );
+  return cipher;
 }
 
 /**
@@ -60,20 +116,28 @@ async function decryptWithPlatform(
   key: string,
   cipher: Uint8Array,
 ): Promise<Uint8Array> {
-  const cbcKey = await subtle.importKey('raw', keyBytes(key), 'AES-CBC', false, ['encrypt', 'decrypt']);
+  const [encryptKey, decryptKey] = await Promise.all([
+    cbcKey(subtle, key, 'encrypt'),
+    cbcKey(subtle, key, 'decrypt'),
+  ]);
   const last = cipher.slice(cipher.length - BLOCK);
   // CBC-encrypting a padding block after `last` gives the block that decrypts to it.
-  const closing = new Uint8Array(await subtle.encrypt({ name: 'AES-CBC', iv: last }, cbcKey, PADDING_BLOCK));
+  const closing = new Uint8Array(
+    await subtle.encrypt({ name: 'AES-CBC', iv: last }, encryptKey, PADDING_BLOCK),
+  );
   const chained = new Uint8Array(cipher.length + BLOCK);
   chained.set(cipher);
   chained.set(closing.subarray(0, BLOCK), cipher.length);
-  const plain = new Uint8Array(await subtle.decrypt({ name: 'AES-CBC', iv: ZERO_BLOCK }, cbcKey, chained));
+  const plain = new Uint8Array(
+    await subtle.decrypt({ name: 'AES-CBC', iv: ZERO_BLOCK }, decryptKey, chained),
+  );
   for (let i = BLOCK; i < plain.length; i++) plain[i] ^= cipher[i - BLOCK];
   return plain;
 }
 
 /** AES-128-ECB decryption, padding left on, by the script cipher: a slice of blocks at a time. */
 async function decryptWithScript(key: string, cipher: Uint8Array, sliced: boolean): Promise<Uint8Array> {
+  const { ecb } = await scriptCipher();
   const plain = new Uint8Array(cipher.length);
   for (let at = 0; at < cipher.length; at += SCRIPT_SLICE_BYTES) {
     if (sliced && at > 0) await nextTask();
@@ -86,10 +150,18 @@ async function decryptWithScript(key: string, cipher: Uint8Array, sliced: boolea
 
 /** AES-128 in ECB mode with PKCS#7 padding, as the application server speaks it. */
 export class Crypto {
-  /** Base64 of the cipher text of the map's compact JSON. */
-  static aesEncrypt(map: OrderedMap, key: string): string {
+  /**
+   * Base64 of the cipher text of the map's compact JSON, by the platform's AES where there is
+   * one, elsewhere the script's. Fails on a key that is not 16 ASCII characters.
+   */
+  static async aesEncrypt(map: OrderedMap, key: string): Promise<string> {
+    const bytes = keyBytes(key);
     const plain = new TextEncoder().encode(toJsonText(map));
-    return toBase64(Crypto._encrypter(key).encrypt(plain)).trim();
+    const subtle = platformCipher();
+    const cipher = subtle
+      ? await encryptWithPlatform(subtle, key, plain)
+      : (await scriptCipher()).ecb(bytes).encrypt(plain);
+    return toBase64(cipher).trim();
   }
 
   /**
@@ -121,9 +193,5 @@ export class Crypto {
     } catch {
       return decoded;
     }
-  }
-
-  private static _encrypter(key: string) {
-    return ecb(keyBytes(key));
   }
 }

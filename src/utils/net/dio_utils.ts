@@ -73,7 +73,7 @@ export async function makeParams(params?: OrderedMap): Promise<RequestBody> {
   const own = params instanceof Map ? params : Object.entries(params ?? {});
   for (const [key, value] of own) merged.set(key, value);
   return {
-    content: Crypto.aesEncrypt(merged, settings.aesKey).trim(),
+    content: (await Crypto.aesEncrypt(merged, settings.aesKey)).trim(),
     packageName: packageInfo().packageName,
   };
 }
