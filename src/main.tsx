@@ -1,7 +1,5 @@
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ConfigProvider } from 'antd-mobile';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { onGenerateRoute } from './config/routes';
 import { askToKeepStorage } from './platform/persistent_storage';
 import { makeStatusBarTransparent } from './platform/status_bar';
@@ -31,7 +29,11 @@ signInAgainOnInvalidSignIn(appScope);
 const navigator = new NavigatorState(generateRoute, appScope);
 navigator.push(generateRoute({ name: '/' })!);
 
-/** The root: theme and locale, the toast host (the app frame) and the navigator. */
+/**
+ * The root: the toast host (the app frame) and the navigator. The library components speak
+ * Chinese without a provider of their own (zh-CN is their default locale), so that the first
+ * screen, which uses none of them, does not carry their locale.
+ */
 function MyApp() {
   const [frame, setFrame] = useState<HTMLDivElement | null>(null);
   useEffect(() => {
@@ -40,15 +42,13 @@ function MyApp() {
   }, [frame]);
   useEffect(() => installBackKey(navigator), []);
   return (
-    <ConfigProvider locale={zhCN}>
-      <ScopeProvider scope={appScope}>
-        <div className="app-frame" ref={setFrame}>
-          <AppGuard navigator={navigator}>
-            <Navigator state={navigator} />
-          </AppGuard>
-        </div>
-      </ScopeProvider>
-    </ConfigProvider>
+    <ScopeProvider scope={appScope}>
+      <div className="app-frame" ref={setFrame}>
+        <AppGuard navigator={navigator}>
+          <Navigator state={navigator} />
+        </AppGuard>
+      </div>
+    </ScopeProvider>
   );
 }
 
