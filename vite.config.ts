@@ -47,8 +47,31 @@ function standInServers(): Plugin {
   };
 }
 
+const NO_FETCH_ADAPTER = '\0axios-no-fetch-adapter';
+
+/**
+ * axios takes its XMLHttpRequest adapter in every browser and web view (it comes first in
+ * axios's list, and every one has it), so its fetch adapter never runs in the app: a build
+ * leaves it out, with the answer axios gets where fetch is missing ("not supported here").
+ */
+function axiosWithoutFetchAdapter(): Plugin {
+  return {
+    name: 'axios-without-fetch-adapter',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const fromAdapters = importer?.replaceAll('\\', '/').endsWith('/axios/lib/adapters/adapters.js');
+      return source === './fetch.js' && fromAdapters ? NO_FETCH_ADAPTER : null;
+    },
+    load(id) {
+      if (id !== NO_FETCH_ADAPTER) return null;
+      return 'export const getFetch = () => false;\nexport const isFetchAdapter = () => false;\nexport default false;\n';
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), checkedSettings(), standInServers()],
+  plugins: [react(), checkedSettings(), standInServers(), axiosWithoutFetchAdapter()],
   // The SQLite engine ships its own wasm and worker files; pre-bundling would break their URLs.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
