@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hostKind, settings } from './settings';
+import { hostKind, settings, SIMULATED_HOST_BUILT } from './settings';
 
 describe('the host a build runs in', () => {
   it.each([
@@ -15,7 +15,8 @@ describe('the host a build runs in', () => {
     expect(hostKind(host, mode)).toBe(expected);
   });
 
-  it('is the simulated host in the unit tests', () => {
+  it('is the simulated host in the unit tests, which are built with it', () => {
     expect(settings.host).toBe('simulated');
+    expect(SIMULATED_HOST_BUILT).toBe(true);
   });
 });

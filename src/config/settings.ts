@@ -49,6 +49,18 @@ export function hostKind(value: unknown, mode: string): HostKind {
   return mode === 'development' || mode === 'test' ? 'simulated' : 'web';
 }
 
+const builtHost: unknown = import.meta.env.VITE_HOST;
+const builtMode = import.meta.env.MODE;
+
+/**
+ * Whether this build can run the simulated host: its host, by the rule of `hostKind`, is
+ * `simulated`. Spelled out on the build's own values, which the build writes in as constants, so
+ * that a build for a plain browser folds it to false and leaves the simulated host and kits out
+ * altogether.
+ */
+export const SIMULATED_HOST_BUILT: boolean =
+  builtHost === 'simulated' || (builtHost !== 'web' && (builtMode === 'development' || builtMode === 'test'));
+
 function fromEnv(): BuildSettings {
   return {
     appServerBase: text(env.VITE_APP_SERVER_BASE),

@@ -1,5 +1,5 @@
 import { Capacitor, CapacitorException, ExceptionCode } from '@capacitor/core';
-import { settings, type SimulatedPlatform } from '../config/settings';
+import { settings, SIMULATED_HOST_BUILT, type SimulatedPlatform } from '../config/settings';
 import { defaultAdScript, parseAdScript, type AdScript } from './simulated_ad_script';
 
 /**
@@ -333,12 +333,16 @@ class SimulatedHost {
   }
 }
 
-export const simulatedHost = new SimulatedHost();
-simulatedHost.apply(readStoredScript());
+export const simulatedHost = /* @__PURE__ */ new SimulatedHost();
+if (SIMULATED_HOST_BUILT) simulatedHost.apply(readStoredScript());
 
-/** True in a browser whose build runs the simulated host's answers rather than a plain browser's. */
+/**
+ * True in a browser whose build runs the simulated host's answers rather than a plain browser's.
+ * False at once in a build without the simulated host: each `if (isSimulatedHost())` then goes
+ * out of the build with what it guards.
+ */
 export function isSimulatedHost(): boolean {
-  return settings.host === 'simulated' && !Capacitor.isNativePlatform();
+  return SIMULATED_HOST_BUILT && settings.host === 'simulated' && !Capacitor.isNativePlatform();
 }
 
 /** Changes part of the script; permissions, answers and ads merge entry by entry; `platform: undefined` clears the override. */

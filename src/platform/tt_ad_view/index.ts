@@ -1,3 +1,4 @@
+import { SIMULATED_HOST_BUILT } from '../../config/settings';
 import { registerPlatformViewFactory } from '../platform_views';
 import { simulatedSplashViewFactory } from './simulated_view';
 
@@ -11,7 +12,9 @@ export const splashViewChannelName = (id: number): string => `${TT_AD_VIEW_TYPE}
 
 // A native shell registers its own view under the same type; in a browser the simulated host
 // draws a sample one (and a plain browser has none).
-registerPlatformViewFactory(
-  TT_AD_VIEW_TYPE,
-  simulatedSplashViewFactory(splashViewChannelName, TT_AD_VIEW_ACTIONS),
-);
+if (SIMULATED_HOST_BUILT) {
+  registerPlatformViewFactory(
+    TT_AD_VIEW_TYPE,
+    simulatedSplashViewFactory(splashViewChannelName, TT_AD_VIEW_ACTIONS),
+  );
+}
