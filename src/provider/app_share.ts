@@ -1,6 +1,6 @@
 import { absoluteAddress, settings } from '../config/settings';
 import { filledText } from '../model/json_reader';
-import { getShareConfig } from '../model/net/util_service';
+import { getShareConfig } from '../model/net/app_service';
 import { statusText } from '../model/response_model';
 import { ShareConfigInfo } from '../model/other/share_config_info';
 import { ShareModel } from '../model/other/share_model';
@@ -8,36 +8,7 @@ import { getPackageInfo } from '../platform/package_info';
 import { showToast } from '../toolkit/toast';
 import { messageOf } from '../utils/base_utils';
 import type { AppPopups } from './app_popups';
-
-/** What is shared: only the app itself, as a web link, leads to a share. */
-export enum ShareType {
-  app = 'app',
-  file = 'file',
-  text = 'text',
-}
-
-/** Where a share goes: a QQ chat, a WeChat chat or the WeChat timeline. */
-export enum ShareChannel {
-  qq = 'qq',
-  wx = 'wx',
-  wxCircle = 'wxCircle',
-}
-
-/** A kit that shares a web page (the WeChat and QQ managers). */
-export interface ShareKit {
-  readonly isInstalled: boolean;
-  /** `scene` 0 is a chat, 1 the WeChat timeline; `callback` hears the kit's answer later. */
-  share(scene: number, callback: (answer: unknown) => void, model: ShareModel): void;
-}
-
-export interface ShareKits {
-  wechat: ShareKit;
-  qq: ShareKit;
-}
-
-/** Without kits (no screens, tests), nothing is installed. */
-const NO_KIT: ShareKit = { isInstalled: false, share: () => undefined };
-export const noShareKits: ShareKits = { wechat: NO_KIT, qq: NO_KIT };
+import { ShareChannel, ShareType, type ShareKits } from './share_kinds';
 
 const TARGETS: Record<ShareChannel, { kit: keyof ShareKits; scene: number; missing: string }> = {
   [ShareChannel.qq]: { kit: 'qq', scene: 0, missing: '尚未安装QQ,无法分享' },

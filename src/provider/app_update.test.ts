@@ -5,7 +5,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import axios from 'axios';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Global } from '../config/global';
-import { checkUpdate } from '../model/net/util_service';
+import { checkUpdate } from '../model/net/app_service';
 import type { UpdateInfo } from '../model/other/update_info';
 import { FileStore } from '../platform/file_store';
 import { withBrowserFileStore } from '../platform/file_store_test_support';

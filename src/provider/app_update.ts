@@ -1,6 +1,6 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { checkUpdate, download } from '../model/net/util_service';
+import { checkUpdate, download } from '../model/net/app_service';
 import type { UpdateInfo } from '../model/other/update_info';
 import { FileStore } from '../platform/file_store';
 import { installPackage } from '../platform/package_installer';

@@ -1,15 +1,8 @@
 import { RouteNames } from '../config/route_names';
 import {
-  getBrand,
-  getCarNumbers,
-  getCarType,
-  getCarValuation,
   getCitys,
-  getFinePayUrl,
   getOilInfo,
   getRestrictionInfo,
-  getSerial,
-  getTrafficViolation,
   getWeatherInfo,
   packageStatus,
 } from '../model/net/util_service';
@@ -27,16 +20,28 @@ import { REFUSED } from '../model/response_model';
 import { locateCity } from '../platform/location_kit';
 import { requestPermission } from '../platform/permissions';
 import { ChangeNotifier } from '../toolkit/change_notifier';
+import { lazyModule, type LazyModule } from '../toolkit/lazy_module';
 import { navigatorKey, type PopupHandle } from '../toolkit/navigator';
 import { showToast } from '../toolkit/toast';
 import { messageOf } from '../utils/base_utils';
 import { AdManager } from '../utils/manager/ad_manager';
 import { noPopups, type AppPopups } from './app_popups';
-import { noShareKits, shareApp, ShareChannel, ShareType, type ShareKits } from './app_share';
-import type { AppUpdate } from './app_update';
 import { PayProvider } from './pay_provider';
+import { noShareKits, ShareChannel, ShareType, type ShareKits } from './share_kinds';
 
 export { ShareChannel, ShareType };
+
+// The code of what only later screens ask of the tools state: fetched at the first such call,
+// or ahead of it once the main page is idle (`laterToolsCode`).
+const vehicleCalls = lazyModule(() => import('../model/net/vehicle_service'));
+const appUpdateCode = lazyModule(() => import('./app_update'));
+const appShareCode = lazyModule(() => import('./app_share'));
+
+/** The code of the vehicle screens' calls, the update and the share, for fetching ahead. */
+export const laterToolsCode: readonly LazyModule<unknown>[] = [vehicleCalls, appShareCode, appUpdateCode];
+
+type VehicleCalls = Awaited<ReturnType<typeof vehicleCalls.load>>;
+type AppUpdate = InstanceType<Awaited<ReturnType<typeof appUpdateCode.load>>['AppUpdate']>;
 
 /** Names that stand for a whole region: a label holding one is shortened to it, in this order. */
 const REGION_NAMES = ['北京', '上海', '重庆', '天津', '台湾', '香港', '澳门'] as const;
@@ -64,6 +69,14 @@ async function answerOf<T>(what: string, call: () => Promise<T | undefined>): Pr
     console.error(`${what} could not be read:`, messageOf(error));
     return undefined;
   }
+}
+
+/** `answerOf` for one of the vehicle screens' calls, whose code comes at the first of them. */
+function vehicleAnswer<T>(
+  what: string,
+  call: (calls: VehicleCalls) => Promise<T | undefined>,
+): Promise<T | undefined> {
+  return answerOf(what, async () => call(await vehicleCalls.load()));
 }
 
 /** What the valuation's result page is opened with. */
@@ -271,7 +284,7 @@ export class UtilProvider extends ChangeNotifier {
 
   /** Loads the plate types; the first of code "02" becomes the query's while none is chosen. */
   async getCarNumberInfos(): Promise<void> {
-    this.carNumberInfos = await answerOf('the plate types', getCarNumbers);
+    this.carNumberInfos = await vehicleAnswer('the plate types', (calls) => calls.getCarNumbers());
     if (!this.nowCarNumberInfo && this.carNumberInfos) {
       this.nowCarNumberInfo = this.carNumberInfos.find((type) => type.code === DEFAULT_PLATE_TYPE);
     }
@@ -288,8 +301,10 @@ export class UtilProvider extends ChangeNotifier {
    * answer, an empty list too; a failed or refused query stores none and opens nothing.
    */
   async checkViolation(plate: string, frame: string, engine: string): Promise<void> {
-    this.violationInfos = await answerOf('the violations', () =>
-      getTrafficViolation(this.nowProvience, plate, frame, engine, this.nowCarNumberInfo?.code ?? ''),
+    const province = this.nowProvience;
+    const plateType = this.nowCarNumberInfo?.code ?? '';
+    this.violationInfos = await vehicleAnswer('the violations', (calls) =>
+      calls.getTrafficViolation(province, plate, frame, engine, plateType),
     );
     if (this.violationInfos) void navigatorKey.currentState?.pushNamed(RouteNames.checkViolationPage, plate);
   }
@@ -297,8 +312,8 @@ export class UtilProvider extends ChangeNotifier {
   /** Opens the fine-payment page of a violation, its id sent with every digit; nothing when no address comes. */
   async payViolation(violation: ViolationInfo | undefined): Promise<void> {
     const id = violation?.illegalid;
-    const url = await answerOf('the fine-payment address', () =>
-      getFinePayUrl(id === undefined ? undefined : String(id)),
+    const url = await vehicleAnswer('the fine-payment address', (calls) =>
+      calls.getFinePayUrl(id === undefined ? undefined : String(id)),
     );
     if (url === undefined) return;
     void navigatorKey.currentState?.pushNamed(RouteNames.simpleWebViewPage, { url, title: '违章代缴' });
@@ -308,13 +323,13 @@ export class UtilProvider extends ChangeNotifier {
   // The car catalogue
 
   async getCarBrands(): Promise<void> {
-    this.carBrandInfos = await answerOf('the car brands', getBrand);
+    this.carBrandInfos = await vehicleAnswer('the car brands', (calls) => calls.getBrand());
     this.notifyListeners();
   }
 
   async getCarSerials(brandId: number): Promise<void> {
     const asked = ++this.serialsAsked;
-    const answer = await answerOf('the car series', () => getSerial(brandId));
+    const answer = await vehicleAnswer('the car series', (calls) => calls.getSerial(brandId));
     if (asked !== this.serialsAsked) return;
     this.carSerialInfos = answer;
     this.carSerialsBrandId = brandId;
@@ -323,7 +338,7 @@ export class UtilProvider extends ChangeNotifier {
 
   async getCarTypes(serialId: number): Promise<void> {
     const asked = ++this.typesAsked;
-    const answer = await answerOf('the car types', () => getCarType(serialId));
+    const answer = await vehicleAnswer('the car types', (calls) => calls.getCarType(serialId));
     if (asked !== this.typesAsked) return;
     this.carTypeInfos = answer;
     this.carTypesSerialId = serialId;
@@ -381,8 +396,8 @@ export class UtilProvider extends ChangeNotifier {
   private async valueCar(valuation: Valuation, request: ValuationRequest): Promise<void> {
     if (valuation.priceDialog?.isShowing) await valuation.priceDialog.dismiss();
     const progress = this.popups.showNormalProgress();
-    const info = await answerOf('the valuation', () =>
-      getCarValuation(request.city, request.product, request.date, request.mileage),
+    const info = await vehicleAnswer('the valuation', (calls) =>
+      calls.getCarValuation(request.city, request.product, request.date, request.mileage),
     );
     await progress?.dismiss();
     if (info === REFUSED) return;
@@ -408,19 +423,14 @@ export class UtilProvider extends ChangeNotifier {
   }
 
   // -------------------------------------------------------------------------------------------
-  // The update check and the share of the app, in modules of their own; the update's code (with
-  // its digest check) is fetched the first time it is asked for
+  // The update check and the share of the app, in modules of their own, fetched at their first
+  // use (or ahead, when the main page is idle)
 
-  private appUpdate?: Promise<AppUpdate>;
+  private appUpdate?: AppUpdate;
 
-  private updater(): Promise<AppUpdate> {
-    this.appUpdate ??= import('./app_update').then(
-      (module) => new module.AppUpdate(() => this.popups),
-      (error: unknown) => {
-        this.appUpdate = undefined;
-        throw error;
-      },
-    );
+  private async updater(): Promise<AppUpdate> {
+    const { AppUpdate } = await appUpdateCode.load();
+    this.appUpdate ??= new AppUpdate(() => this.popups);
     return this.appUpdate;
   }
 
@@ -435,7 +445,8 @@ export class UtilProvider extends ChangeNotifier {
   }
 
   /** Shares the app through WeChat or QQ. */
-  share(type: ShareType, channel: ShareChannel): Promise<void> {
-    return shareApp(type, channel, { popups: this.popups, kits: this.shareKits });
+  async share(type: ShareType, channel: ShareChannel): Promise<void> {
+    const { shareApp } = await appShareCode.load();
+    await shareApp(type, channel, { popups: this.popups, kits: this.shareKits });
   }
 }

@@ -5,6 +5,7 @@ import { RouteNames } from '../config/route_names';
 import { onAppLifecycleChange } from '../platform/app_lifecycle';
 import { setStatusBarStyle } from '../platform/status_bar';
 import { EXAM_TAB_INDEX, MainPageProvider } from '../provider/main_page_provider';
+import { laterToolsCode } from '../provider/util_provider';
 import { lazyComponent, preloadWhenIdle } from '../toolkit/lazy_component';
 import { navigatorKey, useBuildContext, type BuildContext } from '../toolkit/navigator';
 import { Pager, PagerController } from '../toolkit/pager';
@@ -60,6 +61,8 @@ const CarValuationPage = lazyComponent(() =>
 );
 const MinePage = lazyComponent(() => import('./mine/mine_page').then((m) => m.MinePage));
 const LAZY_TABS = [InfoPage, ViolationPage, CarValuationPage, MinePage];
+/** Fetched ahead once the page is idle: the tabs first, then the code the tools' screens call. */
+const FETCHED_WHEN_IDLE = [...LAZY_TABS, ...laterToolsCode];
 
 /** A tab whose code may still be on its way: its white ground until it is in. */
 function lazyTab(tab: ReactNode): ReactNode {
@@ -180,7 +183,7 @@ function MainPageBody() {
   // Whatever led here, the band drawn before the script ran is gone once the tabs show.
   useEffect(() => dismissStaticSplash(0), []);
   useEffect(() => setStatusBarStyle('dark'), []);
-  useEffect(() => preloadWhenIdle(LAZY_TABS), []);
+  useEffect(() => preloadWhenIdle(FETCHED_WHEN_IDLE), []);
 
   useEffect(
     () =>

@@ -5,7 +5,9 @@
 import { registerDebugHook } from '../../config/debug_hooks';
 import { FileStore } from '../../platform/file_store';
 import { getNewsList, getQuestionVideoList } from './info_service';
-import { checkUpdate, download, getAdList, getFinePayUrl, getTrafficViolation } from './util_service';
+import { checkUpdate, download } from './app_service';
+import { getAdList } from './util_service';
+import { getFinePayUrl, getTrafficViolation } from './vehicle_service';
 import { getWechatToken, getWeChatUserInfo } from './wechant_service';
 
 export interface ServerCallsDebugHook {

@@ -5,23 +5,24 @@ import { EVERY_APP_SERVER_PATH } from '../../../devserver/app';
 import { getChapterList, getQuestionList } from '../../model/net/class_service';
 import { createPayOrder, getPayInfos } from '../../model/net/pay_service';
 import { getNewsList, getQuestionVideoList, getSignTypeList } from '../../model/net/info_service';
+import { checkUpdate, getShareConfig } from '../../model/net/app_service';
 import {
-  checkUpdate,
+  getCitys,
+  getOilInfo,
+  getRestrictionInfo,
+  getWeatherInfo,
+  packageStatus,
+} from '../../model/net/util_service';
+import {
   getBrand,
   getCarNumbers,
   getCarType,
   getCarValuation,
-  getCitys,
   getFinePayUrl,
-  getOilInfo,
-  getRestrictionInfo,
   getSerial,
-  getShareConfig,
   getTrafficViolation,
-  getWeatherInfo,
-  packageStatus,
   spendSingleMark,
-} from '../../model/net/util_service';
+} from '../../model/net/vehicle_service';
 import { Global } from '../../config/global';
 import { UserInfo } from '../../model/account/user_info';
 import { callOwnClient, callServer } from './call_server';

@@ -17,7 +17,8 @@ import { expectConsole, ignoreConsole } from '../../toolkit/console_test_support
 import { ProviderScope } from '../../toolkit/provider';
 import { setDesignSize } from '../../toolkit/size';
 import { ShareChannel, ShareType, UtilProvider } from '../../provider/util_provider';
-import { Dialogs, showOperatorDialog, showOperatorShareDialog } from './dialogs';
+import { Dialogs, showOperatorDialog } from './dialogs';
+import { showOperatorShareDialog } from './share_dialog';
 import { acted, openedVeil, tap } from '../../toolkit/react_test_support';
 
 function generate(settings: RouteSettings): AppRoute | null {

@@ -15,7 +15,7 @@ import {
   getSerial,
   getTrafficViolation,
   spendSingleMark,
-} from './util_service';
+} from './vehicle_service';
 
 const world = withStandInServer();
 const VIOLATIONS = '/commonresource/car/getTrafficViolation';

@@ -7,7 +7,8 @@ import { withBrowserFileStore } from '../../platform/file_store_test_support';
 import { type Fault, withStandInServer } from '../../utils/net/server_test_support';
 import { ShareConfigInfo } from '../other/share_config_info';
 import { UpdateInfo } from '../other/update_info';
-import { checkUpdate, download, getShareConfig, packageStatus } from './util_service';
+import { checkUpdate, download, getShareConfig } from './app_service';
+import { packageStatus } from './util_service';
 
 const world = withStandInServer();
 withBrowserFileStore();
