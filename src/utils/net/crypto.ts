@@ -1,3 +1,4 @@
+import { lazyModule } from '../../toolkit/lazy_module';
 import { nextTask } from '../base_utils';
 import { fromBase64, toBase64 } from './base64';
 import { parseJsonLosslessly } from './lossless_json';
@@ -38,23 +39,13 @@ function platformCipher(): SubtleCrypto | undefined {
   return globalThis.crypto?.subtle;
 }
 
-let scriptAes: Promise<typeof import('@noble/ciphers/aes.js')> | undefined;
-
 /**
  * The AES written in script, for a page without the platform's (one served without TLS): its code
- * is fetched at the first use there, and never where the platform's AES serves.
+ * is fetched where it will be needed, at once (the first request comes seconds later), and never
+ * where the platform's AES serves.
  */
-function scriptCipher(): Promise<typeof import('@noble/ciphers/aes.js')> {
-  scriptAes ??= import('@noble/ciphers/aes.js').catch((error: unknown) => {
-    // A fetch that failed is tried again at the next use.
-    scriptAes = undefined;
-    throw error;
-  });
-  return scriptAes;
-}
-
-// Where it will be needed, its code is fetched at once: the first request comes seconds later.
-if (!platformCipher()) scriptCipher().catch(() => undefined);
+const scriptCipher = lazyModule(() => import('@noble/ciphers/aes.js'));
+if (!platformCipher()) void scriptCipher.preload();
 
 function cbcKey(subtle: SubtleCrypto, key: string, usage: KeyUsage): Promise<CryptoKey> {
   return subtle.importKey('raw', keyBytes(key), 'AES-CBC', false, [usage]);
@@ -137,7 +128,7 @@ async function decryptWithPlatform(
 
 /** AES-128-ECB decryption, padding left on, by the script cipher: a slice of blocks at a time. */
 async function decryptWithScript(key: string, cipher: Uint8Array, sliced: boolean): Promise<Uint8Array> {
-  const { ecb } = await scriptCipher();
+  const { ecb } = await scriptCipher.load();
   const plain = new Uint8Array(cipher.length);
   for (let at = 0; at < cipher.length; at += SCRIPT_SLICE_BYTES) {
     if (sliced && at > 0) await nextTask();
@@ -160,7 +151,7 @@ export class Crypto {
     const subtle = platformCipher();
     const cipher = subtle
       ? await encryptWithPlatform(subtle, key, plain)
-      : (await scriptCipher()).ecb(bytes).encrypt(plain);
+      : (await scriptCipher.load()).ecb(bytes).encrypt(plain);
     return toBase64(cipher).trim();
   }
 
