@@ -62,6 +62,8 @@ describe('the subject-two page', () => {
     open('/two');
     await tap(document.querySelectorAll('.video-guide-tile')[index]);
     expect(pushed).toEqual([{ name: RouteNames.simpleInfoPage, arguments: type }]);
+    // The list the page asked for comes before the test's world goes.
+    await vi.waitFor(() => expect(document.querySelectorAll('.video-cell')).toHaveLength(7));
   });
 
   it('a cell opens its video with the videos one and three after it', async () => {
