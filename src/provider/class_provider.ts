@@ -583,7 +583,7 @@ export class ClassProvider extends ChangeNotifier {
     );
   }
 
-  // The mock exam, as the screens and the specification of this state know it.
+  // The mock exam, as the screens read it: the running exam lives in its own module.
 
   /** The countdown of the mock exam that is running or paused; held until the exam ends. */
   get timer(): ExamCountdown | undefined {
