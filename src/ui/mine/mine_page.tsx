@@ -159,12 +159,12 @@ export function MinePage() {
       <div className="mine-scroll">
         <SignInArea />
         <div className="mine-card mine-shortcuts">
-          <button type="button" className="mine-shortcut" onClick={wrongAnswers}>
+          <button type="button" className="picture-tile mine-shortcut" onClick={wrongAnswers}>
             <img src={assetImage('assets/images/icon_wrong_question_2.png')} alt="" />
             <span>我的错题</span>
           </button>
           <div className="mine-shortcut-divider" />
-          <button type="button" className="mine-shortcut" onClick={favourites}>
+          <button type="button" className="picture-tile mine-shortcut" onClick={favourites}>
             <img src={assetImage('assets/images/icon_favorites_status.png')} alt="" />
             <span>我的收藏</span>
           </button>

@@ -40,7 +40,12 @@ const TILE_TONES = ['orange', 'blue', 'green'] as const;
 /** One guide tile: its line picture on a round backdrop of a tile colour, over its title. */
 function getMenuItem({ title, picture, type }: GuideTile, index: number) {
   return (
-    <button key={type} type="button" className="video-guide-tile" onClick={() => openGuide(type)}>
+    <button
+      key={type}
+      type="button"
+      className="picture-tile video-guide-tile"
+      onClick={() => openGuide(type)}
+    >
       <span className={`video-guide-icon video-guide-${TILE_TONES[index % TILE_TONES.length]}`}>
         <img src={assetImage(picture)} alt="" />
       </span>

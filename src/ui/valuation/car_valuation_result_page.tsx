@@ -34,7 +34,7 @@ export function CarValuationResultPage({
   const [firstYear] = useState(() => info?.trendPriceByYear?.[0]);
   useEffect(() => setStatusBarStyle('dark'), []);
   return (
-    <div className="valuation-result-page">
+    <div className="grey-page valuation-result-page">
       {commonBar(context, '估值结果')}
       <div className="valuation-result-scroll">
         <div className="valuation-result-card valuation-result-summary">

@@ -234,7 +234,7 @@ export function SelectCarPage({
   };
 
   return (
-    <div className="select-car-page">
+    <div className="grey-page select-car-page">
       {commonBar(context, '车型选择')}
       <CatalogueList entries={entries} onTap={onTap} />
     </div>

@@ -64,7 +64,7 @@ export function CheckViolationPage({ plateNumber }: { plateNumber: string }) {
   const select = useCallback((violation: ViolationInfo) => setSelected(violation), []);
 
   return (
-    <div className="check-violation-page">
+    <div className="grey-page check-violation-page">
       {commonBar(context, '违章查询')}
       <div className="check-violation-plate">
         <span className="check-violation-provience">{provience}</span>

@@ -29,7 +29,7 @@ export function SelectCarTypeNumberPage() {
   );
 
   return (
-    <div className="plate-type-page">
+    <div className="grey-page plate-type-page">
       {commonBar(context, '车辆类型选择')}
       <div className="plate-type-list">{types?.map(_getItem)}</div>
     </div>
