@@ -10,7 +10,14 @@
 // Run: node --import tsx bench/answer_sheet.bench.ts
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { median, openExamScreens, verdict, withBenchSession } from './bench_support';
+import {
+  median,
+  openExamScreens,
+  scrollToEndInStrokes,
+  verdict,
+  withBenchSession,
+  type FrameGaps,
+} from './bench_support';
 import { makeSampleChapters, makeSampleQuestions } from './sample_questions';
 
 const BANK_SIZE = 2000;
@@ -108,51 +115,11 @@ async function closeSheet(page: Page): Promise<void> {
 }
 
 /** Scrolls the open sheet from its top to its end; gives the frame gaps meanwhile. */
-async function scrollToEnd(page: Page): Promise<{ worstRatio: number; medianGapMs: number; frames: number }> {
+async function scrollToEnd(page: Page): Promise<FrameGaps> {
   const scroller = page.locator(`${SHEET} .chapter-page-scroller`);
   await scroller.evaluate((element) => (element.scrollTop = 0));
   await page.waitForTimeout(200);
-  const box = (await scroller.boundingBox())!;
-  await page.evaluate(() => {
-    const state = window as unknown as { __frames: number[]; __recording: boolean };
-    state.__frames = [];
-    state.__recording = true;
-    const tick = (time: number) => {
-      state.__frames.push(time);
-      if (state.__recording) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-  // A smooth wheel scroll in strokes of most of the view (headless Chromium synthesizes no native
-  // scrolling for touch gestures; the sheet's rendering work per frame is the same).
-  const cdp = await page.context().newCDPSession(page);
-  const remaining = () =>
-    scroller.evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop);
-  for (let stroke = 0; stroke < 50 && (await remaining()) > 2; stroke++) {
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: Math.round(box.x + box.width / 2),
-      y: Math.round(box.y + box.height * 0.9),
-      yDistance: -Math.round(box.height * 0.8),
-      speed: 2400,
-      gestureSourceType: 'mouse',
-      preventFling: true,
-      repeatCount: 4,
-      repeatDelayMs: 0,
-    });
-  }
-  await cdp.detach();
-  const frames = await page.evaluate(() => {
-    const state = window as unknown as { __frames: number[]; __recording: boolean };
-    state.__recording = false;
-    return state.__frames;
-  });
-  const atEnd = await scroller.evaluate(
-    (element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 2,
-  );
-  if (!atEnd) throw new Error('the finger did not reach the end of the sheet');
-  const gaps = frames.slice(1).map((time, i) => time - frames[i]);
-  const medianGap = median(gaps);
-  return { worstRatio: Math.max(...gaps) / medianGap, medianGapMs: medianGap, frames: frames.length };
+  return scrollToEndInStrokes(page, scroller, 'the sheet');
 }
 
 const fixed = (n: number, digits = 1) => n.toFixed(digits);

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { startDevServer, type DevServer } from '../devserver/app';
 import type { AppDebugHooks } from '../src/config/debug_hooks';
 import { launchChromium, launchOnDiskProfile, type OnDiskProfile } from '../e2e/chromium';
@@ -133,4 +133,68 @@ export async function openExamScreens(
     .waitFor({ timeout: 30_000 });
   await page.waitForTimeout(500);
   return page;
+}
+
+/** The gaps between animation frames over a stretch of work. */
+export interface FrameGaps {
+  /** The longest gap against the median gap. */
+  worstRatio: number;
+  medianGapMs: number;
+  frames: number;
+}
+
+/** Starts noting the time of every animation frame in the page; the function it gives stops and sums up. */
+export async function recordFrames(page: Page): Promise<() => Promise<FrameGaps>> {
+  await page.evaluate(() => {
+    const state = window as unknown as { __frames: number[]; __recording: boolean };
+    state.__frames = [];
+    state.__recording = true;
+    const tick = (time: number) => {
+      state.__frames.push(time);
+      if (state.__recording) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  return async () => {
+    const frames = await page.evaluate(() => {
+      const state = window as unknown as { __frames: number[]; __recording: boolean };
+      state.__recording = false;
+      return state.__frames;
+    });
+    const gaps = frames.slice(1).map((time, i) => time - frames[i]);
+    const medianGap = median(gaps);
+    return { worstRatio: Math.max(...gaps) / medianGap, medianGapMs: medianGap, frames: frames.length };
+  };
+}
+
+const MAX_STROKES = 200;
+
+/**
+ * Scrolls `scroller` from where it stands to its end in smooth wheel strokes of most of its view,
+ * and gives the frame gaps meanwhile; `what` names the list when the end is not reached. Headless
+ * Chromium synthesizes no native scrolling for touch gestures; a list's rendering work per frame
+ * is the same under the wheel.
+ */
+export async function scrollToEndInStrokes(page: Page, scroller: Locator, what: string): Promise<FrameGaps> {
+  const box = (await scroller.boundingBox())!;
+  const stopRecording = await recordFrames(page);
+  const cdp = await page.context().newCDPSession(page);
+  const remaining = () =>
+    scroller.evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop);
+  for (let stroke = 0; stroke < MAX_STROKES && (await remaining()) > 2; stroke++) {
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round(box.x + box.width / 2),
+      y: Math.round(box.y + box.height * 0.9),
+      yDistance: -Math.round(box.height * 0.8),
+      speed: 2400,
+      gestureSourceType: 'mouse',
+      preventFling: true,
+      repeatCount: 4,
+      repeatDelayMs: 0,
+    });
+  }
+  await cdp.detach();
+  const gaps = await stopRecording();
+  if ((await remaining()) > 2) throw new Error(`the scrolling did not reach the end of ${what}`);
+  return gaps;
 }

@@ -13,7 +13,15 @@
 // Run: node --import tsx bench/tools.bench.ts
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
-import { appReady, median, verdict, withBenchSession, type BenchSession } from './bench_support';
+import {
+  appReady,
+  median,
+  scrollToEndInStrokes,
+  verdict,
+  withBenchSession,
+  type BenchSession,
+  type FrameGaps,
+} from './bench_support';
 
 const BRANDS = 2000;
 const VIOLATIONS = 300;
@@ -107,46 +115,8 @@ function afterAnswer(page: Page, path: string, selector: string, marker: string)
 const fixed = (n: number, digits = 1) => n.toFixed(digits);
 
 /** Scrolls the chooser's list from its top to its end; gives the frame gaps meanwhile. */
-async function scrollToEnd(page: Page): Promise<{ worstRatio: number; medianGapMs: number; frames: number }> {
-  const scroller = page.locator(`${CHOOSER} .select-car-list`);
-  const box = (await scroller.boundingBox())!;
-  await page.evaluate(() => {
-    const state = window as unknown as { __frames: number[]; __recording: boolean };
-    state.__frames = [];
-    state.__recording = true;
-    const tick = (time: number) => {
-      state.__frames.push(time);
-      if (state.__recording) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-  // A smooth wheel scroll in strokes of most of the view (headless Chromium synthesizes no native
-  // scrolling for touch gestures; the list's rendering work per frame is the same).
-  const cdp = await page.context().newCDPSession(page);
-  const remaining = () =>
-    scroller.evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop);
-  for (let stroke = 0; stroke < 200 && (await remaining()) > 2; stroke++) {
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: Math.round(box.x + box.width / 2),
-      y: Math.round(box.y + box.height * 0.9),
-      yDistance: -Math.round(box.height * 0.8),
-      speed: 2400,
-      gestureSourceType: 'mouse',
-      preventFling: true,
-      repeatCount: 4,
-      repeatDelayMs: 0,
-    });
-  }
-  await cdp.detach();
-  const frames = await page.evaluate(() => {
-    const state = window as unknown as { __frames: number[]; __recording: boolean };
-    state.__recording = false;
-    return state.__frames;
-  });
-  if ((await remaining()) > 2) throw new Error('the scrolling did not reach the end of the brands');
-  const gaps = frames.slice(1).map((time, i) => time - frames[i]);
-  const medianGap = median(gaps);
-  return { worstRatio: Math.max(...gaps) / medianGap, medianGapMs: medianGap, frames: frames.length };
+function scrollToEnd(page: Page): Promise<FrameGaps> {
+  return scrollToEndInStrokes(page, page.locator(`${CHOOSER} .select-car-list`), 'the brands');
 }
 
 async function scriptSeconds(cdp: CDPSession): Promise<number> {
