@@ -16,6 +16,7 @@ import {
   watchToasts,
   wrongFor,
 } from './exam_support';
+import { openSequentialPractice, openStartPage, startExam } from './exam_steps';
 import { pressBack, settled, swipe } from './gestures';
 
 // The exam screens where a learner's timing or order of taps meets the edge of a flow: a tap just
@@ -56,9 +57,7 @@ describe('the automatic advance', () => {
   it('a tap just as the pager moves on answers the question shown: of 20 questions none is skipped', async () => {
     const app = await signedIn();
     const { page } = app;
-    await hub(page).getByText('顺序练习').click();
-    await pager(page).waitFor();
-    await settled(pager(page));
+    await openSequentialPractice(page);
     expect(await position(page)).toBe(1);
 
     // Each right answer moves on a second later; a second tap comes just then, 0 to 80 ms after,
@@ -144,9 +143,7 @@ describe('the bank choice', () => {
     await expect.poll(() => subjectTab(page, '科目一').getAttribute('aria-selected')).toBe('true');
     await hubFigure(page, `120/${SUBJECT_ONE.length}`);
 
-    await hub(page).getByText('顺序练习').click();
-    await pager(page).waitFor();
-    await settled(pager(page));
+    await openSequentialPractice(page);
     expect(await position(page)).toBe(120);
     expect(await pager(page).locator('.summary-total').textContent()).toBe(` / ${SUBJECT_ONE.length}`);
     expect(await current(page).locator('.question-text').textContent()).toBe(SUBJECT_ONE[119].question);
@@ -249,10 +246,7 @@ describe('one page replacing another', () => {
   it('"开始考试", "交卷" and "继续考试" slide the new page in over the old one: the main page never shows', async () => {
     const app = await signedIn();
     const { page } = app;
-    await hub(page).getByText('模拟考试').click();
-    const start = route(page, '/ui/test/StartTestPage');
-    await start.waitFor();
-    await settled(start);
+    const start = await openStartPage(page);
 
     let stop = await watchMainPage(page);
     await start.getByText('开始考试').click();
@@ -297,12 +291,7 @@ describe('an exam failed by its wrong answers, whose score cannot be stored', ()
     const app = await signedIn();
     const { page } = app;
     const toasts = await watchToasts(page);
-    await hub(page).getByText('模拟考试').click();
-    const start = route(page, '/ui/test/StartTestPage');
-    await start.waitFor();
-    await settled(start);
-    await start.getByText('开始考试').click();
-    await pager(page).locator('.answer-countdown').waitFor();
+    await startExam(app);
     await settled(pager(page));
 
     await page.evaluate(() => window.__appDebug!.classState!.failScoreWrites(true));

@@ -17,6 +17,7 @@ import {
   watchToasts,
   wrongFor,
 } from './exam_support';
+import { openSequentialPractice, startExam } from './exam_steps';
 import { pressBack, settled, swipe } from './gestures';
 import { openApp, type AppSession } from './harness';
 import { findBank } from '../devserver/data/question_bank';
@@ -132,9 +133,7 @@ describe('practice', () => {
       .poll(() => hub(page).locator('.hub-figure').first().textContent())
       .toBe(`1/${findBank(4, 'C1')!.questions.length}`);
     await app.screenshot('exam-09-subject-four-hub');
-    await hub(page).getByText('顺序练习').click();
-    await pager(page).waitFor();
-    await settled(pager(page));
+    await openSequentialPractice(page);
     await swipe(pager(page).locator('.page-view'), true);
     await expect.poll(() => position(page)).toBe(2);
     await settled(pager(page));
@@ -151,9 +150,7 @@ describe('practice', () => {
     await page.reload();
     await mainPage(page).waitFor();
     await expect.poll(() => hub(page).locator('.hub-figure').first().textContent()).toBe(`3/${total}`);
-    await hub(page).getByText('顺序练习').click();
-    await pager(page).waitFor();
-    await settled(pager(page));
+    await openSequentialPractice(page);
     expect(await position(page)).toBe(3);
     expect(await pager(page).getByRole('button', { name: '收藏' }).getAttribute('aria-pressed')).toBe('true');
     expect(await pager(page).locator('.summary-right').textContent()).toBe('3');
@@ -171,9 +168,7 @@ describe('a practice tapped right after a subject tab', () => {
     const app = await firstStart();
     const { page } = app;
     // Subject one's bank is downloaded and practised first, so its list is the one loaded.
-    await hub(page).getByText('顺序练习').click();
-    await pager(page).waitFor();
-    await settled(pager(page));
+    await openSequentialPractice(page);
     await pressBack(page);
     await pager(page).waitFor({ state: 'detached' });
     const four = findBank(4, 'C1')!.questions;
@@ -276,19 +271,6 @@ describe('wrong answers and chapters', () => {
 /** Stored mock-exam scores, read through the development hook. */
 async function storedScores(page: Page): Promise<number> {
   return (await page.evaluate(() => window.__appDebug!.classState!.snapshot())).storedScores;
-}
-
-/** From the hub: "模拟考试" then "开始考试", on the pager with the countdown running. */
-async function startExam(app: AppSession, shot?: string): Promise<void> {
-  const { page } = app;
-  await hub(page).getByText('模拟考试').click();
-  const start = page.locator('[data-route="/ui/test/StartTestPage"]');
-  await start.waitFor();
-  await settled(start);
-  if (shot) await app.screenshot(shot);
-  await start.getByText('开始考试').click();
-  await pager(page).waitFor();
-  await start.waitFor({ state: 'detached' });
 }
 
 const countdown = (page: Page) => pager(page).locator('.answer-countdown-text');
@@ -397,9 +379,7 @@ describe('a question picture that cannot be loaded', () => {
     await expect
       .poll(() => hub(page).locator('.hub-row-title').first().textContent(), { timeout: 20_000 })
       .toBe(`顺序练习 ${at}/${bank.length}`);
-    await hub(page).getByText('顺序练习').click();
-    await pager(page).waitFor();
-    await settled(pager(page));
+    await openSequentialPractice(page);
     expect(await position(page)).toBe(at);
 
     const placeholder = current(page).locator('.question-picture-failed');
@@ -452,9 +432,7 @@ describe('double taps', () => {
   it('a double tap on a control that opens a popup leaves that one popup open', async () => {
     const app = await signedIn();
     const { page } = app;
-    await hub(page).getByText('顺序练习').click();
-    await pager(page).waitFor();
-    await settled(pager(page));
+    await openSequentialPractice(page);
     const settings = await doubleTap(
       page,
       pager(page).getByRole('button', { name: '设置' }),
