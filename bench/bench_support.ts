@@ -143,23 +143,32 @@ export interface FrameGaps {
   frames: number;
 }
 
-/** Starts noting the time of every animation frame in the page; the function it gives stops and sums up. */
+interface FrameRecording {
+  frames: number[];
+  on: boolean;
+}
+
+/**
+ * Starts noting the time of every animation frame in the page; the function it gives stops and
+ * sums up. Each recording has its own list and switch, so that the callback still pending from an
+ * earlier one ends that loop rather than feeding the new list.
+ */
 export async function recordFrames(page: Page): Promise<() => Promise<FrameGaps>> {
   await page.evaluate(() => {
-    const state = window as unknown as { __frames: number[]; __recording: boolean };
-    state.__frames = [];
-    state.__recording = true;
+    const recording: FrameRecording = { frames: [], on: true };
+    (window as unknown as { __frameRecording: FrameRecording }).__frameRecording = recording;
     const tick = (time: number) => {
-      state.__frames.push(time);
-      if (state.__recording) requestAnimationFrame(tick);
+      if (!recording.on) return;
+      recording.frames.push(time);
+      requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   });
   return async () => {
     const frames = await page.evaluate(() => {
-      const state = window as unknown as { __frames: number[]; __recording: boolean };
-      state.__recording = false;
-      return state.__frames;
+      const recording = (window as unknown as { __frameRecording: FrameRecording }).__frameRecording;
+      recording.on = false;
+      return recording.frames;
     });
     const gaps = frames.slice(1).map((time, i) => time - frames[i]);
     const medianGap = median(gaps);

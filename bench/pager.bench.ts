@@ -16,7 +16,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
 import { swipe } from '../e2e/gestures';
-import { median, openExamScreens, verdict, withBenchSession } from './bench_support';
+import { median, openExamScreens, recordFrames, verdict, withBenchSession } from './bench_support';
 import { makeSampleQuestions } from './sample_questions';
 
 const REPO = fileURLToPath(new URL('..', import.meta.url));
@@ -57,17 +57,7 @@ async function scriptSeconds(cdp: CDPSession): Promise<number> {
 async function turn(page: Page, cdp: CDPSession, toNext: boolean): Promise<TurnFigure> {
   const before = Number(await page.locator(`${PAGER} .page-view`).getAttribute('data-current'));
   const target = before + (toNext ? 1 : -1);
-  await page.evaluate(() => {
-    const frames: number[] = [];
-    const state = window as unknown as { __frames: number[]; __recording: boolean };
-    state.__frames = frames;
-    state.__recording = true;
-    const tick = (time: number) => {
-      frames.push(time);
-      if (state.__recording) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
+  const stopRecording = await recordFrames(page);
   const scriptBefore = await scriptSeconds(cdp);
   await swipe(page.locator(`${PAGER} .page-view`), toNext, { steps: SWIPE_STEPS, stepMs: 16 });
   // Settled: the pager reports the new page and its track no longer moves; a few frames more.
@@ -84,17 +74,11 @@ async function turn(page: Page, cdp: CDPSession, toNext: boolean): Promise<TurnF
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
   const scriptAfter = await scriptSeconds(cdp);
-  const frames = await page.evaluate(() => {
-    const state = window as unknown as { __frames: number[]; __recording: boolean };
-    state.__recording = false;
-    return state.__frames;
-  });
-  const gaps = frames.slice(1).map((time, i) => time - frames[i]);
-  const medianGap = median(gaps);
+  const gaps = await stopRecording();
   return {
     scriptMs: (scriptAfter - scriptBefore) * 1000,
-    worstGapRatio: Math.max(...gaps) / medianGap,
-    medianGapMs: medianGap,
+    worstGapRatio: gaps.worstRatio,
+    medianGapMs: gaps.medianGapMs,
   };
 }
 
