@@ -3,8 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { EVERY_APP_SERVER_PATH } from '../devserver/app';
 import { findBank } from '../devserver/data/question_bank';
 import {
-  answer,
-  answers,
   current,
   hub,
   mainPage,
@@ -14,9 +12,8 @@ import {
   signedIn,
   subjectTab,
   watchToasts,
-  wrongFor,
 } from './exam_support';
-import { openSequentialPractice, openStartPage, startExam } from './exam_steps';
+import { answerWrongInTurn, openSequentialPractice, openStartPage, startExam } from './exam_steps';
 import { pressBack, settled, swipe } from './gestures';
 
 // The exam screens where a learner's timing or order of taps meets the edge of a flow: a tap just
@@ -295,12 +292,7 @@ describe('an exam failed by its wrong answers, whose score cannot be stored', ()
     await settled(pager(page));
 
     await page.evaluate(() => window.__appDebug!.classState!.failScoreWrites(true));
-    const paper = await answers(page);
-    for (let i = 0; i < 11; i++) {
-      await expect.poll(() => position(page), { timeout: 3000 }).toBe(i + 1);
-      await settled(pager(page));
-      await answer(page, wrongFor(paper[i]!), paper[i]!.length > 1);
-    }
+    await answerWrongInTurn(page, 1, 11);
     await expect.poll(toasts).toContain('本次错题已大于10道，考试不合格');
     await expect.poll(toasts).toContain('交卷失败，请稍后重试');
     expect(await route(page, '/ui/test/TestResultPage').count()).toBe(0);

@@ -17,7 +17,7 @@ import {
   watchToasts,
   wrongFor,
 } from './exam_support';
-import { openSequentialPractice, startExam } from './exam_steps';
+import { answerWrongInTurn, openSequentialPractice, startExam } from './exam_steps';
 import { pressBack, settled, swipe } from './gestures';
 import { openApp, type AppSession } from './harness';
 import { findBank } from '../devserver/data/question_bank';
@@ -349,14 +349,9 @@ describe('the mock exam', () => {
 
     // A new exam: eleven wrong answers in a row.
     await startExam(app);
-    const paper = await answers(page);
-    for (let i = 0; i < 11; i++) {
-      await expect.poll(() => position(page), { timeout: 3000 }).toBe(i + 1);
-      await settled(pager(page));
-      const right = paper[i]!;
-      await answer(page, wrongFor(right), right.length > 1);
-      if (i === 9) await app.screenshot('exam-19-ten-wrong');
-    }
+    await answerWrongInTurn(page, 1, 10);
+    await app.screenshot('exam-19-ten-wrong');
+    await answerWrongInTurn(page, 11, 11);
     await expect.poll(toasts).toContain('本次错题已大于10道，考试不合格');
     await page.locator('[data-route="/ui/test/TestResultPage"]').waitFor();
     expect(await storedScores(page)).toBe(1);
