@@ -10,8 +10,19 @@ export const LOCAL_STORAGE_PREFIX = 'CapacitorStorage.';
 /** Where a write waits in localStorage until IndexedDB has committed it. */
 export const PENDING_PREFIX = 'settings-pending.';
 
+/**
+ * Where IndexedDB keeps, beside each key's entry, the number of the change that last landed on it.
+ * localStorage reaches the disk seconds after a write: a browser killed meanwhile can leave there
+ * the note of a change that has landed since and been overtaken by later ones; its number, lower
+ * than the one landed, tells the next open to drop it.
+ */
+const LANDED_PREFIX = 'settings-landed.';
+
 /** A change on its way to IndexedDB: a text put under its key, or the key removed. */
 type PendingChange = { put: string } | { remove: true };
+
+/** A change noted in localStorage, with its number (none in a note of an earlier version). */
+type NotedChange = { id?: number; change: PendingChange };
 
 /**
  * The changes still on their way to IndexedDB, in localStorage. A reload (or a page closed) right
@@ -19,19 +30,29 @@ type PendingChange = { put: string } | { remove: true };
  * change waits here, written at once and kept across a reload, and the next open applies it.
  */
 class PendingChanges {
-  private written = 0;
+  /** The number of the last change noted: changes are numbered upwards, across pages too. */
+  private last = Date.now();
 
   constructor(private readonly storage: () => Storage | undefined) {}
 
-  /** Notes `change` of `key` before it starts; gives the note, to be cleared once it has landed. */
-  note(key: string, change: PendingChange): string {
-    const note = JSON.stringify({ id: `${Date.now()}-${++this.written}`, ...change });
+  /** Numbers the following changes above `id`, a number given out before (by this page or an earlier). */
+  numberAbove(id: number): void {
+    this.last = Math.max(this.last, id);
+  }
+
+  /**
+   * Notes `change` of `key` before it starts; gives its number, stored with it, and the note, to
+   * be cleared once it has landed.
+   */
+  note(key: string, change: PendingChange): { id: number; note: string } {
+    const id = ++this.last;
+    const note = JSON.stringify({ id, ...change });
     try {
       this.storage()?.setItem(PENDING_PREFIX + key, note);
     } catch {
       // A full or missing localStorage: the write goes on unprotected against a reload.
     }
-    return note;
+    return { id, note };
   }
 
   /** Forgets the note of `key` when it is still `note`: a later change of the key keeps its own. */
@@ -44,9 +65,9 @@ class PendingChanges {
     }
   }
 
-  /** Every change noted and not landed, by key, with its note. */
-  all(): [key: string, change: PendingChange, note: string][] {
-    const found: [string, PendingChange, string][] = [];
+  /** Every change noted and not cleared, by key, with its note. */
+  all(): [key: string, noted: NotedChange, note: string][] {
+    const found: [string, NotedChange, string][] = [];
     try {
       const storage = this.storage();
       for (let i = 0; storage && i < storage.length; i++) {
@@ -63,12 +84,13 @@ class PendingChanges {
   }
 }
 
-function readChange(note: string): PendingChange | undefined {
+function readChange(note: string): NotedChange | undefined {
   try {
     const parsed: unknown = JSON.parse(note);
     if (typeof parsed !== 'object' || parsed === null) return undefined;
-    if ('put' in parsed && typeof parsed.put === 'string') return { put: parsed.put };
-    if ('remove' in parsed && parsed.remove === true) return { remove: true };
+    const id = 'id' in parsed && Number.isSafeInteger(parsed.id) ? (parsed.id as number) : undefined;
+    if ('put' in parsed && typeof parsed.put === 'string') return { id, change: { put: parsed.put } };
+    if ('remove' in parsed && parsed.remove === true) return { id, change: { remove: true } };
   } catch {
     // Not a note of ours.
   }
@@ -94,19 +116,27 @@ export class IndexedDbSettings implements SettingsStorage {
 
   /**
    * Every entry stored, with the changes an earlier page left on their way applied over them and
-   * stored. When they cannot be stored yet (a full disk), they still count, and wait for the next open.
+   * stored; a note older than the change that landed on its key is dropped. When they cannot be
+   * stored yet (a full disk), they still count, and wait for the next open.
    */
   async readAll(): Promise<Map<string, string>> {
-    const entries = await this.readStored();
-    const left = this.pending.all();
+    const { entries, landed } = await this.readStored();
+    for (const id of landed.values()) this.pending.numberAbove(id);
+    const left = this.pending.all().filter(([key, { id }, note]) => {
+      if (id === undefined) return true;
+      this.pending.numberAbove(id);
+      const overtaken = id <= (landed.get(key) ?? 0);
+      if (overtaken) this.pending.landed(key, note);
+      return !overtaken;
+    });
     if (left.length === 0) return entries;
-    for (const [key, change] of left) {
+    for (const [key, { change }] of left) {
       if ('put' in change) entries.set(key, change.put);
       else entries.delete(key);
     }
     try {
       await this.commit((store) => {
-        for (const [key, change] of left) apply(store, key, change);
+        for (const [key, { id, change }] of left) apply(store, key, change, id);
       });
       for (const [key, , note] of left) this.pending.landed(key, note);
       console.log(`[settings] stored ${left.length} settings an earlier page left on their way`);
@@ -116,18 +146,25 @@ export class IndexedDbSettings implements SettingsStorage {
     return entries;
   }
 
-  private async readStored(): Promise<Map<string, string>> {
+  /** The entries stored, and the number of the change that last landed on each key. */
+  private async readStored(): Promise<{ entries: Map<string, string>; landed: Map<string, number> }> {
     const store = (await this.open()).transaction(STORE, 'readonly').objectStore(STORE);
     const [keys, values] = await Promise.all([
       requestResult(store.getAllKeys()),
       requestResult(store.getAll()),
     ]);
     const entries = new Map<string, string>();
+    const landed = new Map<string, number>();
     keys.forEach((key, i) => {
       const value: unknown = values[i];
-      if (typeof key === 'string' && typeof value === 'string') entries.set(key, value);
+      if (typeof key !== 'string') return;
+      if (key.startsWith(LANDED_PREFIX)) {
+        if (Number.isSafeInteger(value)) landed.set(key.slice(LANDED_PREFIX.length), value as number);
+      } else if (typeof value === 'string') {
+        entries.set(key, value);
+      }
     });
-    return entries;
+    return { entries, landed };
   }
 
   write(key: string, text: string): Promise<void> {
@@ -139,15 +176,24 @@ export class IndexedDbSettings implements SettingsStorage {
   }
 
   private async change(key: string, change: PendingChange): Promise<void> {
-    const note = this.pending.note(key, change);
-    await this.commit((store) => apply(store, key, change));
+    const { id, note } = this.pending.note(key, change);
+    await this.commit((store) => apply(store, key, change, id));
     this.pending.landed(key, note);
   }
 
   private async commit(changes: (store: IDBObjectStore) => void): Promise<void> {
     const transaction = (await this.open()).transaction(STORE, 'readwrite', { durability: 'strict' });
     const done = transactionDone(transaction);
-    changes(transaction.objectStore(STORE));
+    try {
+      changes(transaction.objectStore(STORE));
+    } catch {
+      // A change refused at once (the transaction has ended already): none of them lands.
+      try {
+        transaction.abort();
+      } catch {
+        // It has ended already.
+      }
+    }
     await done;
   }
 
@@ -160,9 +206,11 @@ export class IndexedDbSettings implements SettingsStorage {
   }
 }
 
-function apply(store: IDBObjectStore, key: string, change: PendingChange): void {
+/** Applies a change, with its number when it has one, in the transaction of `store`. */
+function apply(store: IDBObjectStore, key: string, change: PendingChange, id: number | undefined): void {
   if ('put' in change) store.put(change.put, key);
   else store.delete(key);
+  if (id !== undefined) store.put(id, LANDED_PREFIX + key);
 }
 
 /** The entries localStorage holds under the prefix, by their keys without it; none when it cannot be read. */

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { Capacitor } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PENDING_PREFIX } from './indexed_db_settings';
 import { KeyValueStore } from './key_value_store';
 import { SettingsOnDevice } from './key_value_store_test_support';
 
@@ -218,13 +219,14 @@ describe('a page that ends before its writes land', () => {
   it('keeps the note of a later write of a key when an earlier write lands first', async () => {
     const store = await reopen();
     const put = IDBObjectStore.prototype.put;
-    let puts = 0;
+    let first: IDBTransaction | undefined;
     // The first write lands; the page ends while the second is under way.
     vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
       this: IDBObjectStore,
       ...args: Parameters<IDBObjectStore['put']>
     ) {
-      if (++puts === 1) return put.apply(this, args);
+      first ??= this.transaction;
+      if (this.transaction === first) return put.apply(this, args);
       this.transaction.abort();
       return {} as IDBRequest<IDBValidKey>;
     });
@@ -237,6 +239,58 @@ describe('a page that ends before its writes land', () => {
 
     vi.spyOn(console, 'log').mockImplementation(() => {});
     expect((await reopen()).getInt('USER_ID')).toBe(5);
+  });
+});
+
+describe('notes a killed browser left behind', () => {
+  const NOTE_KEY = `${PENDING_PREFIX}NOW_CLASS_ONE_PROGRESS`;
+
+  /** The notes the store writes to localStorage, in order. */
+  function watchNotes(): string[] {
+    const notes: string[] = [];
+    const setItem = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key, value) {
+      if (key.startsWith(PENDING_PREFIX)) notes.push(value);
+      setItem.call(this, key, value);
+    });
+    return notes;
+  }
+
+  it('drop the note of a change that later ones have overtaken', async () => {
+    const store = await reopen();
+    const notes = watchNotes();
+    await store.setInt('NOW_CLASS_ONE_PROGRESS', 2);
+    await store.setInt('NOW_CLASS_ONE_PROGRESS', 6);
+    // localStorage reaches the disk late: a browser killed then can keep the first write's note.
+    localStorage.setItem(NOTE_KEY, notes[0]);
+
+    expect((await reopen()).getInt('NOW_CLASS_ONE_PROGRESS')).toBe(6);
+    expect(await device.getItem('NOW_CLASS_ONE_PROGRESS')).toBe('{"int":6}');
+    expect(localStorage.length).toBe(0);
+  });
+
+  it("apply a later page's change over an earlier page's, though the clock went back", async () => {
+    await (await reopen()).setInt('NOW_CLASS_ONE_PROGRESS', 6);
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now() - 3_600_000);
+    const store = await reopen();
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore) {
+      this.transaction.abort();
+      return {} as IDBRequest<IDBValidKey>;
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    void store.setInt('NOW_CLASS_ONE_PROGRESS', 7).catch(() => {});
+    await KeyValueStore.settled();
+    vi.mocked(IDBObjectStore.prototype.put).mockRestore();
+
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect((await reopen()).getInt('NOW_CLASS_ONE_PROGRESS')).toBe(7);
+  });
+
+  it('of an earlier version, without a number, are applied as before', async () => {
+    await (await reopen()).setInt('NOW_CLASS_ONE_PROGRESS', 6);
+    localStorage.setItem(NOTE_KEY, JSON.stringify({ id: '1767000000000-3', put: '{"int":7}' }));
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect((await reopen()).getInt('NOW_CLASS_ONE_PROGRESS')).toBe(7);
   });
 });
 
