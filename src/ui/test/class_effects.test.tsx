@@ -1,25 +1,15 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../config/global';
 import { Question } from '../../model/class/question';
 import { SettingsOnDevice } from '../../platform/key_value_store_test_support';
 import { ClassProvider, ClassTestType } from '../../provider/class_provider';
 import { PROGRESS_TIP } from '../../provider/class_question_loader';
-import {
-  AppRoute,
-  Navigator,
-  NavigatorState,
-  navigatorKey,
-  type RouteSettings,
-} from '../../toolkit/navigator';
+import { NavigatorState, navigatorKey } from '../../toolkit/navigator';
 import { ProviderScope } from '../../toolkit/provider';
-import { setDesignSize } from '../../toolkit/size';
+import { renderNamedRoutes } from '../../toolkit/navigator_test_support';
 import { appClassEffects } from './class_effects';
-
-function generate(settings: RouteSettings): AppRoute | null {
-  return new AppRoute({ settings, transitionMs: 0, build: () => <div>{settings.name}</div> });
-}
 
 let nav: NavigatorState;
 let exam: ClassProvider;
@@ -27,16 +17,13 @@ let exam: ClassProvider;
 beforeEach(async () => {
   await SettingsOnDevice.fresh();
   Global.resetForTests();
-  setDesignSize({ width: 360, height: 640 });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   exam = new ClassProvider({ effects: appClassEffects });
   await new Promise<void>((resolve) => exam.addListener(resolve));
-  nav = new NavigatorState(
-    generate,
+  nav = renderNamedRoutes(
     new ProviderScope().register(ClassProvider, () => exam),
+    '/ui/test/AnswerQuestionPage',
   );
-  nav.push(generate({ name: '/ui/test/AnswerQuestionPage' })!);
-  render(<Navigator state={nav} />);
 });
 
 afterEach(() => {

@@ -1,29 +1,16 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  AppRoute,
-  Navigator,
-  NavigatorState,
-  navigatorKey,
-  type RouteSettings,
-} from '../../toolkit/navigator';
+import { NavigatorState, navigatorKey } from '../../toolkit/navigator';
 import { ProviderScope } from '../../toolkit/provider';
 import { acted, tap } from '../../toolkit/react_test_support';
-import { setDesignSize } from '../../toolkit/size';
+import { renderNamedRoutes } from '../../toolkit/navigator_test_support';
 import { appPopups } from './app_popups';
-
-function generate(settings: RouteSettings): AppRoute | null {
-  return new AppRoute({ settings, transitionMs: 0, build: () => <div>{settings.name}</div> });
-}
 
 let nav: NavigatorState;
 
 beforeEach(() => {
-  setDesignSize({ width: 360, height: 640 });
-  nav = new NavigatorState(generate, new ProviderScope());
-  nav.push(generate({ name: '/ui/MainPage' })!);
-  render(<Navigator state={nav} />);
+  nav = renderNamedRoutes(new ProviderScope(), '/ui/MainPage');
 });
 
 afterEach(() => cleanup());

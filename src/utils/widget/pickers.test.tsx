@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CityInfo } from '../../model/other/city_info';
 import { UtilProvider } from '../../provider/util_provider';
-import { AppRoute, Navigator, NavigatorState, type RouteSettings } from '../../toolkit/navigator';
+import { NavigatorState } from '../../toolkit/navigator';
 import { ProviderScope } from '../../toolkit/provider';
-import { setDesignSize } from '../../toolkit/size';
+import { renderNamedRoutes } from '../../toolkit/navigator_test_support';
 import { convert, dayText, deepestSelection, showPickerCity, showPickerDateTime } from './pickers';
 import { openedVeil } from '../../toolkit/react_test_support';
 import { ignoreUnmeasuredWheels, tap } from '../../ui/test/screen_test_support';
@@ -22,23 +22,16 @@ function tree(): CityInfo[] {
   ];
 }
 
-function generate(settings: RouteSettings): AppRoute {
-  return new AppRoute({ settings, transitionMs: 0, build: () => <div>{settings.name}</div> });
-}
-
 let tools: UtilProvider;
 let nav: NavigatorState;
 
 beforeEach(() => {
-  setDesignSize({ width: 360, height: 640 });
   ignoreUnmeasuredWheels();
   tools = new UtilProvider();
-  nav = new NavigatorState(
-    generate,
+  nav = renderNamedRoutes(
     new ProviderScope().register(UtilProvider, () => tools),
+    '/ui/test/ChangeClassPage',
   );
-  nav.push(generate({ name: '/ui/test/ChangeClassPage' }));
-  render(<Navigator state={nav} />);
 });
 
 afterEach(() => {

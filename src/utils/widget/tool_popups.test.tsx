@@ -1,41 +1,28 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { assetImage } from '../../assets/asset_image';
 import { UtilProvider } from '../../provider/util_provider';
-import {
-  AppRoute,
-  Navigator,
-  NavigatorState,
-  navigatorKey,
-  type RouteSettings,
-} from '../../toolkit/navigator';
+import { NavigatorState, navigatorKey } from '../../toolkit/navigator';
 import { ProviderScope } from '../../toolkit/provider';
 import { acted, openedVeil, tap } from '../../toolkit/react_test_support';
-import { setDesignSize } from '../../toolkit/size';
+import { renderNamedRoutes } from '../../toolkit/navigator_test_support';
 import { showImageDialog, showSelectProvienceDialog } from './tool_dialogs';
-
-function generate(settings: RouteSettings): AppRoute {
-  return new AppRoute({ settings, transitionMs: 0, build: () => <div>{settings.name}</div> });
-}
 
 let nav: NavigatorState;
 let tools: UtilProvider;
 let notified: number;
 
 beforeEach(() => {
-  setDesignSize({ width: 360, height: 640 });
   tools = new UtilProvider();
   notified = 0;
   tools.addListener(() => notified++);
-  nav = new NavigatorState(
-    generate,
+  nav = renderNamedRoutes(
     new ProviderScope().register(UtilProvider, () => tools),
+    '/ui/MainPage',
+    '/ui/find/ViolationPage',
   );
-  nav.push(generate({ name: '/ui/MainPage' }));
-  nav.push(generate({ name: '/ui/find/ViolationPage' }));
   navigatorKey.currentState = nav;
-  render(<Navigator state={nav} />);
 });
 
 afterEach(() => {
