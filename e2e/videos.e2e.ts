@@ -88,6 +88,15 @@ describe('the subject-two and subject-three pages', () => {
     expect(await three.locator('.video-page-section').textContent()).toBe('模拟路考');
     expect(await three.locator('.video-row-count').first().textContent()).toBe('221450人已观看');
     await expect.poll(() => three.getByText('已到底').count()).toBe(1);
+    // The cover fills its box at the left of the row, and the texts stand beside it.
+    const row = three.locator('.video-row').first();
+    const [box, cover, text] = await Promise.all(
+      ['.video-row-picture', '.video-row-picture img', '.video-row-text'].map((s) =>
+        row.locator(s).boundingBox(),
+      ),
+    );
+    expect(cover).toEqual(box);
+    expect(text!.x).toBeGreaterThanOrEqual(box!.x + box!.width);
     await app.screenshot('videos-03-subject-three');
 
     await openSubject(page, '科目二');
