@@ -138,12 +138,13 @@ export function CarValuationPage() {
   const submit = () => {
     const type = tools.nowCarTypeInfo;
     const city = tools.nowCityInfo;
+    // A type or city without its number (an odd catalogue or city answer) counts as none: nothing
+    // could be valued with it after the payment.
     const missing: [boolean, string][] = [
-      [!type, '请选择车型'],
+      [type?.carId === undefined, '请选择车型'],
       [!registrationDate, '请选择上牌时间'],
       [mileage === '', '请填写里程数'],
-      // Without a city nothing could be valued after the payment.
-      [!city, '请选择上牌城市'],
+      [city?.id === undefined, '请选择上牌城市'],
     ];
     const first = missing.find(([isMissing]) => isMissing);
     if (first) {

@@ -3,6 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouteNames } from '../../config/route_names';
 import { CarBrandInfo } from '../../model/other/car_brand_info';
+import { CarTypeInfo } from '../../model/other/car_type_info';
+import { CityInfo } from '../../model/other/city_info';
 import { ValuationByYear, ValuationInfo } from '../../model/other/valuation_info';
 import { scriptSimulatedHost } from '../../platform/simulated_host';
 import { expectConsole } from '../../toolkit/console_test_support';
@@ -238,6 +240,21 @@ describe('the valuation form', () => {
     toasts.push(...world.output.toasts);
     expect(toasts).toEqual(['请选择车型', '请选择上牌时间', '请填写里程数', '请选择上牌城市']);
     expect(world.requestsTo(GOODS)).toEqual([]);
+  });
+
+  it.each([
+    ['a type without its number', () => new CarTypeInfo({ carName: '2025款 1.5L 自动舒适型' }), '请选择车型'],
+    ['a city without its number', () => new CityInfo({ label: '杭州市' }), '请选择上牌城市'],
+  ])('takes %s for none: asks for it and pays nothing', async (_, odd, toast) => {
+    await fillForm();
+    const made = odd();
+    act(() => {
+      if (made instanceof CarTypeInfo) world.tools.selectCarType(made);
+      else world.tools.selectCity(made);
+    });
+    await start();
+    await settle(100);
+    expect([world.output.toasts, priceDialogs().length, world.requestsTo(GOODS)]).toEqual([[toast], 0, []]);
   });
 
   it('shows each row’s value: the type as series and model, the date, the city', async () => {
