@@ -314,6 +314,30 @@ describe('the current city’s loaders', () => {
     expect([loader.stored(tools), notified()]).toEqual([undefined, 1]);
   });
 
+  it.each(loaders)(
+    '$name: the value of one city goes once another is current, picked or located; the same city keeps it',
+    async (loader) => {
+      const { tools } = providerWith(tree());
+      const [hangzhou, ningbo] = tools.cityInfos![0].children!;
+      tools.selectCity(hangzhou);
+      await loader.load(tools);
+      tools.selectCity(hangzhou);
+      const kept = loader.stored(tools);
+      tools.selectCity(ningbo);
+      const afterPick = loader.stored(tools);
+      await loader.load(tools);
+      tools.citySelected = false;
+      scriptSimulatedHost({ permissions: { location: 'granted' }, city: '长春市' });
+      await tools.getLocation();
+      expect([kept !== undefined, afterPick, tools.nowCityInfo?.label, loader.stored(tools)]).toEqual([
+        true,
+        undefined,
+        '长春市',
+        undefined,
+      ]);
+    },
+  );
+
   it.each(loaders)('$name drops an answer that comes after another city was picked', async (loader) => {
     world.server.switchboard.set(loader.path, { kind: 'delay', ms: 100 }, 1);
     const { tools, notified } = providerWith(tree());

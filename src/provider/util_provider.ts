@@ -173,7 +173,7 @@ export class UtilProvider extends ChangeNotifier {
   async getCityInfo(): Promise<CityInfo[] | undefined> {
     this.cityInfos = await answerOf('the city list', getCitys);
     if (this.cityInfos && this.cityInfos.length > 0 && !this.nowCityInfo) {
-      this.nowCityInfo = this.cityInfos[0];
+      this.moveTo(this.cityInfos[0]);
     }
     this.notifyListeners();
     return this.cityInfos;
@@ -219,11 +219,11 @@ export class UtilProvider extends ChangeNotifier {
       let matched = false;
       const city = province.children?.find((c) => labelIn(located, c));
       if (city) {
-        this.nowCityInfo = city;
+        this.moveTo(city);
         matched = true;
       }
       if (labelIn(located, province)) {
-        this.nowCityInfo = province;
+        this.moveTo(province);
         matched = true;
       }
       if (matched) return;
@@ -237,9 +237,21 @@ export class UtilProvider extends ChangeNotifier {
   selectCity(city: CityInfo): void {
     const region = REGION_NAMES.find((name) => city.label?.includes(name));
     if (region !== undefined) city.label = region;
-    this.nowCityInfo = city;
+    this.moveTo(city);
     this.citySelected = true;
     this.notifyListeners();
+  }
+
+  /**
+   * Makes the city current. Another city's weather, prices and restriction go with the old one,
+   * so that none of them shows under the new city's name while its own are asked for.
+   */
+  private moveTo(city: CityInfo): void {
+    if (city === this.nowCityInfo) return;
+    this.nowCityInfo = city;
+    this.weatherInfo = undefined;
+    this.oilInfo = undefined;
+    this.restrictionInfo = undefined;
   }
 
   selectProvience(provience: string): void {
