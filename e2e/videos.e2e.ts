@@ -2,7 +2,7 @@ import { describe, expect, it, onTestFinished } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startDevServer } from '../devserver/app';
 import { firstStart, mainPage, subjectTab } from './exam_support';
-import { settled } from './gestures';
+import { pressBack, settled } from './gestures';
 import { openApp, type AppSession } from './harness';
 
 // The teaching videos of subjects two and three, and the video pages, as a new learner meets them.
@@ -166,7 +166,7 @@ describe('a video', () => {
     await rewardedVideo(app.page).waitFor({ state: 'detached' });
   }
 
-  it('plays after the rewarded video, goes full screen in landscape and back, and a further video takes its place', async () => {
+  it('plays after the rewarded video (the back key meanwhile leaves it be), goes full screen in landscape and back, and a further video takes its place', async () => {
     const app = await newLearner();
     const { page } = app;
     await openSubject(page, '科目二');
@@ -175,6 +175,10 @@ describe('a video', () => {
     await two.locator('.video-cell').nth(6).click();
     await rewardedVideo(page).waitFor();
     await app.screenshot('videos-05-rewarded-video');
+    // The back key belongs to the rewarded video's own screen: the video page under it stays.
+    await pressBack(page);
+    await page.waitForTimeout(500);
+    expect(await page.locator(VIDEO_PAGE).count()).toBe(1);
     await closeRewardedVideo(app);
     await page.waitForTimeout(500);
     expect(await page.locator(RESUME_AD).count()).toBe(0);

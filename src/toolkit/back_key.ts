@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { hostScreenShowing } from '../platform/host_screen';
 import type { NavigatorState } from './navigator';
 
 function pushGuard(): void {
@@ -29,11 +30,14 @@ export function guardBackKeyWhileFramed(): () => void {
 /**
  * Maps the system back key to the navigator. In a browser the back button is the back key: one
  * extra history entry is kept, and each popstate puts it back after handing the key over. In a
- * native shell the host's back button does the same, and at the root it leaves the app.
+ * native shell the host's back button does the same, and at the root it leaves the app. While a
+ * native screen of the simulated host covers the app, the key is that screen's and the app
+ * ignores it.
  */
 export function installBackKey(navigator: NavigatorState): () => void {
   const onPopState = () => {
     pushGuard();
+    if (hostScreenShowing()) return;
     void navigator.handleBack();
   };
   pushGuard();
