@@ -136,7 +136,7 @@ export class IndexedDbSettings implements SettingsStorage {
     }
     try {
       await this.commit((store) => {
-        for (const [key, { id, change }] of left) apply(store, key, change, id);
+        for (const [key, { id, change }] of left) applyUnlessOvertaken(store, key, change, id);
       });
       for (const [key, , note] of left) this.pending.landed(key, note);
       console.log(`[settings] stored ${left.length} settings an earlier page left on their way`);
@@ -204,6 +204,27 @@ export class IndexedDbSettings implements SettingsStorage {
     });
     return this.database;
   }
+}
+
+/**
+ * Applies a change left by an earlier page unless, by the time its transaction runs, a later change
+ * of the key has landed (another window of the app may have written it since the notes were read).
+ */
+function applyUnlessOvertaken(
+  store: IDBObjectStore,
+  key: string,
+  change: PendingChange,
+  id: number | undefined,
+): void {
+  if (id === undefined) {
+    apply(store, key, change, id);
+    return;
+  }
+  const landed = store.get(LANDED_PREFIX + key);
+  landed.onsuccess = () => {
+    const number: unknown = landed.result;
+    if (!Number.isSafeInteger(number) || (number as number) < id) apply(store, key, change, id);
+  };
 }
 
 /** Applies a change, with its number when it has one, in the transaction of `store`. */

@@ -286,6 +286,39 @@ describe('notes a killed browser left behind', () => {
     expect((await reopen()).getInt('NOW_CLASS_ONE_PROGRESS')).toBe(7);
   });
 
+  it('give way to a later change that lands before they do, from another window', async () => {
+    const store = await reopen();
+    await store.setInt('NOW_CLASS_ONE_PROGRESS', 6);
+    const notes = watchNotes();
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore) {
+      this.transaction.abort();
+      return {} as IDBRequest<IDBValidKey>;
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    void store.setInt('NOW_CLASS_ONE_PROGRESS', 7).catch(() => {});
+    await KeyValueStore.settled();
+    put.mockRestore();
+    const noted = JSON.parse(notes[0]) as { id: number };
+
+    // The first window lands a later change of the key just before the second window stores the note.
+    const transaction = IDBDatabase.prototype.transaction;
+    vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(function (
+      this: IDBDatabase,
+      ...args: Parameters<IDBDatabase['transaction']>
+    ) {
+      if (args[1] === 'readwrite') {
+        vi.mocked(IDBDatabase.prototype.transaction).mockRestore();
+        const later = transaction.call(this, 'settings', 'readwrite').objectStore('settings');
+        later.put('{"int":8}', 'NOW_CLASS_ONE_PROGRESS');
+        later.put(noted.id + 1, 'settings-landed.NOW_CLASS_ONE_PROGRESS');
+      }
+      return transaction.apply(this, args);
+    });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await reopen();
+    expect(await device.getItem('NOW_CLASS_ONE_PROGRESS')).toBe('{"int":8}');
+  });
+
   it('of an earlier version, without a number, are applied as before', async () => {
     await (await reopen()).setInt('NOW_CLASS_ONE_PROGRESS', 6);
     localStorage.setItem(NOTE_KEY, JSON.stringify({ id: '1767000000000-3', put: '{"int":7}' }));
